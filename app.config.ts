@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './src/config/settings';
+
+// Fails the build with a readable message when a setting is unusable (for example plain http to a
+// host that is not loopback).
+const buildSettings = readBuildSettings(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lumora',
+  slug: 'lumora-customer',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'lumora',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: process.env.LUMORA_ANDROID_PACKAGE ?? 'ru.lumora.customer',
+    versionCode: Number(process.env.LUMORA_ANDROID_VERSION_CODE ?? '1'),
+    permissions: [
+      'INTERNET',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'POST_NOTIFICATIONS',
+    ],
+    ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.LUMORA_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Lumora показывает на карте адрес вашего бассейна.',
+      },
+    ],
+    'expo-notifications',
+    ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    buildSettings,
+  },
+});

@@ -1,0 +1,35 @@
+// Three projects: unit (node environment: models, services, stores, sandbox), screen (jest-expo
+// preset with the React Native testing library) and e2e (Playwright against the web export,
+// run on its own by scripts/test.mjs after the export is built).
+const yamlTransform = { '\\.ya?ml$': '<rootDir>/scripts/yaml_jest_transform.js' };
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { ...yamlTransform, '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest/setup_unit.js'],
+    },
+    {
+      displayName: 'screen',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: { ...yamlTransform },
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest/setup_screen.js'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+// Screen tests: AsyncStorage has an official in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

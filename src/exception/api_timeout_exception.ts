@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class ApiTimeoutException extends ApiException {
+  constructor() {
+    super('ApiTimeoutException');
+  }
+}

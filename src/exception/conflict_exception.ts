@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class ConflictException extends ApiException {
+  constructor() {
+    super('ConflictException');
+  }
+}

@@ -1,0 +1,10 @@
+export { ApiException } from './api_exception';
+export { ApiTimeoutException } from './api_timeout_exception';
+export { BadRequestException } from './bad_request_exception';
+export { ConflictException } from './conflict_exception';
+export { FormatError } from './format_error';
+export { InternalErrorException } from './internal_error_exception';
+export { NoConnectionException } from './no_connection_exception';
+export { NotFoundException } from './not_found_exception';
+export { TransportException } from './transport_exception';
+export { UnauthorizedException } from './unauthorized_exception';

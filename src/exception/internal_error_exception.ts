@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class InternalErrorException extends ApiException {
+  constructor() {
+    super('InternalErrorException');
+  }
+}

@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class NoConnectionException extends ApiException {
+  constructor() {
+    super('NoConnectionException');
+  }
+}

@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class NotFoundException extends ApiException {
+  constructor() {
+    super('NotFoundException');
+  }
+}

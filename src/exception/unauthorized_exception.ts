@@ -1,0 +1,7 @@
+import { ApiException } from './api_exception';
+
+export class UnauthorizedException extends ApiException {
+  constructor() {
+    super('UnauthorizedException');
+  }
+}
