@@ -1,3 +1,5 @@
+// The settings reader is TypeScript shared with the app; tsx lets this config load it.
+import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './src/config/settings';

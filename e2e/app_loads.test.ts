@@ -1,0 +1,26 @@
+import type { Browser } from 'playwright-core';
+
+import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the web build', () => {
+  it('loads and a new customer lands on the sign-in route', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(appUrl);
+    await page.waitForURL(/\/sign-in$/);
+    await byTestId(page, 'sign-in').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

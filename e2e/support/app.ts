@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import ports from '../../scripts/ports.json';
+
+export const appUrl = `http://127.0.0.1:${ports.e2eWeb}`;
+export const sandboxUrl = `http://127.0.0.1:${ports.e2eSandbox}`;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (empty storage) at a phone-sized window. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'ru-RU',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return { context, page };
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The sandbox's development endpoints. */
+export const sandbox = {
+  async reset(): Promise<void> {
+    await post('/__sandbox/reset');
+  },
+  async otp(phone: string): Promise<string> {
+    const response = await fetch(`${sandboxUrl}/__sandbox/otp?phone=${encodeURIComponent(phone)}`);
+    if (!response.ok) throw new Error(`no code for ${phone}: ${response.status}`);
+    return ((await response.json()) as { code: string }).code;
+  },
+  async requests(): Promise<LoggedRequest[]> {
+    return (await (await fetch(`${sandboxUrl}/__sandbox/requests`)).json()) as LoggedRequest[];
+  },
+  async clearRequests(): Promise<void> {
+    await fetch(`${sandboxUrl}/__sandbox/requests`, { method: 'DELETE' });
+  },
+  async fault(fault: { method?: string; path: string; times: number; kind: string; status?: number; delayMs?: number }) {
+    await post('/__sandbox/faults', fault);
+  },
+  async clearFaults(): Promise<void> {
+    await fetch(`${sandboxUrl}/__sandbox/faults`, { method: 'DELETE' });
+  },
+};
+
+async function post(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${sandboxUrl}${path}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
