@@ -1,0 +1,18 @@
+import { asObject, readString } from '@/model/util/json_reader';
+
+/** Dictionary entry: a pool type. */
+export class PoolType {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly code: string,
+  ) {}
+
+  static fromJson(value: unknown): PoolType {
+    const json = asObject(value, 'PoolType');
+    return new PoolType(readString(json, 'id'), readString(json, 'title'), readString(json, 'code'));
+  }
+}
+
+/** The one pool type code the app gives meaning to: it asks for the skim width. */
+export const INFINITY_POOL_TYPE_CODE = 'INFINITY';

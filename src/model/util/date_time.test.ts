@@ -1,0 +1,34 @@
+import { FormatError } from '@/exception/format_error';
+
+import { parseIsoDateTime, readOptionalIsoDateTime } from './date_time';
+
+describe('ISO-8601 date-times', () => {
+  it.each([
+    ['2025-06-01T07:00:00.000Z', '2025-06-01T07:00:00.000Z'],
+    ['2025-06-01T10:00:00+03:00', '2025-06-01T07:00:00.000Z'],
+    ['2025-06-01T10:00:00+0300', '2025-06-01T07:00:00.000Z'],
+    ['2025-06-01T05:30-01:30', '2025-06-01T07:00:00.000Z'],
+    ['2025-06-01T07:00:00.123456Z', '2025-06-01T07:00:00.123Z'],
+    ['2025-06-01 07:00:00.5Z', '2025-06-01T07:00:00.500Z'],
+  ])('reads %s as the instant %s', (text, instant) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
+  });
+
+  it('reads a time without offset as local time', () => {
+    const date = parseIsoDateTime('2025-06-01T10:15:30');
+    expect(date?.getTime()).toBe(new Date(2025, 5, 1, 10, 15, 30).getTime());
+  });
+
+  it.each(['yesterday', '2025-06-01', '2025-02-30T10:00:00Z', '2025-06-01T25:00:00Z', '1717225200000'])(
+    'rejects %s',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+      expect(() => readOptionalIsoDateTime({ at: text }, 'at')).toThrow(FormatError);
+    },
+  );
+
+  it('reads null and absence as no value', () => {
+    expect(readOptionalIsoDateTime({ at: null }, 'at')).toBeNull();
+    expect(readOptionalIsoDateTime({}, 'at')).toBeNull();
+  });
+});
