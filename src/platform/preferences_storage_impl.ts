@@ -1,0 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferencesStorage } from './preferences_storage';
+
+// AsyncStorage natively; on the web it keeps the entries in localStorage.
+export function createPlatformPreferencesStorage(): PreferencesStorage {
+  return {
+    readAll: async () => {
+      const keys = await AsyncStorage.getAllKeys();
+      const entries = await AsyncStorage.multiGet(keys);
+      const result = new Map<string, string>();
+      for (const [key, value] of entries) if (value !== null) result.set(key, value);
+      return result;
+    },
+    set: (key, value) => AsyncStorage.setItem(key, value),
+    remove: (key) => AsyncStorage.removeItem(key),
+  };
+}

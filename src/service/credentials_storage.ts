@@ -1,0 +1,43 @@
+import { FormatError } from '@/exception';
+import { DeviceTokenCredentials } from '@/model/device_token_credentials';
+import { platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
+
+const PHONE_NUMBER = 'phone-number';
+const DEVICE_TOKEN = 'device-token';
+const EXPIRATION = 'device-token-expiration';
+const KEYS = [PHONE_NUMBER, DEVICE_TOKEN, EXPIRATION] as const;
+
+/** The device token, its phone number and expiry, in the platform's secure storage. */
+export class CredentialsStorage {
+  constructor(private readonly storage: SecureStorage = platformSecureStorage()) {}
+
+  async persistCredentials(credentials: DeviceTokenCredentials): Promise<void> {
+    await this.storage.setItem(PHONE_NUMBER, credentials.phoneNumber);
+    await this.storage.setItem(DEVICE_TOKEN, credentials.token);
+    await this.storage.setItem(EXPIRATION, credentials.expirationDateTime.toISOString());
+  }
+
+  async loadCredentials(): Promise<DeviceTokenCredentials> {
+    const [phoneNumber, token, expiration] = await Promise.all(KEYS.map((key) => this.storage.getItem(key)));
+    if (phoneNumber === null || token === null || expiration === null) {
+      throw new FormatError('stored credentials are incomplete');
+    }
+    const expirationDateTime = new Date(expiration);
+    if (Number.isNaN(expirationDateTime.getTime())) {
+      throw new FormatError('stored credentials: the expiry is not a date-time');
+    }
+    return new DeviceTokenCredentials(phoneNumber, token, expirationDateTime);
+  }
+
+  /** True when all three entries exist; after a backup restore they read back as null. */
+  async hasStoredCredentials(): Promise<boolean> {
+    for (const key of KEYS) {
+      if ((await this.storage.getItem(key)) === null) return false;
+    }
+    return true;
+  }
+
+  async deleteCredentials(): Promise<void> {
+    for (const key of KEYS) await this.storage.deleteItem(key);
+  }
+}

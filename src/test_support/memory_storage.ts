@@ -1,0 +1,48 @@
+import type { PreferencesStorage } from '@/platform/preferences_storage';
+import type { SecureStorage } from '@/platform/secure_storage';
+
+/** Secure storage in memory; `entries` is open for tests to inspect or corrupt. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly entries = new Map<string, string | null>();
+  /** Keys in the order they were written or deleted, e.g. "set:phone-number". */
+  readonly log: string[] = [];
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.log.push(`set:${key}`);
+    this.entries.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.log.push(`delete:${key}`);
+    this.entries.delete(key);
+  }
+}
+
+/**
+ * Preferences in memory. Two services built over the same instance behave like the app and the
+ * background handler sharing the platform store.
+ */
+export class MemoryPreferencesStorage implements PreferencesStorage {
+  readonly entries = new Map<string, string>();
+  readonly log: string[] = [];
+  reads = 0;
+
+  async readAll(): Promise<Map<string, string>> {
+    this.reads++;
+    return new Map(this.entries);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.log.push(`set:${key}`);
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.log.push(`remove:${key}`);
+    this.entries.delete(key);
+  }
+}
