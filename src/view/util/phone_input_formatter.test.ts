@@ -1,4 +1,5 @@
-import { PhoneInputFormatter, type TextEditingValue } from './phone_input_formatter';
+import { PhoneInputFormatter } from './phone_input_formatter';
+import type { TextEditingValue } from './text_input_formatter';
 
 const formatter = new PhoneInputFormatter();
 

@@ -1,8 +1,4 @@
-/** A field's text with its selection, as a formatter sees it before and after an edit. */
-export interface TextEditingValue {
-  text: string;
-  selection: { start: number; end: number };
-}
+import { collapsed, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
 
 /** Longer edits (a paste of a whole formatted number plus more) are refused outright. */
 const MAX_NEW_LENGTH = 19;
@@ -11,13 +7,13 @@ const MAX_NEW_LENGTH = 19;
  * The phone mask: the output is always a prefix of +7 (XXX) XXX-XX-XX, 18 characters when
  * complete, with the caret at its end.
  */
-export class PhoneInputFormatter {
+export class PhoneInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.text.length >= MAX_NEW_LENGTH) return oldValue;
     // A leading 7 is the country code typed or pasted by hand; inside the mask it is the "+7".
     const rest = newValue.text.startsWith('7') ? newValue.text.slice(1) : newValue.text.split('+7').join('');
     const text = PhoneInputFormatter.mask(rest.replace(/[^0-9]/g, ''));
-    return { text, selection: { start: text.length, end: text.length } };
+    return { text, selection: collapsed(text.length) };
   }
 
   private static mask(digits: string): string {

@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppText } from './app_text';
+
+export interface CodeInputFieldProps {
+  /** Number of digits, one place each. */
+  length: number;
+  /** The code text the page holds; the field shows it and reports changes through `onChange`. */
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Style of a typed digit. */
+  textStyle?: TextStyle;
+  /** Style of the "X" of an empty place. */
+  emptyTextStyle?: TextStyle;
+  /** Shown under the places; a non-empty text turns their lines to the error colour. */
+  errorText?: string | null;
+  testID?: string;
+}
+
+const PLACE_WIDTH = 41;
+const PLACE_HEIGHT = 60;
+const EMPTY_PLACE = 'X';
+
+/**
+ * A code entered into one invisible input that lies under a row of places: the places draw the
+ * digits, the input owns the keyboard, the focus and the text.
+ */
+export function CodeInputField(props: CodeInputFieldProps) {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [current, setCurrent] = useState(() => Math.min(props.value.length, props.length - 1));
+  const testID = props.testID ?? 'CodeInputField';
+  const hasError = props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+
+  const onChangeText = (raw: string) => {
+    // The numeric keyboard types only digits; a paste or a desktop keyboard may bring others.
+    const text = raw.replace(/[^0-9]/g, '').slice(0, props.length);
+    // A full code keeps the last place current, so the caret never moves past the row.
+    setCurrent(Math.min(text.length, props.length - 1));
+    if (text !== props.value) props.onChange(text);
+  };
+
+  const lineColour = (i: number) =>
+    hasError ? theme.colors.error : focused && i === current ? theme.colors.primary : theme.colors.grey;
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <TextInput
+          ref={input}
+          testID={testID}
+          value={props.value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={props.keyboardType ?? 'number-pad'}
+          maxLength={props.length}
+          caretHidden
+          contextMenuHidden
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={[StyleSheet.absoluteFill, styles.hiddenInput]}
+        />
+        <Pressable
+          testID={`${testID}.places`}
+          accessible={false}
+          onPress={() => input.current?.focus()}
+          style={[StyleSheet.absoluteFill, styles.places]}
+        >
+          {Array.from({ length: props.length }, (_, i) => {
+            const ch = props.value.charAt(i);
+            return (
+              <View key={i} testID={`${testID}.place.${i}`} style={styles.place}>
+                <AppText style={[styles.digit, ch === '' ? props.emptyTextStyle : props.textStyle]}>
+                  {ch === '' ? EMPTY_PLACE : ch}
+                </AppText>
+                <View testID={`${testID}.line.${i}`} style={[styles.line, { backgroundColor: lineColour(i) }]} />
+              </View>
+            );
+          })}
+        </Pressable>
+      </View>
+      {hasError ? (
+        <AppText testID={`${testID}.error`} style={[theme.input.errorText, styles.error]}>
+          {props.errorText}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: PLACE_HEIGHT, width: '100%' },
+  hiddenInput: { color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, opacity: 0 },
+  places: { flexDirection: 'row', justifyContent: 'space-between' },
+  place: { width: PLACE_WIDTH, height: PLACE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  digit: { fontSize: 36, textAlign: 'center' },
+  line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  error: { marginTop: 8, textAlign: 'center' },
+});
