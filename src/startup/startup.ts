@@ -1,0 +1,75 @@
+import { type PlatformOverrides, configureDependencies } from '@/di/di_config';
+import { getIt, type ServiceLocator } from '@/di/service_locator';
+import {
+  ApiException,
+  InternalErrorException,
+  NoConnectionException,
+  TransportException,
+  UnauthorizedException,
+} from '@/exception';
+import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { CredentialsStorage } from '@/service/credentials_storage';
+import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { UserStore } from '@/store/user/user_store';
+
+/**
+ * How start-up ended. `failed` keeps the stored credentials: the start-up view shows the standard
+ * message for `error` and a "Повторить" button that calls `retrySignIn`.
+ */
+export type StartupOutcome =
+  | { kind: 'signedIn' }
+  | { kind: 'signedOut' }
+  | { kind: 'failed'; error: ApiException };
+
+/** Registers everything, signs in silently, loads the customer and counts the launch. */
+export async function startApp(di: ServiceLocator = getIt(), platform: PlatformOverrides = {}): Promise<StartupOutcome> {
+  await configureDependencies(di, platform);
+  const outcome = await signInAndLoadUser(di);
+  // The launch counts whatever the sign-in gave; a broken preferences store must not keep the
+  // app from starting.
+  try {
+    await di.get(CheckNotificationPermissions).updateCount();
+  } catch (error) {
+    console.warn('launch counter not updated', errorName(error));
+  }
+  return outcome;
+}
+
+/** The "Повторить" of the start-up view: the sign-in and the user load again. */
+export function retrySignIn(di: ServiceLocator = getIt()): Promise<StartupOutcome> {
+  return signInAndLoadUser(di);
+}
+
+async function signInAndLoadUser(di: ServiceLocator): Promise<StartupOutcome> {
+  const client = di.get(AuthenticatedHttpClient);
+  try {
+    if (!client.authenticated) await client.tryAuthenticate();
+  } catch (error) {
+    // A refused device token: the credentials are gone, the customer signs in again.
+    if (error instanceof UnauthorizedException) return { kind: 'signedOut' };
+    return failed(error);
+  }
+  if (!client.authenticated) return { kind: 'signedOut' };
+  try {
+    const credentials = await di.get(CredentialsStorage).loadCredentials();
+    await di.get(UserStore).loadUser(credentials.phoneNumber);
+  } catch (error) {
+    // The renewal inside the load may have found the device token refused.
+    if (!client.authenticated) return { kind: 'signedOut' };
+    return failed(error);
+  }
+  return { kind: 'signedIn' };
+}
+
+function failed(error: unknown): StartupOutcome {
+  console.warn('start-up sign-in failed', errorName(error));
+  if (error instanceof ApiException) return { kind: 'failed', error };
+  // A failure of the request itself reads to the customer as a connection problem; anything else
+  // (an unreadable answer, a fault of ours) as a server error. Either way the app stays usable.
+  if (error instanceof TransportException) return { kind: 'failed', error: new NoConnectionException() };
+  return { kind: 'failed', error: new InternalErrorException() };
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
