@@ -10,6 +10,10 @@ export class PoolMaterialType {
 
   static fromJson(value: unknown): PoolMaterialType {
     const json = asObject(value, 'PoolMaterialType');
-    return new PoolMaterialType(readString(json, 'id'), readString(json, 'title'), readString(json, 'code'));
+    return new PoolMaterialType(
+      readString(json, 'id'),
+      readString(json, 'title'),
+      readString(json, 'code'),
+    );
   }
 }

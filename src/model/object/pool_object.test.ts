@@ -58,7 +58,13 @@ describe('PoolObject.fromJson', () => {
         pool_type: entry('INFINITY'),
       }),
     );
-    expect(pool).toMatchObject({ length: 8, width: 4.25, diameter: null, skimWidth: 0.3, note: 'у забора' });
+    expect(pool).toMatchObject({
+      length: 8,
+      width: 4.25,
+      diameter: null,
+      skimWidth: 0.3,
+      note: 'у забора',
+    });
   });
 
   it.each([
@@ -87,7 +93,9 @@ describe('list envelopes', () => {
     expect(read({ meta, data: [element, element] })).toHaveLength(2);
     expect(read({ meta, data: [] })).toEqual([]);
     expect(() => read({ data: [element] })).toThrow(FormatError);
-    expect(() => read({ meta: { ...meta, page_count: 1.5 }, data: [element] })).toThrow(FormatError);
+    expect(() => read({ meta: { ...meta, page_count: 1.5 }, data: [element] })).toThrow(
+      FormatError,
+    );
     expect(() => read({ meta, data: [element, { id: 1 }] })).toThrow(FormatError);
     expect(() => read({ meta, data: {} })).toThrow(FormatError);
     expect(() => read([element])).toThrow(FormatError);

@@ -10,7 +10,11 @@ export class PoolType {
 
   static fromJson(value: unknown): PoolType {
     const json = asObject(value, 'PoolType');
-    return new PoolType(readString(json, 'id'), readString(json, 'title'), readString(json, 'code'));
+    return new PoolType(
+      readString(json, 'id'),
+      readString(json, 'title'),
+      readString(json, 'code'),
+    );
   }
 }
 

@@ -10,7 +10,11 @@ export class ShapeType {
 
   static fromJson(value: unknown): ShapeType {
     const json = asObject(value, 'ShapeType');
-    return new ShapeType(readString(json, 'id'), readString(json, 'title'), readString(json, 'code'));
+    return new ShapeType(
+      readString(json, 'id'),
+      readString(json, 'title'),
+      readString(json, 'code'),
+    );
   }
 }
 

@@ -64,10 +64,12 @@ describe('OrderDto.fromJson', () => {
     const meta = { page: 2, page_size: 10, page_count: 3, total_count: 25 };
     const page = OrdersPage.fromJson({ meta, data: [orderJson()] });
     expect(page.meta).toMatchObject({ page: 2, pageCount: 3, totalCount: 25, pageSize: 10 });
-    expect(() => OrdersPage.fromJson({ meta, data: [orderJson(), orderJson({ cost: null })] })).toThrow(
+    expect(() =>
+      OrdersPage.fromJson({ meta, data: [orderJson(), orderJson({ cost: null })] }),
+    ).toThrow(FormatError);
+    expect(() => OrdersPage.fromJson({ meta: { ...meta, total_count: '25' }, data: [] })).toThrow(
       FormatError,
     );
-    expect(() => OrdersPage.fromJson({ meta: { ...meta, total_count: '25' }, data: [] })).toThrow(FormatError);
   });
 });
 

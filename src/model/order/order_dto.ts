@@ -96,7 +96,8 @@ export class OrderDto {
     return {
       employeeId: this.employeeId,
       statusId: this.status.id,
-      plannedDateTime: this.plannedDateTime === null ? null : writeIsoDateTime(this.plannedDateTime),
+      plannedDateTime:
+        this.plannedDateTime === null ? null : writeIsoDateTime(this.plannedDateTime),
       comment: this.comment,
       rate: this.rate,
       resultComment: this.resultComment,

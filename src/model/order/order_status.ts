@@ -38,6 +38,10 @@ export class OrderStatus {
 
   static fromJson(value: unknown): OrderStatus {
     const json = asObject(value, 'OrderStatus');
-    return new OrderStatus(readString(json, 'id'), readString(json, 'code'), readString(json, 'title'));
+    return new OrderStatus(
+      readString(json, 'id'),
+      readString(json, 'code'),
+      readString(json, 'title'),
+    );
   }
 }

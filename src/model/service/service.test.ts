@@ -57,10 +57,12 @@ describe('Service.fromJson', () => {
   });
 
   it('fails the whole page for one bad item and needs meta', () => {
-    expect(ServicesPage.fromJson({ meta, data: [item(), item({ id: 's2' })] }).data).toHaveLength(2);
-    expect(() => ServicesPage.fromJson({ meta, data: [item(), item({ related_to_object: 'X' })] })).toThrow(
-      FormatError,
+    expect(ServicesPage.fromJson({ meta, data: [item(), item({ id: 's2' })] }).data).toHaveLength(
+      2,
     );
+    expect(() =>
+      ServicesPage.fromJson({ meta, data: [item(), item({ related_to_object: 'X' })] }),
+    ).toThrow(FormatError);
     expect(() => ServicesPage.fromJson({ data: [item()] })).toThrow(FormatError);
   });
 });

@@ -83,7 +83,9 @@ export class Service {
     const description = readOptionalString(json, 'description');
     const comment = readOptionalString(json, 'comment');
     const relation =
-      SERVICE_OBJECT_RELATION_WIRE[readEnum(json, 'related_to_object', SERVICE_OBJECT_RELATION_WIRE_VALUES)];
+      SERVICE_OBJECT_RELATION_WIRE[
+        readEnum(json, 'related_to_object', SERVICE_OBJECT_RELATION_WIRE_VALUES)
+      ];
     const countable = readBool(json, 'countable');
     const materialTypeCode = readOptionalString(json, 'material_type_code');
     return new Service({

@@ -19,13 +19,16 @@ describe('ISO-8601 date-times', () => {
     expect(date?.getTime()).toBe(new Date(2025, 5, 1, 10, 15, 30).getTime());
   });
 
-  it.each(['yesterday', '2025-06-01', '2025-02-30T10:00:00Z', '2025-06-01T25:00:00Z', '1717225200000'])(
-    'rejects %s',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-      expect(() => readOptionalIsoDateTime({ at: text }, 'at')).toThrow(FormatError);
-    },
-  );
+  it.each([
+    'yesterday',
+    '2025-06-01',
+    '2025-02-30T10:00:00Z',
+    '2025-06-01T25:00:00Z',
+    '1717225200000',
+  ])('rejects %s', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+    expect(() => readOptionalIsoDateTime({ at: text }, 'at')).toThrow(FormatError);
+  });
 
   it('reads null and absence as no value', () => {
     expect(readOptionalIsoDateTime({ at: null }, 'at')).toBeNull();

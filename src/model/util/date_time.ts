@@ -46,7 +46,8 @@ export function readOptionalIsoDateTime(json: JsonObject, key: string): Date | n
   const text = readOptionalString(json, key);
   if (text === null) return null;
   const date = parseIsoDateTime(text);
-  if (date === null) throw new FormatError(`"${key}": expected an ISO-8601 date-time, got "${text}"`);
+  if (date === null)
+    throw new FormatError(`"${key}": expected an ISO-8601 date-time, got "${text}"`);
   return date;
 }
 

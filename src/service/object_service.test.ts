@@ -1,0 +1,159 @@
+import { overrideBuildSettings } from '@/config/build_settings';
+import { ApiException, FormatError, NotFoundException } from '@/exception';
+import { Address } from '@/model/object/address';
+import { ObjectCreationDTO } from '@/model/object/object_creation_dto';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+
+import { AuthenticatedHttpClient } from './authenticated_http_client';
+import { ObjectService } from './object_service';
+
+// The node test project has no native Expo modules; build settings come from the override.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+const meta = { page: 0, page_size: 20, page_count: 1, total_count: 1 };
+const entry = { id: 'e1', title: 'Круглый', code: 'ROUND' };
+const pool = {
+  id: 'p/1',
+  address: { value: 'Сочи, Морская, 1' },
+  object_name: 'Дача',
+  user_id: 'u1',
+  object_min_depth: 1.5,
+  object_max_depth: 2,
+  pool_material: entry,
+  pool_shape_type: entry,
+  pool_type: entry,
+  diameter: 4,
+};
+const body = new ObjectCreationDTO({
+  userId: 'u1',
+  objectName: 'Дача',
+  length: null,
+  width: null,
+  minDepth: 1.5,
+  maxDepth: 2,
+  shapeTypeId: 's1',
+  poolTypeId: 't1',
+  materialId: 'm1',
+  skimWidth: null,
+  diameter: 4,
+  address: new Address({ value: 'Сочи, Морская, 1' }),
+  note: null,
+});
+const bodyText = JSON.stringify(body.toJson());
+
+let server: RecordingServer;
+let service: ObjectService;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  overrideBuildSettings({ apiBaseUrl: server.url });
+  const client = new AuthenticatedHttpClient({} as never, {} as never);
+  client.accessToken = 'token';
+  client.accessTokenExpiry = new Date(Date.now() + 3_600_000);
+  service = new ObjectService(client);
+});
+afterAll(async () => {
+  overrideBuildSettings(undefined);
+  await server.close();
+});
+beforeEach(() => server.reset());
+
+describe('ObjectService requests', () => {
+  it.each([
+    [
+      'getObjects',
+      () => service.getObjects('u 1/2'),
+      { meta, data: [pool] },
+      'GET',
+      '/objects',
+      'userId=u%201%2F2',
+      '',
+    ],
+    ['createPool', () => service.createPool(body), pool, 'POST', '/objects', '', bodyText],
+    [
+      'updatePool',
+      () => service.updatePool(body, 'p/1'),
+      pool,
+      'PUT',
+      '/objects/p%2F1',
+      '',
+      bodyText,
+    ],
+    [
+      'getPoolTypes',
+      () => service.getPoolTypes(),
+      { meta, data: [entry] },
+      'GET',
+      '/poolTypes',
+      '',
+      '',
+    ],
+    [
+      'getMaterialTypes',
+      () => service.getMaterialTypes(),
+      { meta, data: [entry] },
+      'GET',
+      '/poolMaterialTypes',
+      '',
+      '',
+    ],
+    [
+      'getShapeTypes',
+      () => service.getShapeTypes(),
+      { meta, data: [entry] },
+      'GET',
+      '/poolFormTypes',
+      '',
+      '',
+    ],
+  ])('%s sends exactly its request', async (_, call, answer, method, path, query, sent) => {
+    server.enqueue({ body: answer });
+    const result = await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect({
+      method: request.method,
+      path: request.path,
+      query: request.query,
+      body: request.body,
+    }).toEqual({
+      method,
+      path,
+      query,
+      body: sent,
+    });
+    expect(request.headers['content-type']).toBe(sent === '' ? undefined : 'application/json');
+    expect(JSON.stringify(result)).toContain(
+      Array.isArray(result) ? '"code":"ROUND"' : '"id":"p/1"',
+    );
+  });
+
+  it('returns the pools of the page in order', async () => {
+    server.enqueue({ body: { meta, data: [pool, { ...pool, id: 'p2' }] } });
+    expect((await service.getObjects('u1')).map((p) => p.id)).toEqual(['p/1', 'p2']);
+  });
+});
+
+describe('ObjectService failures', () => {
+  it.each([
+    ['a list without meta', { data: [pool] }],
+    ['a pool without user_id', { meta, data: [{ ...pool, user_id: undefined }] }],
+    ['a list instead of the envelope', [pool]],
+    ['text that is not JSON', 'Bad gateway'],
+  ])('fails with FormatError, not an API error, for %s', async (_, answer) => {
+    server.enqueue({ body: answer });
+    const failure = await service.getObjects('u1').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+
+  it('fails a status the transport lets through instead of reading its body', async () => {
+    server.enqueue({ status: 503, body: { meta, data: [] } });
+    await expect(service.getShapeTypes()).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('passes an API error on unchanged', async () => {
+    server.handle(() => ({ status: 404 }));
+    await expect(service.createPool(body)).rejects.toBeInstanceOf(NotFoundException);
+  });
+});

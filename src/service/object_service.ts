@@ -1,0 +1,64 @@
+import { MaterialsPage } from '@/model/object/materials_page';
+import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
+import { ObjectsPage } from '@/model/object/objects_page';
+import { PoolObject } from '@/model/object/pool_object';
+import type { PoolMaterialType } from '@/model/object/pool_material_type';
+import type { PoolType } from '@/model/object/pool_type';
+import { PoolTypesPage } from '@/model/object/pool_types_page';
+import type { ShapeType } from '@/model/object/shape_type';
+import { ShapesPage } from '@/model/object/shapes_page';
+import { parseJson } from '@/model/util/json_reader';
+
+import type { AuthenticatedHttpClient } from './authenticated_http_client';
+import { HttpMethod } from './http_method';
+import { pathSegment } from './path';
+import { requireSuccess } from './response_status';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** The customer's pools and the three pool dictionaries. */
+export class ObjectService {
+  constructor(private readonly client: AuthenticatedHttpClient) {}
+
+  async getObjects(userId: string): Promise<PoolObject[]> {
+    return ObjectsPage.fromJson(await this.get('/objects', { userId })).data;
+  }
+
+  /** The answer is the created pool itself, not an envelope. */
+  async createPool(body: ObjectCreationDTO): Promise<PoolObject> {
+    const response = await this.client.apiCall(HttpMethod.post, '/objects', {
+      headers: JSON_HEADERS,
+      body: JSON.stringify(body.toJson()),
+    });
+    return PoolObject.fromJson(parseJson(await requireSuccess(response).text()));
+  }
+
+  async updatePool(body: ObjectCreationDTO, id: string): Promise<PoolObject> {
+    const response = await this.client.apiCall(HttpMethod.put, `/objects/${pathSegment(id)}`, {
+      headers: JSON_HEADERS,
+      body: JSON.stringify(body.toJson()),
+    });
+    return PoolObject.fromJson(parseJson(await requireSuccess(response).text()));
+  }
+
+  async getPoolTypes(): Promise<PoolType[]> {
+    return PoolTypesPage.fromJson(await this.get('/poolTypes')).data;
+  }
+
+  async getMaterialTypes(): Promise<PoolMaterialType[]> {
+    return MaterialsPage.fromJson(await this.get('/poolMaterialTypes')).data;
+  }
+
+  async getShapeTypes(): Promise<ShapeType[]> {
+    return ShapesPage.fromJson(await this.get('/poolFormTypes')).data;
+  }
+
+  private async get(path: string, params?: Record<string, string>): Promise<unknown> {
+    const response = await this.client.apiCall(
+      HttpMethod.get,
+      path,
+      params === undefined ? {} : { params },
+    );
+    return parseJson(await requireSuccess(response).text());
+  }
+}

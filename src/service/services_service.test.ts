@@ -1,0 +1,80 @@
+import { overrideBuildSettings } from '@/config/build_settings';
+import { ApiException, FormatError } from '@/exception';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+
+import { AuthenticatedHttpClient } from './authenticated_http_client';
+import { ServicesService } from './services_service';
+
+// The node test project has no native Expo modules; build settings come from the override.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+const meta = { page: 0, page_size: 900, page_count: 1, total_count: 1 };
+const item = {
+  pool_type_code: ['OUTDOOR'],
+  cost: 1500,
+  name: 'Чистка',
+  id: 's/1',
+  service_type_code: 'GOODS',
+  related_to_object: 'NOT_RELATED',
+  countable: true,
+};
+
+let server: RecordingServer;
+let service: ServicesService;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  overrideBuildSettings({ apiBaseUrl: server.url });
+  const client = new AuthenticatedHttpClient({} as never, {} as never);
+  client.accessToken = 'token';
+  client.accessTokenExpiry = new Date(Date.now() + 3_600_000);
+  service = new ServicesService(client);
+});
+afterAll(async () => {
+  overrideBuildSettings(undefined);
+  await server.close();
+});
+beforeEach(() => server.reset());
+
+describe('ServicesService requests', () => {
+  it.each([
+    ['the whole catalogue', () => service.getServices(), '/service', 'page=0&size=900&visibility'],
+    [
+      'basic items without visibility',
+      () => service.getServices({ typeCode: 'BASIC' }),
+      '/service',
+      'page=0&size=900&visibility&serviceTypeCode=BASIC',
+    ],
+    [
+      'everything visible',
+      () => service.getServices({ visibility: 'all' }),
+      '/service',
+      'page=0&size=900&visibility=all',
+    ],
+    ['one item', () => service.getService('s/1'), '/service/s%2F1', ''],
+  ])('%s', async (_, call, path, query) => {
+    server.handle((request) => ({
+      body: request.path === '/service' ? { meta, data: [item] } : item,
+    }));
+    const result = await call();
+    expect(server.requests.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      ['GET', path, query, ''],
+    ]);
+    expect(JSON.stringify(result)).toContain('"id":"s/1"');
+  });
+});
+
+describe('ServicesService failures', () => {
+  it.each([
+    [
+      'an unknown relation in one item',
+      { meta, data: [item, { ...item, related_to_object: 'VOLUME' }] },
+    ],
+    ['a catalogue without meta', { data: [item] }],
+  ])('rejects the whole list for %s', async (_, body) => {
+    server.enqueue({ body });
+    const failure = await service.getServices().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+});
