@@ -1,5 +1,5 @@
 import { buildSettings } from '@/config/build_settings';
-import { BadRequestException, NotFoundException, UnauthorizedException } from '@/exception';
+import { BadRequestException, InternalErrorException, NotFoundException, UnauthorizedException } from '@/exception';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticationErrorDTO } from '@/model/authentication_error_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
@@ -110,6 +110,9 @@ export class AuthenticationService {
       case 404:
         throw new NotFoundException();
       default:
+        // A server-side failure is not a refusal: it must not cost the customer the stored
+        // device token.
+        if (response.status >= 500) throw new InternalErrorException();
         throw new BadRequestException();
     }
   }
