@@ -1,0 +1,42 @@
+import { createInstance, type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import ru from '../../assets/messages/ru.yaml';
+
+export const SUPPORTED_LOCALES = ['ru'] as const;
+export const FALLBACK_LOCALE = 'ru';
+
+let instance: I18n | undefined;
+
+/** Prepares the only locale synchronously, so the first frame already has its texts. */
+export function initI18n(): I18n {
+  if (instance === undefined) {
+    instance = createInstance();
+    instance.use(initReactI18next);
+    void instance.init({
+      resources: { ru: { translation: ru } },
+      lng: FALLBACK_LOCALE,
+      fallbackLng: FALLBACK_LOCALE,
+      supportedLngs: [...SUPPORTED_LOCALES],
+      initAsync: false,
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
+  }
+  return instance;
+}
+
+/** Translation outside components (dialog helpers, start-up). */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  return initI18n().t(key, options);
+}
+
+/** Every leaf key of a translation table, dotted. */
+export function flattenKeys(table: Record<string, unknown>, prefix = ''): string[] {
+  return Object.entries(table).flatMap(([key, value]) => {
+    const path = prefix === '' ? key : `${prefix}.${key}`;
+    return value !== null && typeof value === 'object' ? flattenKeys(value as Record<string, unknown>, path) : [path];
+  });
+}
+
+export const translations = ru;

@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+
+// The imperative overlays: dialogs, modal bottom sheets and the loading dialog. Each `show`
+// returns a promise of the overlay's result (undefined when it was dismissed). One host, mounted
+// at the root, renders them above every screen.
+
+export type OverlayKind = 'dialog' | 'sheet' | 'loading';
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes the overlay with no result. */
+  barrierDismissible?: boolean;
+  /** The back button (Escape on the web) closes the overlay with no result. */
+  backDismissible?: boolean;
+  barrierColor?: string;
+  testID?: string;
+}
+
+export interface SheetOptions extends OverlayOptions {
+  /** Full-height sheets size themselves; others are capped at 9/16 of the screen. */
+  isScrollControlled?: boolean;
+  /** Round all four corners instead of the top two only. */
+  allCornersRounded?: boolean;
+  cornerRadius?: number;
+}
+
+export type Close<T> = (result?: T) => void;
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly element: ReactNode;
+  readonly options: Required<Pick<OverlayOptions, 'barrierDismissible' | 'backDismissible'>> & SheetOptions;
+  dismiss(): void;
+}
+
+export class OverlayController {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  show<T>(kind: OverlayKind, build: (close: Close<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let open = true;
+      const close: Close<T> = (result) => {
+        if (!open) return;
+        open = false;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+        resolve(result);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        element: build(close),
+        options: {
+          ...options,
+          barrierDismissible: options.barrierDismissible ?? true,
+          backDismissible: options.backDismissible ?? true,
+        },
+        dismiss: () => close(undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.emit();
+    });
+  }
+
+  /** Back button or Escape: closes the top overlay if it allows it; true while any is shown. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (top === undefined) return false;
+    if (top.options.backDismissible) top.dismiss();
+    return true;
+  }
+
+  /** Closes everything, as when the whole stack is replaced. */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.dismiss();
+  }
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let active: OverlayController | null = null;
+
+export function setActiveOverlayController(controller: OverlayController | null): void {
+  active = controller;
+}
+
+export function overlayController(): OverlayController {
+  if (active === null) throw new Error('No overlay host is mounted');
+  return active;
+}
+
+export function hasOpenOverlay(): boolean {
+  return active !== null && active.current.length > 0;
+}
+
+export function showDialog<T>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+  return overlayController().show('dialog', build, options);
+}
+
+export function showModalBottomSheet<T>(
+  build: (close: Close<T>) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return overlayController().show('sheet', build, options);
+}
+
+export function closeAllOverlays(): void {
+  active?.closeAll();
+}

@@ -1,0 +1,101 @@
+import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { OverlayController, type OverlayEntry, setActiveOverlayController } from './overlay_controller';
+
+/** Renders its children and, above them, every open overlay. Mount once, at the root. */
+export function OverlayHost({ children, controller }: { children: ReactNode; controller?: OverlayController }) {
+  const [own] = useState(() => controller ?? new OverlayController());
+  useEffect(() => {
+    setActiveOverlayController(own);
+    return () => setActiveOverlayController(null);
+  }, [own]);
+  const entries = useSyncExternalStore(own.subscribe, () => own.current);
+  const open = entries.length > 0;
+
+  useEffect(() => {
+    if (!open) return;
+    // Registered after the screens' own handlers, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => own.handleBack());
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape' && own.handleBack()) event.stopPropagation();
+      };
+      document.addEventListener('keydown', onKey, true);
+      removeKey = () => document.removeEventListener('keydown', onKey, true);
+    }
+    return () => {
+      subscription.remove();
+      removeKey?.();
+    };
+  }, [open, entries, own]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
+  const { options } = entry;
+  const barrierColor = options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
+  const barrier = (
+    <Pressable
+      testID={options.testID !== undefined ? `${options.testID}.barrier` : 'OverlayBarrier'}
+      accessibilityLabel="barrier"
+      style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+      onPress={options.barrierDismissible ? entry.dismiss : undefined}
+    />
+  );
+  if (entry.kind === 'sheet') {
+    const radius = options.cornerRadius ?? 16;
+    return (
+      <View style={StyleSheet.absoluteFill} testID={options.testID}>
+        {barrier}
+        <View style={styles.sheetAnchor} pointerEvents="box-none">
+          <View
+            style={[
+              styles.sheet,
+              {
+                borderTopLeftRadius: radius,
+                borderTopRightRadius: radius,
+                borderBottomLeftRadius: options.allCornersRounded ? radius : 0,
+                borderBottomRightRadius: options.allCornersRounded ? radius : 0,
+                paddingBottom: insets?.bottom ?? 0,
+                maxHeight: options.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16,
+              },
+            ]}
+          >
+            {entry.element}
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} testID={options.testID}>
+      {barrier}
+      <View style={[StyleSheet.absoluteFill, entry.kind === 'dialog' ? styles.centre : null]} pointerEvents="box-none">
+        {entry.element}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden', width: '100%' },
+});

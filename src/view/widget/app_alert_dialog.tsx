@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppText } from './app_text';
+
+interface AppAlertDialogProps {
+  title?: ReactNode;
+  /** A plain string is shown as body text; anything else as it is. */
+  content?: ReactNode;
+  actions?: ReactNode;
+  testID?: string;
+  titleCentered?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The card of a modal dialog; shown through `showDialog`. */
+export function AppAlertDialog({ title, content, actions, testID, titleCentered, style }: AppAlertDialogProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} accessibilityRole="alert" style={[styles.card, style]}>
+      {title !== undefined ? (
+        typeof title === 'string' ? (
+          <AppText style={[theme.textTheme.titleLarge, styles.title, titleCentered ? styles.centred : null]}>{title}</AppText>
+        ) : (
+          title
+        )
+      ) : null}
+      {content !== undefined ? (
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} bounces={false}>
+          {typeof content === 'string' ? <AppText style={[theme.textTheme.titleMedium, styles.body]}>{content}</AppText> : content}
+        </ScrollView>
+      ) : null}
+      {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+  },
+  title: { paddingHorizontal: 24, marginBottom: 16 },
+  centred: { textAlign: 'center' },
+  content: { flexGrow: 0 },
+  contentInner: { paddingHorizontal: 24 },
+  body: { fontSize: 16, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, marginTop: 24, gap: 24 },
+});

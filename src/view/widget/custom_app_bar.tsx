@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppText } from './app_text';
+
+export const APP_BAR_HEIGHT = 94;
+
+interface CustomAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** Shows a back arrow at the left that runs this. */
+  onBack?: () => void;
+  leading?: ReactNode;
+  testID?: string;
+}
+
+/** The gradient app bar, 94 high below the status bar, title centred, actions at the right. */
+export function CustomAppBar({ title, actions, onBack, leading, testID }: CustomAppBarProps) {
+  const theme = useAppTheme();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <LinearGradient
+      testID={testID ?? 'CustomAppBar'}
+      colors={[...theme.appBarGradient]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={{ paddingTop: top }}
+    >
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {leading ??
+            (onBack !== undefined ? (
+              <Pressable testID="BackButton" accessibilityRole="button" accessibilityLabel="Назад" hitSlop={8} onPress={onBack} style={styles.icon}>
+                <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
+              </Pressable>
+            ) : null)}
+        </View>
+        <AppText numberOfLines={2} style={[styles.title, { color: theme.colors.appBarForeground }]} accessibilityRole="header">
+          {title}
+        </AppText>
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  icon: { padding: 12 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+});

@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+const SIZE = 32;
+const DOT = 25.6;
+export const RADIO_ANIMATION_MS = 150;
+
+interface CustomRadioProps<T> {
+  value: T;
+  groupValue: T | undefined;
+  onChanged: (value: T) => void;
+  testID?: string;
+}
+
+/** Circular radio button; its dot grows or shrinks over 150 ms. */
+export function CustomRadio<T>({ value, groupValue, onChanged, testID }: CustomRadioProps<T>) {
+  const theme = useAppTheme();
+  const selected = value === groupValue;
+  const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: selected ? 1 : 0,
+      duration: RADIO_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, scale]);
+  return (
+    <Pressable
+      testID={testID ?? 'CustomRadio'}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      onPress={() => onChanged(value)}
+      style={[styles.ring, { borderColor: theme.colors.primary }]}
+    >
+      <Animated.View
+        style={{
+          width: scale.interpolate({ inputRange: [0, 1], outputRange: [0, DOT] }),
+          height: scale.interpolate({ inputRange: [0, 1], outputRange: [0, DOT] }),
+          borderRadius: DOT / 2,
+          backgroundColor: theme.colors.primary,
+        }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

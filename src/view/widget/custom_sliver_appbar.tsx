@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Easing,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppText, withFamily } from './app_text';
+import {
+  headerBarHeight,
+  headerExtent,
+  headerFade,
+  maxShrink,
+  MIN_BAR_HEIGHT,
+  nextShrink,
+  searchFieldTop,
+  snapTarget,
+  SNAP_MS,
+} from './custom_sliver_appbar_layout';
+
+export interface SliverHeaderGeometry {
+  expandedHeight: number;
+  collapsedHeight: number;
+  searchBarInset: number;
+  /** Room below the search field inside the header box. */
+  furtherHeight: number;
+}
+
+export interface SliverHeaderController {
+  shrink: Animated.Value;
+  /** Top padding the scrolled content needs so its first item starts under the header. */
+  contentInset: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  geometry: SliverHeaderGeometry;
+}
+
+/**
+ * Drives the header from the list's scroll: it shrinks with the content, floats back as soon as
+ * the list moves down again, and snaps open or shut (linear, 100 ms) when the finger lets go.
+ */
+export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderController {
+  const [shrink] = useState(() => new Animated.Value(0));
+  const state = useRef({ shrink: 0, scrollY: 0 });
+  const limit = maxShrink(geometry.expandedHeight, Math.max(geometry.collapsedHeight, MIN_BAR_HEIGHT));
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const s = nextShrink(state.current.shrink, y - state.current.scrollY, y, limit);
+      state.current = { shrink: s, scrollY: y };
+      shrink.stopAnimation();
+      shrink.setValue(s);
+    },
+    [limit, shrink],
+  );
+
+  const settle = useCallback(() => {
+    const { shrink: s, scrollY } = state.current;
+    const target = snapTarget(s, limit, scrollY);
+    if (target === s) return;
+    state.current = { ...state.current, shrink: target };
+    Animated.timing(shrink, { toValue: target, duration: SNAP_MS, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [limit, shrink]);
+
+  const onScrollEndDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A fling goes on; it settles at its momentum end.
+      const velocity = event.nativeEvent.velocity?.y ?? 0;
+      if (Math.abs(velocity) < 0.01) settle();
+    },
+    [settle],
+  );
+
+  return useMemo(
+    () => ({
+      shrink,
+      contentInset: headerExtent(geometry.expandedHeight),
+      onScroll,
+      onScrollEndDrag,
+      onMomentumScrollEnd: settle,
+      geometry,
+    }),
+    [shrink, geometry, onScroll, onScrollEndDrag, settle],
+  );
+}
+
+// Sampled curve of the fade rule for Animated interpolation.
+function fadeCurve(expandedHeight: number) {
+  const steps = 24;
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const s = ((expandedHeight / 2) * i) / steps;
+    inputRange.push(s);
+    outputRange.push(headerFade(expandedHeight, s));
+  }
+  return { inputRange, outputRange, extrapolate: 'clamp' as const };
+}
+
+interface CustomSliverAppbarProps {
+  controller: SliverHeaderController;
+  title: string;
+  searchText?: string;
+  onSearchTextChange?: (text: string) => void;
+}
+
+/**
+ * Collapsing header laid over the top of a list (the list takes `contentInset` as top padding and
+ * the controller's scroll handlers).
+ */
+export function CustomSliverAppbar({ controller, title, searchText, onSearchTextChange }: CustomSliverAppbarProps) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { expandedHeight: H, searchBarInset: a } = controller.geometry;
+  const { shrink } = controller;
+  const limit = maxShrink(H, Math.max(controller.geometry.collapsedHeight, MIN_BAR_HEIGHT));
+  const [fade, setFade] = useState(1);
+
+  useEffect(() => {
+    const id = shrink.addListener(({ value }) => setFade(headerFade(H, value)));
+    return () => shrink.removeListener(id);
+  }, [shrink, H]);
+
+  const animated = useMemo(
+    () => ({
+      boxHeight: shrink.interpolate({ inputRange: [0, limit], outputRange: [headerExtent(H), headerExtent(H) - limit], extrapolate: 'clamp' }),
+      barHeight: shrink.interpolate({
+        inputRange: [0, H - MIN_BAR_HEIGHT],
+        outputRange: [headerBarHeight(H, 0), MIN_BAR_HEIGHT],
+        extrapolate: 'clamp',
+      }),
+      searchTop: shrink.interpolate({ inputRange: [0, H - a], outputRange: [searchFieldTop(H, a, 0), 0], extrapolate: 'clamp' }),
+      opacity: shrink.interpolate(fadeCurve(H)),
+    }),
+    [shrink, limit, H, a],
+  );
+
+  return (
+    <Animated.View testID="CustomSliverAppbar" style={[styles.box, { height: animated.boxHeight }]} pointerEvents="box-none">
+      <Animated.View style={{ height: animated.barHeight }}>
+        <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
+        <View style={styles.titleBox}>
+          <AppText numberOfLines={1} style={[styles.title, { color: theme.colors.appBarForeground }]} accessibilityRole="header">
+            {title}
+          </AppText>
+        </View>
+      </Animated.View>
+      <Animated.View
+        pointerEvents={fade < 1 ? 'none' : 'auto'}
+        style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
+      >
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <TextInput
+            testID="common.actions.search"
+            editable={fade > 0}
+            value={searchText}
+            onChangeText={onSearchTextChange}
+            placeholder={t('common.actions.search')}
+            placeholderTextColor={theme.input.hint.color}
+            numberOfLines={1}
+            style={[withFamily(theme.input.text), styles.searchInput]}
+          />
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 20, fontWeight: '500' },
+  searchArea: { position: 'absolute', left: 16, right: 16 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 44,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 7,
+    elevation: 4,
+  },
+  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, borderWidth: 0 },
+});
