@@ -1,0 +1,162 @@
+import { overrideBuildSettings } from '@/config/build_settings';
+import {
+  ApiTimeoutException,
+  BadRequestException,
+  ConflictException,
+  InternalErrorException,
+  NotFoundException,
+} from '@/exception';
+import { User } from '@/model/user/user';
+import { UserStore } from '@/store/user/user_store';
+import { clientFixture } from '@/test_support/backend_fixture';
+import { type RecordingServer, startRecordingServer } from '@/test_support/recording_server';
+
+import { UserService } from './user_service';
+
+// The node test project has no native Expo modules; build settings come from the override.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => {
+  jest.useRealTimers();
+  overrideBuildSettings(undefined);
+});
+
+const record = { id: 'u1', firstName: 'Анна', lastName: 'Петрова', phoneNumber: '+79123456789' };
+
+function fixture() {
+  const { client } = clientFixture(server, { signedIn: true });
+  const service = new UserService(client);
+  return { client, service, store: new UserStore(service) };
+}
+
+describe('User record', () => {
+  it('parses without a patronymic and writes it as null, without the id, in key order', () => {
+    const user = User.fromJson(JSON.stringify(record));
+    expect(user).toMatchObject({ id: 'u1', patronymic: null });
+    expect(JSON.stringify(user.toJson())).toBe(
+      '{"firstName":"Анна","lastName":"Петрова","patronymic":null,"phoneNumber":"+79123456789"}',
+    );
+  });
+});
+
+describe('registration transport', () => {
+  const newUser = new User('Анна', 'Петрова', '+7 (912) 345-67-89', 'ignored');
+
+  it('posts the written form without a bearer token and returns the created user on 201', async () => {
+    const { service } = fixture();
+    server.enqueue({ status: 201, body: record });
+    expect((await service.registerUser(newUser)).id).toBe('u1');
+    const request = server.requests[0];
+    expect(request).toMatchObject({ method: 'POST', path: '/users' });
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body)).toEqual(newUser.toJson());
+  });
+
+  it.each([
+    [200, BadRequestException],
+    [400, BadRequestException],
+    [404, BadRequestException],
+    [409, ConflictException],
+    [500, InternalErrorException],
+    [503, BadRequestException],
+  ])('an answer %i is sent three times, then raised', async (status, kind) => {
+    const { service } = fixture();
+    server.handle(() => ({ status, body: record }));
+    await expect(service.registerUser(newUser)).rejects.toBeInstanceOf(kind);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('times out after three attempts of 10 s', async () => {
+    const { service } = fixture();
+    jest.useFakeTimers();
+    server.handle(() => ({ hang: true }));
+    const outcome = service.registerUser(newUser).catch((error: unknown) => error);
+    for (let i = 1; i <= 3; i++) {
+      await server.waitForRequests(i);
+      await jest.advanceTimersByTimeAsync(10_000);
+    }
+    expect(await outcome).toBeInstanceOf(ApiTimeoutException);
+  });
+});
+
+describe('user calls', () => {
+  it('loads by phone number as one encoded segment', async () => {
+    const { service } = fixture();
+    server.enqueue({ body: record });
+    await service.loadUser('+7 (912) 345-67-89');
+    expect(server.requests[0].path).toBe('/users/phone/%2B7%20(912)%20345-67-89');
+  });
+
+  it.each([
+    ['a slash', 'a/../b', '/users/a%2F..%2Fb'],
+    ['a query mark', 'x?y', '/users/x%3Fy'],
+  ])('keeps an id holding %s in one segment', async (_, id, path) => {
+    const { service } = fixture();
+    server.enqueue({ body: record });
+    await service.loadUserById(id);
+    expect(server.requests[0]).toMatchObject({ path, query: '' });
+  });
+
+  it('updates with PUT on the id, JSON body without the id', async () => {
+    const { service } = fixture();
+    server.enqueue({ body: { ...record, firstName: 'Анна-Мария' } });
+    const updated = await service.updateUser(new User('Анна-Мария', 'Петрова', '+79123456789', 'u1', 'Ивановна'));
+    expect(updated.firstName).toBe('Анна-Мария');
+    const request = server.requests[0];
+    expect(request).toMatchObject({ method: 'PUT', path: '/users/u1' });
+    expect(JSON.parse(request.body)).not.toHaveProperty('id');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('deletes the account with the user id and role in the query', async () => {
+    const { service } = fixture();
+    await service.deleteAcc('u1');
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', path: '/users', query: 'userId=u1&roleCode=ROLE_CUSTOMER' });
+  });
+
+  it.each([
+    [403, BadRequestException],
+    [503, InternalErrorException],
+  ])('does not report an account deletion answered %i as done', async (status, kind) => {
+    const { service } = fixture();
+    server.enqueue({ status });
+    await expect(service.deleteAcc('u1')).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('UserStore', () => {
+  it('holds the loaded customer and clears loading', async () => {
+    const { store } = fixture();
+    server.enqueue({ body: record });
+    const load = store.loadUser('+79123456789');
+    expect(store.loading).toBe(true);
+    await load;
+    expect(store).toMatchObject({ loading: false, user: { id: 'u1' } });
+  });
+
+  it('keeps the user and clears loading when a load fails', async () => {
+    const { store } = fixture();
+    server.enqueue({ body: record });
+    await store.loadUser('+79123456789');
+    server.handle(() => ({ status: 404 }));
+    await expect(store.loadUser('+79990000000')).rejects.toBeInstanceOf(NotFoundException);
+    expect(store).toMatchObject({ loading: false, user: { id: 'u1' } });
+  });
+
+  it('keeps the user when an update fails', async () => {
+    const { store } = fixture();
+    server.enqueue({ body: record });
+    await store.loadUser('+79123456789');
+    const before = store.user;
+    server.handle(() => ({ status: 400 }));
+    await expect(store.updateUser(new User('Б', 'В', '+7', 'u1'))).rejects.toBeInstanceOf(BadRequestException);
+    expect(store.user).toBe(before);
+  });
+});
