@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { SignInPage } from '@/view/page/sign_in/sign_in_page';
 
 export default function SignInRoute() {
-  return (
-    <View testID="sign-in" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lumora</Text>
-    </View>
-  );
+  return <SignInPage />;
 }

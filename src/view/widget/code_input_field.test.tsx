@@ -6,7 +6,13 @@ import { themeData } from '@/view/theme/app_theme';
 
 import { CodeInputField } from './code_input_field';
 
-function Harness({ errorText, onChange }: { errorText?: string; onChange?: (text: string) => void }) {
+function Harness({
+  errorText,
+  onChange,
+}: {
+  errorText?: string;
+  onChange?: (text: string) => void;
+}) {
   const [code, setCode] = useState('');
   return (
     <CodeInputField

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
 
@@ -35,7 +42,8 @@ export function CodeInputField(props: CodeInputFieldProps) {
   const [focused, setFocused] = useState(false);
   const [current, setCurrent] = useState(() => Math.min(props.value.length, props.length - 1));
   const testID = props.testID ?? 'CodeInputField';
-  const hasError = props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+  const hasError =
+    props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
 
   const onChangeText = (raw: string) => {
     // The numeric keyboard types only digits; a paste or a desktop keyboard may bring others.
@@ -46,7 +54,11 @@ export function CodeInputField(props: CodeInputFieldProps) {
   };
 
   const lineColour = (i: number) =>
-    hasError ? theme.colors.error : focused && i === current ? theme.colors.primary : theme.colors.grey;
+    hasError
+      ? theme.colors.error
+      : focused && i === current
+        ? theme.colors.primary
+        : theme.colors.grey;
 
   return (
     <View>
@@ -79,7 +91,10 @@ export function CodeInputField(props: CodeInputFieldProps) {
                 <AppText style={[styles.digit, ch === '' ? props.emptyTextStyle : props.textStyle]}>
                   {ch === '' ? EMPTY_PLACE : ch}
                 </AppText>
-                <View testID={`${testID}.line.${i}`} style={[styles.line, { backgroundColor: lineColour(i) }]} />
+                <View
+                  testID={`${testID}.line.${i}`}
+                  style={[styles.line, { backgroundColor: lineColour(i) }]}
+                />
               </View>
             );
           })}
@@ -98,7 +113,12 @@ const styles = StyleSheet.create({
   row: { height: PLACE_HEIGHT, width: '100%' },
   hiddenInput: { color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, opacity: 0 },
   places: { flexDirection: 'row', justifyContent: 'space-between' },
-  place: { width: PLACE_WIDTH, height: PLACE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  place: {
+    width: PLACE_WIDTH,
+    height: PLACE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   digit: { fontSize: 36, textAlign: 'center' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
   error: { marginTop: 8, textAlign: 'center' },

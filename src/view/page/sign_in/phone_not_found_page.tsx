@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { push } from '@/router/navigation';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+
+const phoneIcon = require('../../../../assets/images/phone_3d_icon.png');
+
+/** The sheet for a phone the backend does not know: it offers the registration. */
+export function PhoneNotFoundPage({ close }: { close: () => void }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <View testID="PhoneNotFoundPage" style={styles.sheet}>
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="PhoneNotFoundPage.close"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={close}
+        >
+          <MaterialIcons name="close" size={24} color={theme.colors.text} />
+        </Pressable>
+      </View>
+      <Image source={phoneIcon} style={styles.picture} resizeMode="contain" />
+      <AppText style={[theme.textTheme.titleMedium, styles.message]}>
+        {t('sign-in.phone-not-found.message')}
+      </AppText>
+      <FilledButton
+        labelKey="sign-in.phone-not-found.register"
+        style={styles.button}
+        onPress={() => {
+          close();
+          push('/sign-up');
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 347,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  picture: { width: 139, height: 130 },
+  message: { textAlign: 'center', marginTop: 16, flexGrow: 1 },
+  button: { alignSelf: 'stretch', height: 50 },
+});

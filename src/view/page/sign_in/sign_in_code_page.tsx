@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildSettings } from '@/config/build_settings';
+import { useService } from '@/di/use_service';
+import { UnauthorizedException } from '@/exception';
+import { launchUrl } from '@/platform/url_launcher';
+import { go } from '@/router/navigation';
+import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+// sendCode is a one-off call of this screen with no store behind it.
+// eslint-disable-next-line no-restricted-imports
+import { AuthenticationService } from '@/service/authentication_service';
+import { UserStore } from '@/store/user/user_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton, TextButton } from '@/view/widget/buttons';
+import { CodeInputField } from '@/view/widget/code_input_field';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { LogoWidget } from '@/view/widget/logo_widget';
+
+import { asApiException } from './api_failure';
+import { formatCountdown, useCountdown } from './countdown';
+
+const CODE_LENGTH = 4;
+
+export interface CodeInputParams {
+  phone: string;
+  expiresIn: number;
+}
+
+/**
+ * The query of "/sign-in-code": a phone and an integer `expiresIn` are required; without them the
+ * page cannot be built and the caller shows the sign-in route instead.
+ */
+export function parseCodeInputParams(query: {
+  phone?: string | string[];
+  expiresIn?: string | string[];
+}): CodeInputParams | undefined {
+  const phone = typeof query.phone === 'string' ? query.phone : undefined;
+  const expiresIn = typeof query.expiresIn === 'string' ? query.expiresIn.trim() : undefined;
+  if (
+    phone === undefined ||
+    phone === '' ||
+    expiresIn === undefined ||
+    !/^[+-]?\d+$/.test(expiresIn)
+  ) {
+    return undefined;
+  }
+  const seconds = Number.parseInt(expiresIn, 10);
+  return Number.isSafeInteger(seconds) ? { phone, expiresIn: seconds } : undefined;
+}
+
+export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const screen = useScreenContext();
+  const authenticationService = useService(AuthenticationService);
+  const client = useService(AuthenticatedHttpClient);
+  const userStore = useService(UserStore);
+  const { seconds, start } = useCountdown(expiresIn);
+  const [code, setCode] = useState('');
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [resending, setResending] = useState(false);
+  const signingIn = useRef(false);
+
+  useEffect(() => {
+    start(expiresIn);
+  }, [start, expiresIn]);
+
+  const _onCodeFiledTextChanged = (text: string) => {
+    setCode(text);
+    setErrorText(undefined);
+  };
+
+  const _resendCode = async () => {
+    setResending(true);
+    try {
+      const otp = await authenticationService.sendCode(phone);
+      if (screen.mounted) start(otp.expiresInSeconds);
+    } catch (e) {
+      const error = asApiException(e);
+      if (screen.mounted) void handleAPIError(screen, error);
+    } finally {
+      if (screen.mounted) setResending(false);
+    }
+  };
+
+  const _signInHandler = async () => {
+    setErrorText(undefined);
+    if (code.length !== CODE_LENGTH || signingIn.current) return;
+    // A second tap (or Enter) while the first sign-in runs would send the code twice.
+    signingIn.current = true;
+    const loading = showLoadingDialog();
+    try {
+      await client.signIn(phone, code);
+      await client.createDeviceToken(phone);
+      await userStore.loadUser(phone);
+      loading.close();
+      if (screen.mounted) go('/home');
+    } catch (e) {
+      loading.close();
+      const error = asApiException(e);
+      if (!screen.mounted) return;
+      if (error instanceof UnauthorizedException) {
+        setErrorText(t('sign-in.code.wrong-code'));
+      } else {
+        void handleAPIError(screen, error);
+      }
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const resendArea =
+    seconds >= 1 ? (
+      <AppText
+        testID="sign-in.code.resend-in"
+        style={[theme.textTheme.titleMedium, styles.centred]}
+      >
+        {`${t('sign-in.code.resend-in')}${formatCountdown(seconds)}`}
+      </AppText>
+    ) : resending ? (
+      <View testID="LoadingWidget.resend">
+        <LoadingWidget width={40} height={40} />
+      </View>
+    ) : (
+      <TextButton labelKey="sign-in.code.resend" onPress={() => void _resendCode()} />
+    );
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <LogoWidget width={91} height={48} />
+          <AppText
+            testID="sign-in.code.enter-code"
+            style={[theme.textTheme.titleLarge, styles.title]}
+          >
+            {t('sign-in.code.enter-code')}
+          </AppText>
+          <AppText
+            testID="sign-in.code.was-send"
+            style={[theme.textTheme.titleMedium, styles.sent]}
+          >
+            {t('sign-in.code.was-send.start')}
+            <AppText style={[theme.textTheme.titleMedium, styles.bold]}>{phone}</AppText>
+            {t('sign-in.code.was-send.end')}
+          </AppText>
+          <View style={styles.codeField}>
+            <CodeInputField
+              length={CODE_LENGTH}
+              value={code}
+              onChange={_onCodeFiledTextChanged}
+              keyboardType="number-pad"
+              textStyle={styles.digit}
+              emptyTextStyle={styles.emptyPlace}
+              errorText={errorText}
+            />
+          </View>
+          <View style={styles.resendArea}>{resendArea}</View>
+          <FilledButton
+            labelKey="sign-in.code.sign-in"
+            disabled={code.length !== CODE_LENGTH || resending}
+            onPress={() => void _signInHandler()}
+            style={styles.button}
+          />
+          <TextButton
+            labelKey="sign-in.code.cant-sing-in"
+            style={styles.support}
+            onPress={() => void launchUrl(buildSettings().supportChatUrl)}
+          />
+        </ScrollView>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  title: { marginTop: 32 },
+  sent: { marginTop: 8 },
+  bold: { fontWeight: 'bold' },
+  codeField: { width: 212, alignSelf: 'center', marginTop: 32 },
+  digit: { color: '#333333', fontSize: 36 },
+  emptyPlace: { color: '#6F879C', fontSize: 36 },
+  resendArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  centred: { textAlign: 'center' },
+  button: { height: 50, width: '100%', marginTop: 16 },
+  support: { alignSelf: 'center', marginTop: 16 },
+});

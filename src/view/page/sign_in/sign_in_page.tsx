@@ -1,0 +1,131 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useService } from '@/di/use_service';
+import { NotFoundException } from '@/exception';
+import { push } from '@/router/navigation';
+// sendCode is a one-off call of this screen with no store behind it.
+// eslint-disable-next-line no-restricted-imports
+import { AuthenticationService } from '@/service/authentication_service';
+import { packageInfoState } from '@/startup/package_info_state';
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { PHONE_MASKED_LENGTH, PhoneInputFormatter } from '@/view/util/phone_input_formatter';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { AppTextField } from '@/view/widget/app_text_field';
+import { FilledButton, TextButton } from '@/view/widget/buttons';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { LogoWidget } from '@/view/widget/logo_widget';
+
+import { asApiException } from './api_failure';
+import { PhoneNotFoundPage } from './phone_not_found_page';
+import { signInPhoneValidator } from './phone_validator';
+
+const phoneFormatters = [new PhoneInputFormatter()];
+
+/** The path of the code entry for a phone in its masked form. */
+export function codeInputPath(phone: string, expiresInSeconds: number): string {
+  return `/sign-in-code?phone=${encodeURIComponent(phone)}&expiresIn=${expiresInSeconds}`;
+}
+
+export const SignInPage = observer(function SignInPage() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const screen = useScreenContext();
+  const authenticationService = useService(AuthenticationService);
+  const [phone, setPhone] = useState('');
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+
+  const _getCodeButtonHandler = async () => {
+    const invalid = signInPhoneValidator(phone);
+    setPhoneError(invalid);
+    if (invalid !== undefined) return;
+    const loading = showLoadingDialog();
+    try {
+      const otp = await authenticationService.sendCode(phone);
+      loading.close();
+      if (!screen.mounted) return;
+      push(codeInputPath(phone, otp.expiresInSeconds));
+    } catch (e) {
+      loading.close();
+      const error = asApiException(e);
+      if (!screen.mounted) return;
+      if (error instanceof NotFoundException) {
+        void showModalBottomSheet<void>((close) => <PhoneNotFoundPage close={close} />, {
+          cornerRadius: 10,
+          testID: 'PhoneNotFoundPage.sheet',
+        });
+      } else {
+        void handleAPIError(screen, error);
+      }
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {/* A tap outside the field closes the keyboard. */}
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.top}>
+            <LogoWidget width={91} height={48} />
+            <AppText testID="sign-in.welcome" style={[theme.textTheme.titleLarge, styles.title]}>
+              {t('sign-in.welcome')}
+            </AppText>
+            <AppText style={[theme.textTheme.titleSmall, styles.subtitle]}>
+              {t('sign-in.enter-phone')}
+            </AppText>
+            <AppTextField
+              testID="AppTextField"
+              value={phone}
+              onChangeText={(text) => {
+                setPhone(text);
+                setPhoneError(undefined);
+              }}
+              hint="+7 (999) 999 99-99"
+              keyboardType="phone-pad"
+              formatters={phoneFormatters}
+              errorText={phoneError}
+              onSubmitEditing={() => {
+                if (phone.length === PHONE_MASKED_LENGTH) void _getCodeButtonHandler();
+              }}
+            />
+            <FilledButton
+              labelKey="sign-in.get-code"
+              disabled={phone.length !== PHONE_MASKED_LENGTH}
+              onPress={() => void _getCodeButtonHandler()}
+              style={styles.button}
+            />
+            <View style={styles.registerLine}>
+              <AppText style={theme.textTheme.titleMedium}>{t('sign-in.no-account')}</AppText>
+              <TextButton labelKey="sign-in.register" onPress={() => push('/sign-up')} />
+            </View>
+          </View>
+          <AppText testID="about.version" style={[theme.textTheme.small, styles.version]}>
+            {`${t('about.version')} ${packageInfoState.info.version}`}
+          </AppText>
+        </ScrollView>
+      </Pressable>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  top: { flexGrow: 1 },
+  title: { marginTop: 32 },
+  subtitle: { marginTop: 8, marginBottom: 24 },
+  button: { height: 50, width: '100%', marginTop: 24 },
+  registerLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  version: { textAlign: 'center', marginTop: 24 },
+});

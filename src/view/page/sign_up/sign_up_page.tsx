@@ -1,0 +1,273 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildSettings } from '@/config/build_settings';
+import { useService } from '@/di/use_service';
+import { ConflictException } from '@/exception';
+import { User } from '@/model/user/user';
+import { launchUrl } from '@/platform/url_launcher';
+import { go, pop, push } from '@/router/navigation';
+// sendCode is a one-off call of this screen with no store behind it.
+// eslint-disable-next-line no-restricted-imports
+import { AuthenticationService } from '@/service/authentication_service';
+import { UserService } from '@/service/user_service';
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { nameValidator } from '@/view/util/name_validator';
+import { PhoneInputFormatter } from '@/view/util/phone_input_formatter';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppCheckBox } from '@/view/widget/app_check_box';
+import { AppText } from '@/view/widget/app_text';
+import { AppTextField } from '@/view/widget/app_text_field';
+import { FilledButton } from '@/view/widget/buttons';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+
+import { asApiException } from '../sign_in/api_failure';
+import { signUpPhoneValidator } from '../sign_in/phone_validator';
+import { codeInputPath } from '../sign_in/sign_in_page';
+
+import { WrongPhonePage } from './wrong_phone_page';
+
+const phoneFormatters = [new PhoneInputFormatter()];
+
+/** Back to the screen below; opened straight from a link there is none, so sign-in takes its place. */
+function leave(): void {
+  if (router.canGoBack()) pop();
+  else go('/sign-in');
+}
+
+interface Errors {
+  phone?: string;
+  surname?: string;
+  firstName?: string;
+  patronymic?: string;
+}
+
+/** Whether the register button may be pressed: every required value is present. */
+export function registerEnabled(fields: {
+  firstName: string;
+  surname: string;
+  phone: string;
+  patronymic: string;
+  noPatronymic: boolean;
+}): boolean {
+  return (
+    fields.firstName !== '' &&
+    fields.surname !== '' &&
+    fields.phone !== '' &&
+    (fields.patronymic !== '' || fields.noPatronymic)
+  );
+}
+
+export function SignUpPage() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const screen = useScreenContext();
+  const authenticationService = useService(AuthenticationService);
+  const userService = useService(UserService);
+  const [firstName, setFirstName] = useState('');
+  const [patronymic, setPatronymic] = useState('');
+  const [surname, setSurname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [noPatronymic, setNoPatronymic] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const validateOuter = (): Errors => ({
+    phone: signUpPhoneValidator(phone, t),
+    surname: nameValidator(surname, t),
+    firstName: nameValidator(firstName, t),
+  });
+  // With no patronymic the field accepts anything (it is empty and disabled then).
+  const validatePatronymic = (value: string, none: boolean): string | undefined =>
+    none ? undefined : nameValidator(value, t);
+
+  const edit = (setter: (text: string) => void, key: keyof Errors) => (text: string) => {
+    setter(text);
+    setErrors((current) =>
+      current[key] === undefined ? current : { ...current, [key]: undefined },
+    );
+  };
+
+  const onNoPatronymicChanged = (value: boolean) => {
+    setNoPatronymic(value);
+    setPatronymic('');
+    if (value) setErrors((current) => ({ ...current, patronymic: validatePatronymic('', true) }));
+  };
+
+  const _registerHandler = async () => {
+    // Both forms are always validated, so every wrong field shows its text at once.
+    const next: Errors = {
+      ...validateOuter(),
+      patronymic: validatePatronymic(patronymic, noPatronymic),
+    };
+    setErrors(next);
+    if (Object.values(next).some((e) => e !== undefined)) return;
+    const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
+    const loading = showLoadingDialog();
+    try {
+      const created = await userService.registerUser(user);
+      const otp = await authenticationService.sendCode(created.phoneNumber);
+      loading.close();
+      if (screen.mounted) push(codeInputPath(created.phoneNumber, otp.expiresInSeconds));
+    } catch (e) {
+      loading.close();
+      const error = asApiException(e);
+      if (!screen.mounted) return;
+      if (error instanceof ConflictException) {
+        void showModalBottomSheet<void>(
+          (close) => (
+            <WrongPhonePage
+              message={t('sign-up.number-in-use')}
+              close={close}
+              toSignIn={() => {
+                close();
+                leave();
+              }}
+            />
+          ),
+          {
+            cornerRadius: 10,
+            allCornersRounded: true,
+            isScrollControlled: true,
+            testID: 'WrongPhonePage.sheet',
+          },
+        );
+      } else {
+        void handleAPIError(screen, error);
+      }
+    }
+  };
+
+  const enabled = registerEnabled({ firstName, surname, phone, patronymic, noPatronymic });
+  const link = (key: string, url: string) => (
+    <AppText
+      testID={key}
+      accessibilityRole="link"
+      onPress={() => void launchUrl(url)}
+      style={[
+        styles.terms,
+        styles.link,
+        { color: theme.colors.primary, textDecorationColor: theme.colors.primary },
+      ]}
+    >
+      {t(key)}
+    </AppText>
+  );
+  const settings = buildSettings();
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <Pressable
+          testID="BackButton"
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          hitSlop={8}
+          onPress={leave}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.colors.text} />
+        </Pressable>
+        <AppText testID="sign-up.title" style={[theme.textTheme.titleLarge, styles.headerTitle]}>
+          {t('sign-up.title')}
+        </AppText>
+      </View>
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AppText style={[theme.textTheme.titleSmall, styles.help]}>{t('sign-up.help')}</AppText>
+          <AppTextField
+            testID="AppTextField"
+            value={phone}
+            onChangeText={edit(setPhone, 'phone')}
+            hint="+7 (999) 999-99-99"
+            keyboardType="phone-pad"
+            formatters={phoneFormatters}
+            errorText={errors.phone}
+            style={styles.field}
+          />
+          <AppTextField
+            labelKey="user.surname"
+            value={surname}
+            onChangeText={edit(setSurname, 'surname')}
+            autoCapitalize="sentences"
+            errorText={errors.surname}
+            style={styles.field}
+          />
+          <AppTextField
+            labelKey="user.firstname"
+            value={firstName}
+            onChangeText={edit(setFirstName, 'firstName')}
+            autoCapitalize="sentences"
+            errorText={errors.firstName}
+            style={styles.field}
+          />
+          <AppTextField
+            labelKey="user.patronymic"
+            value={patronymic}
+            onChangeText={edit(setPatronymic, 'patronymic')}
+            autoCapitalize="sentences"
+            enabled={!noPatronymic}
+            errorText={errors.patronymic}
+            style={styles.field}
+          />
+          <Pressable
+            style={styles.checkRow}
+            onPress={() => onNoPatronymicChanged(!noPatronymic)}
+            accessible={false}
+          >
+            <AppCheckBox
+              testID="user.no-patronymic"
+              value={noPatronymic}
+              onValueChange={onNoPatronymicChanged}
+            />
+            <AppText style={[theme.textTheme.titleMedium, styles.checkText]}>
+              {t('user.no-patronymic')}
+            </AppText>
+          </Pressable>
+          <AppText testID="sign-up.terms" style={[styles.terms, styles.termsLine]}>
+            {t('sign-up.terms.start')}
+            {link('sign-up.terms.offer', settings.publicOfferUrl)}
+            {t('sign-up.terms.offer-end')}
+            {link('sign-up.terms.eula', settings.eulaUrl)}
+            {t('sign-up.terms.and')}
+            {link('sign-up.terms.privacy', settings.privacyPolicyUrl)}
+            {t('sign-up.terms.end')}
+          </AppText>
+          <FilledButton
+            labelKey="sign-up.register"
+            disabled={!enabled}
+            onPress={() => void _registerHandler()}
+            style={styles.button}
+          />
+        </ScrollView>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  back: { position: 'absolute', left: 16, top: 16 },
+  headerTitle: { textAlign: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  help: { marginTop: 8, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  checkText: { marginLeft: 12 },
+  terms: { fontSize: 13, color: '#333333' },
+  termsLine: { textAlign: 'center', marginVertical: 16 },
+  link: { textDecorationLine: 'underline' },
+  button: { height: 50, width: '100%' },
+});

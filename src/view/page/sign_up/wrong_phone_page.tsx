@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+
+const phoneIcon = require('../../../../assets/images/phone_3d_icon.png');
+
+interface WrongPhonePageProps {
+  message: string;
+  /** Closes the sheet alone. */
+  close: () => void;
+  /** Closes the sheet and leaves the sign-up screen for the sign-in screen below it. */
+  toSignIn: () => void;
+}
+
+/** The sheet for a phone that is registered already. */
+export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView testID="WrongPhonePage" contentContainerStyle={styles.sheet}>
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="WrongPhonePage.close"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={close}
+        >
+          <MaterialIcons name="close" size={24} color={theme.colors.text} />
+        </Pressable>
+      </View>
+      <Image source={phoneIcon} style={styles.picture} resizeMode="contain" />
+      <AppText style={[theme.textTheme.titleLarge, styles.message]}>{message}</AppText>
+      <FilledButton
+        testID="WrongPhonePage.sign-in"
+        label="Перейти к авторизации"
+        style={styles.button}
+        onPress={toSignIn}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, alignItems: 'center' },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  picture: { width: 139, height: 130 },
+  message: { textAlign: 'center', marginVertical: 16 },
+  button: { alignSelf: 'stretch', height: 50 },
+});
