@@ -1,0 +1,142 @@
+import { InternalErrorException } from '@/exception';
+import { Address } from '@/model/object/address';
+import { ObjectCreationDTO } from '@/model/object/object_creation_dto';
+import { PoolObject } from '@/model/object/pool_object';
+import type { ObjectService } from '@/service/object_service';
+
+import { ObjectsStore } from './objects_store';
+
+const entry = (code: string) => ({ id: code, title: code, code });
+const pool = (id: string, name = id) =>
+  PoolObject.fromJson({
+    id,
+    address: { value: 'Сочи' },
+    object_name: name,
+    user_id: 'u1',
+    object_min_depth: 1,
+    object_max_depth: 2,
+    pool_material: entry('CONCRETE'),
+    pool_shape_type: entry('ROUND'),
+    pool_type: entry('OUTDOOR'),
+  });
+const body = new ObjectCreationDTO({
+  userId: 'u1',
+  objectName: 'Новый',
+  length: null,
+  width: null,
+  minDepth: 1.5,
+  maxDepth: 1.5,
+  shapeTypeId: 'ROUND',
+  poolTypeId: 'OUTDOOR',
+  materialId: 'CONCRETE',
+  skimWidth: null,
+  diameter: 3,
+  address: new Address({ value: 'Сочи' }),
+  note: null,
+});
+
+function setUp(user: { id: string | null } | null = { id: 'u1' }) {
+  const service = {
+    getObjects: jest.fn(async () => [pool('p1'), pool('p2')]),
+    createPool: jest.fn(async () => pool('p3')),
+    updatePool: jest.fn(async (_: ObjectCreationDTO, id: string) => pool(id, 'изменён')),
+  };
+  const store = new ObjectsStore(service as unknown as ObjectService, { user } as never);
+  return { service, store };
+}
+
+describe('ObjectsStore', () => {
+  it('reloads the list for the signed-in customer and leaves the old selected record', async () => {
+    const { service, store } = setUp();
+    await store.loadObjects();
+    const selected = store.objectList[0];
+    store.select(selected);
+    const list = store.objectList;
+    await store.loadObjects();
+    expect(service.getObjects).toHaveBeenLastCalledWith('u1');
+    expect(store.objectList).toBe(list);
+    expect(store.objectList.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(store.selectedObject).toBe(selected);
+    expect(store.objectList).not.toContain(selected);
+    expect(store.loaded).toBe(true);
+  });
+
+  it('keeps the old list and stays not loaded when the load fails', async () => {
+    const { service, store } = setUp();
+    await store.loadObjects();
+    service.getObjects.mockRejectedValueOnce(new InternalErrorException());
+    await expect(store.loadObjects()).rejects.toBeInstanceOf(InternalErrorException);
+    expect(store.objectList).toHaveLength(2);
+    expect(store.loaded).toBe(false);
+  });
+
+  it.each([null, { id: null }])(
+    'fails before any request without a customer id (%p)',
+    async (user) => {
+      const { service, store } = setUp(user);
+      await expect(store.loadObjects()).rejects.toThrow();
+      expect(service.getObjects).not.toHaveBeenCalled();
+    },
+  );
+
+  it('appends a created pool without selecting it', async () => {
+    const { store } = setUp();
+    await store.loadObjects();
+    store.select(store.objectList[1]);
+    const created = await store.add(body);
+    expect(store.objectList.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+    expect(store.objectList[2]).toBe(created);
+    expect(store.selectedObject?.id).toBe('p2');
+  });
+
+  it.each([
+    ['the selected pool follows its update', 0, 'изменён'],
+    ['another pool leaves the selection alone', 1, 'p1'],
+  ])('%s', async (_, index, selectedName) => {
+    const { service, store } = setUp();
+    await store.loadObjects();
+    store.select(store.objectList[0]);
+    await store.update(body, index);
+    expect(service.updatePool).toHaveBeenCalledWith(body, index === 0 ? 'p1' : 'p2');
+    expect(store.objectList[index].name).toBe('изменён');
+    expect(store.selectedObject?.name).toBe(selectedName);
+  });
+
+  it('replaces the updated pool, not whatever stands at its old index after a reload', async () => {
+    const { service, store } = setUp();
+    await store.loadObjects();
+    let answer!: (p: PoolObject) => void;
+    service.updatePool.mockReturnValueOnce(
+      new Promise<PoolObject>((resolve) => (answer = resolve)),
+    );
+    const running = store.update(body, 1);
+    service.getObjects.mockResolvedValueOnce([pool('p0'), pool('p1'), pool('p2')]);
+    await store.loadObjects();
+    answer(pool('p2', 'изменён'));
+    await running;
+    expect(store.objectList.map((p) => `${p.id}:${p.name}`)).toEqual([
+      'p0:p0',
+      'p1:p1',
+      'p2:изменён',
+    ]);
+  });
+
+  it('leaves list and selection when an update fails', async () => {
+    const { service, store } = setUp();
+    await store.loadObjects();
+    const selected = store.objectList[0];
+    store.select(selected);
+    service.updatePool.mockRejectedValueOnce(new InternalErrorException());
+    await expect(store.update(body, 0)).rejects.toBeInstanceOf(InternalErrorException);
+    expect(store.objectList[0]).toBe(selected);
+    expect(store.selectedObject).toBe(selected);
+  });
+
+  it('forgets everything on clear', async () => {
+    const { store } = setUp();
+    await store.loadObjects();
+    store.select(store.objectList[0]);
+    store.clear();
+    expect([store.objectList.length, store.selectedObject, store.loaded]).toEqual([0, null, false]);
+  });
+});

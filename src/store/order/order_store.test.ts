@@ -1,0 +1,374 @@
+import { reaction, spy } from 'mobx';
+
+import { InternalErrorException } from '@/exception';
+import { PoolObject } from '@/model/object/pool_object';
+import { Order } from '@/model/order/order';
+import { OrderContent } from '@/model/order/order_content';
+import { OrderStatus } from '@/model/order/order_status';
+import { Service } from '@/model/service/service';
+import type { OrderService } from '@/service/order_service';
+import type { ObjectService } from '@/service/object_service';
+import type { ServicesService } from '@/service/services_service';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { ServiceStore } from '@/store/service/service_store';
+
+import { OrderNotHeldError, OrderStore } from './order_store';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const entry = (code: string) => ({ id: code, title: code, code });
+const pool = (id: string) =>
+  PoolObject.fromJson({
+    id,
+    address: { value: 'Сочи' },
+    object_name: id,
+    user_id: 'u1',
+    object_min_depth: 1,
+    object_max_depth: 2,
+    pool_material: entry('CONCRETE'),
+    pool_shape_type: entry('ROUND'),
+    pool_type: entry('OUTDOOR'),
+  });
+const status = (code: string) => new OrderStatus(`st-${code}`, code, code);
+const line = (serviceId: string, count = 1) => new OrderContent(serviceId, count);
+function order(id: string, objectId: string, lines: OrderContent[] = [], cost = 1000): Order {
+  return new Order({
+    id,
+    status: status('DRAFT'),
+    objectId,
+    customerId: 'u1',
+    employee: null,
+    orderNumber: id,
+    plannedDateTime: null,
+    comment: null,
+    rate: null,
+    resultComment: null,
+    cost,
+    orderContent: lines,
+    deliveryCost: 300,
+  });
+}
+const item = (id: string, type: string) =>
+  new Service({
+    cost: 100,
+    name: id,
+    relation: 'notRelated' as never,
+    id,
+    serviceTypeCode: type,
+    photoId: null,
+    description: null,
+    comment: null,
+    countable: true,
+    materialTypeCode: null,
+    poolTypeCodes: [],
+  });
+const lines = (o: Order | null) => o?.orderContent.map((l) => `${l.serviceId}:${l.serviceCount}`);
+
+type Fake = { [K in keyof OrderService]: jest.Mock };
+
+function setUp(
+  initial: Order[] = [order('o1', 'p1', [line('b1'), line('g1', 2)]), order('o2', 'p2')],
+) {
+  const service = {
+    getCurrentOrder: jest.fn(async () => initial),
+    createOrder: jest.fn(),
+    // Answers like the backend: a new record of the order as sent, with a new cost.
+    updateOrder: jest.fn(async (o: Order) => order(o.id, o.objectId, [...o.orderContent], 2000)),
+    checkUpdate: jest.fn(async (o: Order) => order(o.id, o.objectId, [...o.orderContent], 2500)),
+    updateOrderStatus: jest.fn(async (o: Order, code: string) => {
+      o.status = status(code);
+      return order(o.id, o.objectId, o.orderContent);
+    }),
+    publishOrder: jest.fn(async (o: Order) => order(o.id, o.objectId, o.orderContent)),
+    cancelOrder: jest.fn(async (o: Order) => {
+      o.status = status('CANCELLED');
+      return o;
+    }),
+    reviewOrder: jest.fn(async (o: Order) => o),
+    deleteOrder: jest.fn(() => new Promise<void>(() => undefined)),
+  } as unknown as Fake;
+  const objects = new ObjectsStore({} as ObjectService, { user: null });
+  const catalogue = new ServiceStore({
+    getServices: async () => [
+      item('g1', 'GOODS'),
+      item('g2', 'GOODS'),
+      item('a1', 'ADDITIONAL'),
+      item('b1', 'BASIC'),
+    ],
+  } as unknown as ServicesService);
+  const store = new OrderStore(service as unknown as OrderService, objects, catalogue);
+  return { service, objects, catalogue, store };
+}
+
+describe('current order', () => {
+  it('follows the selected pool without a request', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    expect(store.order).toBeNull();
+    objects.select(pool('p2'));
+    expect(store.order?.id).toBe('o2');
+    objects.select(pool('p1'));
+    expect(store.order?.id).toBe('o1');
+    objects.select(pool('p3'));
+    expect(store.order).toBeNull();
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
+    expect(store.orders.map((o) => o.id)).toEqual(['o1', 'o2']);
+  });
+
+  it('does nothing at all without a current order', async () => {
+    const { service, store } = setUp();
+    await store.load('u1');
+    const g1 = item('g1', 'GOODS');
+    await store.setServiceAmount(g1, 3);
+    store.setServiceAmountTransient(g1, 3);
+    await store.removeCategory('GOODS');
+    await store.removeCategoryTransient('GOODS');
+    await store.publish();
+    await store.changeStatus();
+    await store.delete();
+    await store.cancel();
+    await store.review();
+    expect(store.amount(g1)).toBe(0);
+    expect(store.loading).toBe(false);
+    expect(store.orders).toHaveLength(2);
+    const calls = Object.entries(service).filter(
+      ([name, fn]) => name !== 'getCurrentOrder' && fn.mock.calls.length > 0,
+    );
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('debug names', () => {
+  it('runs every stretch under the store and action name', async () => {
+    const { objects, store } = setUp();
+    const names = new Set<string>();
+    const stop = spy((event) => {
+      if (event.type === 'action') names.add(event.name);
+    });
+    await store.load('u1');
+    objects.select(pool('p1'));
+    await store.setServiceAmount(item('b1', 'BASIC'), 2);
+    stop();
+    expect([...names]).toEqual([
+      '_OrderStore.load',
+      '_ObjectsStore.select',
+      '_OrderStore.setServiceAmount',
+      '_OrderStore.update',
+    ]);
+  });
+});
+
+describe('amount rule', () => {
+  it.each([
+    ['appends a missing item', 'x1', 3, ['b1:1', 'g1:2', 'x1:3']],
+    ['changes a held line in place', 'b1', 5, ['b1:5', 'g1:2']],
+    ['removes a line set to 0', 'b1', 0, ['g1:2']],
+    ['takes a negative amount as 0', 'g1', -1, ['b1:1']],
+    ['changes nothing for a missing item at -2', 'x1', -2, ['b1:1', 'g1:2']],
+  ])('%s and sends the order', async (_, id, amount, expected) => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    let sent: string[] | undefined;
+    service.updateOrder.mockImplementationOnce(async (o: Order) => {
+      sent = lines(o);
+      return order(o.id, o.objectId, [...o.orderContent], 2000);
+    });
+    await store.setServiceAmount(item(id, 'GOODS'), amount);
+    expect(sent).toEqual(expected);
+    expect(service.updateOrder).toHaveBeenCalledTimes(1);
+    expect(store.order?.cost).toBe(2000);
+    expect(store.amount(item(id, 'GOODS'))).toBe(Math.max(0, amount === -2 ? 0 : amount));
+  });
+
+  it('sets loading for the wait and clears it after the answer', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answer = deferred<Order>();
+    service.updateOrder.mockReturnValueOnce(answer.promise);
+    const running = store.setServiceAmount(item('b1', 'BASIC'), 2);
+    expect(store.loading).toBe(true);
+    answer.resolve(order('o1', 'p1', [line('b1', 2)], 1200));
+    await running;
+    expect(store.loading).toBe(false);
+    expect(store.order?.cost).toBe(1200);
+  });
+
+  it('prices a transient change without waiting and reports no failure', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    store.setServiceAmountTransient(item('g1', 'GOODS'), 4);
+    expect(store.loading).toBe(false);
+    expect(lines(store.order)).toEqual(['b1:1', 'g1:4']);
+    await flush();
+    expect(store.order?.cost).toBe(2500);
+    service.checkUpdate.mockRejectedValueOnce(new InternalErrorException());
+    store.setServiceAmountTransient(item('g1', 'GOODS'), 1);
+    await flush();
+    expect(lines(store.order)).toEqual(['b1:1', 'g1:1']);
+    expect(store.order?.cost).toBe(2500);
+  });
+});
+
+describe('category rule', () => {
+  it('removes the lines of the type the catalogue holds, keeps unknown items and sends once', async () => {
+    const { service, objects, catalogue, store } = setUp([
+      order('o1', 'p1', [line('b1'), line('g1'), line('x9'), line('a1'), line('g2', 3)]),
+    ]);
+    await catalogue.load();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const sent = store.order;
+    await store.removeCategory('GOODS');
+    expect(lines(sent)).toEqual(['b1:1', 'x9:1', 'a1:1']);
+    expect(service.updateOrder).toHaveBeenCalledTimes(1);
+    expect(store.loading).toBe(false);
+  });
+
+  it('removes nothing while the catalogue is not loaded', async () => {
+    const { objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    await store.removeCategoryTransient('GOODS');
+    expect(lines(store.order)).toEqual(['b1:1', 'g1:2']);
+  });
+});
+
+describe('answers and failures', () => {
+  it('puts an answer in place of the entry with its id in a list reloaded meanwhile', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answer = deferred<Order>();
+    service.updateOrder.mockReturnValueOnce(answer.promise);
+    const running = store.setServiceAmount(item('b1', 'BASIC'), 2);
+    service.getCurrentOrder.mockResolvedValueOnce([
+      order('o2', 'p2'),
+      order('o1', 'p1'),
+      order('o3', 'p3'),
+    ]);
+    await store.repeatLoad('u1');
+    const stored = order('o1', 'p1', [line('b1', 2)], 1400);
+    answer.resolve(stored);
+    await running;
+    expect(store.orders.map((o) => o.id)).toEqual(['o2', 'o1', 'o3']);
+    expect(store.orders[1]).toBe(stored);
+    expect(store.order).toBe(stored);
+  });
+
+  it('fails and changes nothing when the list no longer holds the order', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answer = deferred<Order>();
+    service.publishOrder.mockReturnValueOnce(answer.promise);
+    const running = store.publish();
+    store.clear();
+    answer.resolve(order('o1', 'p1'));
+    await expect(running).rejects.toBeInstanceOf(OrderNotHeldError);
+    expect(store.orders).toEqual([]);
+  });
+
+  it('keeps loading and the local change when the request fails', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const held = store.order;
+    service.updateOrder.mockRejectedValueOnce(new InternalErrorException());
+    await expect(store.setServiceAmount(item('b1', 'BASIC'), 7)).rejects.toBeInstanceOf(
+      InternalErrorException,
+    );
+    expect(store.loading).toBe(true);
+    expect(store.order).toBe(held);
+    expect(lines(held)).toEqual(['b1:7', 'g1:2']);
+    expect(held?.cost).toBe(1000);
+    store.setLoading(false);
+    expect(store.loading).toBe(false);
+  });
+
+  it('keeps the list and loading when a load fails', async () => {
+    const { service, store } = setUp();
+    await store.load('u1');
+    service.getCurrentOrder.mockRejectedValueOnce(new InternalErrorException());
+    await expect(store.load('u1')).rejects.toBeInstanceOf(InternalErrorException);
+    expect(store.loading).toBe(true);
+    expect(store.orders).toHaveLength(2);
+  });
+});
+
+describe('ending an order', () => {
+  it('deletes before the backend answers and swallows its failure', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answer = deferred<void>();
+    service.deleteOrder.mockReturnValueOnce(answer.promise);
+    await store.delete();
+    expect(store.orders.map((o) => o.id)).toEqual(['o2']);
+    expect(store.order).toBeNull();
+    expect(store.loading).toBe(false);
+    answer.reject(new InternalErrorException());
+    await flush();
+  });
+
+  it.each(['cancel', 'review'] as const)(
+    '%s removes the order only after the backend accepted',
+    async (action) => {
+      const { service, objects, store } = setUp();
+      await store.load('u1');
+      objects.select(pool('p1'));
+      const held = store.order;
+      const method = action === 'cancel' ? service.cancelOrder : service.reviewOrder;
+      method.mockImplementationOnce(async (o: Order) => {
+        o.status = status('X');
+        throw new InternalErrorException();
+      });
+      await expect(store[action]()).rejects.toBeInstanceOf(InternalErrorException);
+      expect(store.order).toBe(held);
+      expect(held?.status.code).toBe('X');
+      await store[action]();
+      expect(store.orders.map((o) => o.id)).toEqual(['o2']);
+    },
+  );
+
+  it('returns an order in payment to draft and replaces it', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p2'));
+    await store.changeStatus();
+    expect(service.updateOrderStatus).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'o2' }),
+      'DRAFT',
+    );
+    expect(store.order?.status.code).toBe('DRAFT');
+    expect(store.loading).toBe(false);
+  });
+
+  it('appends a created order, which becomes current for its pool', async () => {
+    const { service, objects, store } = setUp([]);
+    await store.load('u1');
+    service.createOrder.mockResolvedValueOnce(order('o9', 'p9'));
+    objects.select(pool('p9'));
+    const changes: (string | undefined)[] = [];
+    const stop = reaction(
+      () => store.order?.id,
+      (id) => changes.push(id),
+    );
+    await store.create(pool('p9'), 'u1');
+    stop();
+    expect(changes).toEqual(['o9']);
+    expect(store.loading).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { Service } from '@/model/service/service';
+import type { ServicesService } from '@/service/services_service';
+
+function step<T>(name: string, fn: () => T): T {
+  return action(`_ServiceStore.${name}`, fn)();
+}
+
+/** The catalogue as last loaded, shared by the catalogue screens and the order sheets. */
+export class ServiceStore {
+  readonly services: Service[] = [];
+  /** The screens show an indicator instead of the catalogue while it is set. */
+  loading = false;
+  /** Set by the first successful load; never reset. */
+  loaded = false;
+
+  constructor(private readonly servicesService: ServicesService) {
+    makeObservable(
+      this,
+      {
+        services: observable.shallow,
+        loading: observable,
+        loaded: observable,
+        load: action('_ServiceStore.load'),
+        loadSingle: action('_ServiceStore.loadSingle'),
+        setLoading: action('_ServiceStore.setLoading'),
+      },
+      { name: '_ServiceStore' },
+    );
+  }
+
+  /** Replaces the catalogue. A failure keeps the old list and clears `loading`. */
+  async load({ visibility }: { visibility?: string } = {}): Promise<void> {
+    this.loading = true;
+    let items: Service[];
+    try {
+      items = await this.servicesService.getServices(
+        visibility === undefined ? {} : { visibility },
+      );
+    } catch (error) {
+      // A catalogue the app cannot read must not leave the screens on their indicator for good.
+      step('load', () => {
+        this.loading = false;
+      });
+      throw error;
+    }
+    step('load', () => {
+      this.services.splice(0, this.services.length, ...items);
+      this.loaded = true;
+      this.loading = false;
+    });
+  }
+
+  /** Makes sure one item is held. A failure leaves `loading` set; the caller clears it. */
+  async loadSingle(serviceId: string): Promise<void> {
+    this.loading = true;
+    if (!this.services.some((s) => s.id === serviceId)) {
+      const item = await this.servicesService.getService(serviceId);
+      step('loadSingle', () => {
+        this.services.push(item);
+      });
+    }
+    step('loadSingle', () => {
+      this.loading = false;
+    });
+  }
+
+  /** The held item, or the backend's; a fetched item is not added to the catalogue. */
+  async get(serviceId: string): Promise<Service> {
+    return (
+      this.services.find((s) => s.id === serviceId) ?? this.servicesService.getService(serviceId)
+    );
+  }
+
+  filterByType(typeCode: string): Service[] {
+    return this.services.filter((s) => s.serviceTypeCode === typeCode);
+  }
+
+  /** The composition sheet drives the indicator itself around its own steps. */
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
+}
