@@ -4,10 +4,20 @@ import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { CredentialsStorage } from '@/service/credentials_storage';
 import { EmployeeService } from '@/service/employee_service';
+import { ObjectService } from '@/service/object_service';
+import { OrderService } from '@/service/order_service';
 import { PushActionHandler } from '@/service/notification/action_handler/push_action_handler';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { PreferencesService } from '@/service/preferences_service';
+import { ServicesService } from '@/service/services_service';
 import { UserService } from '@/service/user_service';
+import { MaterialTypeStore } from '@/store/object_dictionary/material_type_store';
+import { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
+import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
+import { OrderStore } from '@/store/order/order_store';
+import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 
 import { getIt, type ServiceLocator } from './service_locator';
@@ -43,17 +53,23 @@ export async function configureDependencies(
     AuthenticatedHttpClient,
     () => new AuthenticatedHttpClient(di.get(CredentialsStorage), di.get(AuthenticationService)),
   );
-  // 9 ObjectService
-  // 10 ServicesService
+  // 9
+  di.registerSingleton(ObjectService, () => new ObjectService(di.get(AuthenticatedHttpClient)));
+  // 10
+  di.registerSingleton(ServicesService, () => new ServicesService(di.get(AuthenticatedHttpClient)));
   // 11 AddressService (factory)
   // 12 PaymentService (factory)
   // 13
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
-  // 14 ServiceStore
+  // 14
+  di.registerSingleton(ServiceStore, () => new ServiceStore(di.get(ServicesService)));
   // 15 CheckLocationPermissions
-  // 16 ShapeTypeStore
-  // 17 MaterialTypeStore
-  // 18 PoolTypeStore
+  // 16
+  di.registerSingleton(ShapeTypeStore, () => new ShapeTypeStore(di.get(ObjectService)));
+  // 17
+  di.registerSingleton(MaterialTypeStore, () => new MaterialTypeStore(di.get(ObjectService)));
+  // 18
+  di.registerSingleton(PoolTypeStore, () => new PoolTypeStore(di.get(ObjectService)));
   // 19 NotificationService (factory)
   // 20
   di.registerSingleton(
@@ -62,8 +78,26 @@ export async function configureDependencies(
   );
   // 21
   di.registerSingleton(UserStore, () => new UserStore(di.get(UserService)));
-  // 22 ObjectsStore
-  // 23 OrderService
-  // 24 OrderHistoryStore
-  // 25 OrderStore
+  // 22
+  di.registerSingleton(
+    ObjectsStore,
+    () => new ObjectsStore(di.get(ObjectService), di.get(UserStore)),
+  );
+  // 23
+  di.registerSingleton(
+    OrderService,
+    () =>
+      new OrderService(
+        di.get(ServicesService),
+        di.get(AuthenticatedHttpClient),
+        di.get(EmployeeService),
+      ),
+  );
+  // 24
+  di.registerSingleton(OrderHistoryStore, () => new OrderHistoryStore(di.get(OrderService)));
+  // 25
+  di.registerSingleton(
+    OrderStore,
+    () => new OrderStore(di.get(OrderService), di.get(ObjectsStore), di.get(ServiceStore)),
+  );
 }
