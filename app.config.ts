@@ -7,6 +7,20 @@ import { readBuildSettings } from './src/config/settings';
 // Fails the build with a readable message when a setting is unusable (for example plain http to a
 // host that is not loopback).
 const buildSettings = readBuildSettings(process.env);
+const apiUrl = new URL(buildSettings.apiBaseUrl);
+
+// Old Android versions get the trust they need for the API host from a network security
+// configuration; certificates are verified as everywhere else. Loopback http builds (the sandbox)
+// keep the platform's defaults.
+const networkSecurity: [string, object][] =
+  apiUrl.protocol === 'https:'
+    ? [
+        [
+          './plugins/network_security.js',
+          { apiHost: apiUrl.hostname, caCertificateFile: process.env.LUMORA_API_CA_CERT_FILE },
+        ],
+      ]
+    : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -48,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
+    ...networkSecurity,
   ],
   experiments: {
     typedRoutes: false,
