@@ -1,0 +1,62 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { overrideBuildSettings } from '@/config/build_settings';
+import { configureDependencies } from '@/di/di_config';
+import { getIt, resetServiceLocator } from '@/di/service_locator';
+import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import { AppThemeProvider } from '@/view/theme/theme_provider';
+
+// Screen tests of the account screens: the real services and stores over a recording server,
+// the screen under the overlay host as at the root. The router is replaced by the test file.
+
+export interface ScreenHarness {
+  server: RecordingServer;
+  secureStorage: MemorySecureStorage;
+  launcher: RecordingUrlLauncher;
+  show(element: ReactElement): ReturnType<typeof render>;
+  close(): Promise<void>;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function startScreenHarness(): Promise<ScreenHarness> {
+  // The preset's fetch is a stand-in; the recording server needs one that really talks HTTP.
+  (globalThis as { fetch: unknown }).fetch = require('node-fetch');
+  const server = await startRecordingServer();
+  overrideBuildSettings({ apiBaseUrl: server.url });
+  const secureStorage = new MemorySecureStorage();
+  await configureDependencies(resetServiceLocator(), {
+    secureStorage,
+    preferencesStorage: new MemoryPreferencesStorage(),
+  });
+  const launcher = new RecordingUrlLauncher();
+  setUrlLauncher(launcher);
+  return {
+    server,
+    secureStorage,
+    launcher,
+    show: (element) =>
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppThemeProvider>
+            <OverlayHost>{element}</OverlayHost>
+          </AppThemeProvider>
+        </SafeAreaProvider>,
+      ),
+    close: async () => {
+      setUrlLauncher(undefined);
+      overrideBuildSettings(undefined);
+      await server.close();
+    },
+  };
+}
+
+export { getIt };

@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { buildSettings } from '@/config/build_settings';
+import { pop, push } from '@/router/navigation';
+
+import { type ScreenHarness, startScreenHarness } from '../sign_in/screen_test_harness';
+import { registerEnabled, SignUpPage } from './sign_up_page';
+
+jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { canGoBack: () => true } }));
+
+const PHONE = '+7 (912) 345-67-89';
+
+let harness: ScreenHarness;
+beforeEach(async () => {
+  jest.mocked(push).mockClear();
+  jest.mocked(pop).mockClear();
+  harness = await startScreenHarness();
+});
+afterEach(() => harness.close());
+
+const field = (id: string) => screen.getByTestId(id);
+const registerButton = () => field('sign-up.register');
+const isDisabled = () => registerButton().props.accessibilityState?.disabled;
+
+function fill(
+  values: Partial<Record<'phone' | 'user.surname' | 'user.firstname' | 'user.patronymic', string>>,
+) {
+  for (const [key, text] of Object.entries(values)) {
+    fireEvent.changeText(field(key === 'phone' ? 'AppTextField' : key), text);
+  }
+}
+
+describe('registerEnabled', () => {
+  const full = {
+    firstName: 'Анна',
+    surname: 'Петрова',
+    phone: PHONE,
+    patronymic: 'Ивановна',
+    noPatronymic: false,
+  };
+  it.each([
+    [full, true],
+    [{ ...full, patronymic: '', noPatronymic: true }, true],
+    [{ ...full, patronymic: '' }, false],
+    [{ ...full, firstName: '' }, false],
+    [{ ...full, surname: '' }, false],
+    [{ ...full, phone: '' }, false],
+  ])('%j gives %p', (fields, expected) => {
+    expect(registerEnabled(fields)).toBe(expected);
+  });
+});
+
+describe('SignUpPage', () => {
+  it('enables the register button as the forms and the checkbox change', () => {
+    harness.show(<SignUpPage />);
+    expect(isDisabled()).toBe(true);
+    fill({ phone: '9123456789', 'user.surname': 'Петрова', 'user.firstname': 'Анна' });
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(field('user.no-patronymic'));
+    expect(isDisabled()).toBe(false);
+    fireEvent.press(field('user.no-patronymic'));
+    expect(isDisabled()).toBe(true);
+    fill({ 'user.patronymic': 'Ивановна' });
+    expect(isDisabled()).toBe(false);
+    fill({ 'user.firstname': '' });
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('no patronymic clears and disables the field, clears its error and sends null', async () => {
+    harness.server.enqueue(
+      {
+        status: 201,
+        body: {
+          id: 'u1',
+          firstName: 'Анна',
+          lastName: 'Петрова',
+          patronymic: null,
+          phoneNumber: PHONE,
+        },
+      },
+      { status: 200, body: { expiresInSeconds: 90 } },
+    );
+    harness.show(<SignUpPage />);
+    fill({
+      phone: '9123456789',
+      'user.surname': 'Петрова',
+      'user.firstname': 'Анна',
+      'user.patronymic': 'Ив4н',
+    });
+    fireEvent.press(registerButton());
+    expect(await screen.findByTestId('user.patronymic.error')).toHaveTextContent(
+      'Допустимы только буквы, пробел, дефис и апостроф',
+    );
+    expect(harness.server.requests).toHaveLength(0);
+
+    fireEvent.press(field('user.no-patronymic'));
+    expect(field('user.patronymic')).toHaveProp('value', '');
+    expect(field('user.patronymic')).toHaveProp('editable', false);
+    expect(screen.queryByTestId('user.patronymic.error')).toBeNull();
+
+    fireEvent.press(registerButton());
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith(
+        `/sign-in-code?phone=${encodeURIComponent(PHONE)}&expiresIn=90`,
+      ),
+    );
+    const [register, otp] = harness.server.requests;
+    expect(register.path).toBe('/users');
+    expect(register.body).toBe(
+      JSON.stringify({
+        firstName: 'Анна',
+        lastName: 'Петрова',
+        patronymic: null,
+        phoneNumber: PHONE,
+      }),
+    );
+    expect(otp.path).toBe('/auth/otp');
+    expect(new URLSearchParams(otp.query).get('phoneNumber')).toBe(PHONE);
+  });
+
+  it('validates every field at once and sends nothing while one is wrong', async () => {
+    harness.show(<SignUpPage />);
+    fill({
+      phone: '912',
+      'user.surname': 'Петров2',
+      'user.firstname': "Д'Артаньян",
+      'user.patronymic': 'Римский-Корсаков',
+    });
+    fireEvent.press(registerButton());
+    expect(await screen.findByTestId('AppTextField.error')).toHaveTextContent(
+      'Введите номер в формате +7 (999) 999-99-99',
+    );
+    expect(field('user.surname.error')).toHaveTextContent(
+      'Допустимы только буквы, пробел, дефис и апостроф',
+    );
+    expect(screen.queryByTestId('user.firstname.error')).toBeNull();
+    expect(screen.queryByTestId('user.patronymic.error')).toBeNull();
+    expect(harness.server.requests).toHaveLength(0);
+  });
+
+  it('a phone in use shows the number-in-use sheet, which leads back to sign-in', async () => {
+    harness.server.handle(() => ({ status: 409 }));
+    harness.show(<SignUpPage />);
+    fill({
+      phone: '9123456789',
+      'user.surname': 'Петрова',
+      'user.firstname': 'Анна',
+      'user.patronymic': 'Ивановна',
+    });
+    fireEvent.press(registerButton());
+    expect(
+      await screen.findByText(
+        'Этот номер уже зарегистрирован. Войдите с ним или укажите другой номер',
+      ),
+    ).toBeTruthy();
+    expect(field('user.surname')).toHaveProp('value', 'Петрова');
+    fireEvent.press(field('WrongPhonePage.sign-in'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('WrongPhonePage')).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sign-up.terms.offer', () => buildSettings().publicOfferUrl],
+    ['sign-up.terms.eula', () => buildSettings().eulaUrl],
+    ['sign-up.terms.privacy', () => buildSettings().privacyPolicyUrl],
+  ])('the link %s opens its document', async (id, url) => {
+    harness.show(<SignUpPage />);
+    fireEvent.press(field(id));
+    await waitFor(() => expect(harness.launcher.launched).toEqual([url()]));
+  });
+});
