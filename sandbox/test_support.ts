@@ -59,6 +59,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<TestSa
         agent: false,
         headers: {
           ...(body !== undefined && !isText ? JSON_HEADERS : {}),
+          ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
           ...headers,
         },
