@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { LumoraApp } from '@/view/lumora_app';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default LumoraApp;

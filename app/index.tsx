@@ -1,5 +1,7 @@
 import { Redirect } from 'expo-router';
 
+import { initialLocation } from '@/router/initial_location';
+
 export default function Index() {
-  return <Redirect href="/sign-in" />;
+  return <Redirect href={initialLocation()} />;
 }

@@ -1,0 +1,143 @@
+import { useFonts } from 'expo-font';
+import { Stack, usePathname } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { InternalErrorException } from '@/exception';
+import { initI18n } from '@/i18n/i18n';
+import { decideInitialLocation, initialLocation } from '@/router/initial_location';
+import { go } from '@/router/navigation';
+import { useNavigationTracking } from '@/router/navigation_tracking';
+import { watchPendingPushActions } from '@/startup/foreground';
+import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
+import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import { fontFamilies } from '@/view/theme/app_theme';
+import { AppThemeProvider } from '@/view/theme/theme_provider';
+
+import { StartupView } from './startup_view';
+
+export const APP_TITLE = 'Lumora';
+/** On a wide browser window the app is a phone-width column. */
+export const MAX_COLUMN_WIDTH = 480;
+
+const FONTS = {
+  [fontFamilies.regular]: require('../../assets/fonts/Monorale-Regular.ttf'),
+  [fontFamilies.medium]: require('../../assets/fonts/Monorale-Medium.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/Monorale-Bold.ttf'),
+};
+
+const i18n = initI18n();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
+
+// Start-up runs once per process, whatever the root's mounts.
+let startup: Promise<StartupOutcome> | undefined;
+
+interface LumoraAppProps {
+  start?: () => Promise<StartupOutcome>;
+  retry?: () => Promise<StartupOutcome>;
+}
+
+/** The root: locale, theme, overlays, start-up and then the route table. */
+export const LumoraApp = observer(function LumoraApp({ start = startApp, retry = retrySignIn }: LumoraAppProps) {
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
+
+  useEffect(() => {
+    startup ??= start().catch((error: unknown) => {
+      startup = undefined;
+      throw error;
+    });
+    startup.then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
+  }, [start]);
+
+  // _initPackageInfo
+  useEffect(() => {
+    void initPackageInfo();
+  }, []);
+
+  // _handleAction on each return to the foreground, once everything is registered.
+  useEffect(() => (ready ? watchPendingPushActions() : undefined), [ready]);
+
+  const fontsSettled = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (phase.kind !== 'starting' && fontsSettled) SplashScreen.hideAsync().catch(() => undefined);
+  }, [phase.kind, fontsSettled]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  const onRetry = () => {
+    setPhase({ kind: 'retrying' });
+    retry().then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
+  };
+
+  let content: ReactNode;
+  if (ready) {
+    decideInitialLocation(phase.kind === 'signedIn');
+    content = <RootStack />;
+  } else if (phase.kind === 'failed') {
+    content = <StartupView error={phase.error} onRetry={onRetry} />;
+  } else {
+    content = <StartupView />;
+  }
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <AppThemeProvider>
+        <PhoneColumn>
+          <OverlayHost>{fontsSettled ? content : null}</OverlayHost>
+        </PhoneColumn>
+      </AppThemeProvider>
+    </I18nextProvider>
+  );
+});
+
+/** The version for display; "Unknown" until the platform has answered. */
+export function appVersion(): string {
+  return packageInfoState.info.version;
+}
+
+function unexpectedStartupError() {
+  // Not an API failure (a fault of ours): read as a server error, with the same retry.
+  return new InternalErrorException();
+}
+
+function RootStack() {
+  useNavigationTracking();
+  const pathname = usePathname();
+  // The first location is decided by start-up, not by the address the page was opened at.
+  const firstPath = useRef(pathname);
+  useEffect(() => {
+    const opened = firstPath.current;
+    if (opened !== '/' && opened !== initialLocation()) go(initialLocation());
+  }, []);
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Screen name="index" options={{ animation: 'none' }} />
+      <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
+    </Stack>
+  );
+}
+
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#E6EDF3' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '@/config/build_settings';
+import { launchUrl } from '@/platform/url_launcher';
+import { pop } from '@/router/navigation';
+import { packageInfoState } from '@/startup/package_info_state';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { LogoWidget } from '@/view/widget/logo_widget';
+
+export function _launchEula(): Promise<boolean> {
+  return launchUrl(buildSettings().eulaUrl);
+}
+
+export function _launchPrivacyPolicy(): Promise<boolean> {
+  return launchUrl(buildSettings().privacyPolicyUrl);
+}
+
+export function _launchPublicOffer(): Promise<boolean> {
+  return launchUrl(buildSettings().publicOfferUrl);
+}
+
+export function _launchDeveloper(): Promise<boolean> {
+  return launchUrl(buildSettings().developerUrl);
+}
+
+const DOCUMENTS = [
+  { key: 'about.eula', open: _launchEula },
+  { key: 'about.privacy-policy', open: _launchPrivacyPolicy },
+  { key: 'about.public-offer', open: _launchPublicOffer },
+] as const;
+
+export const AboutPage = observer(function AboutPage() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <View testID="AboutPage" style={styles.fill}>
+      <CustomAppBar title={t('about.title')} onBack={() => pop()} />
+      <ScrollView
+        style={styles.fill}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.logo}>
+          <LogoWidget width={182} height={96} />
+        </View>
+        <AppText testID="about.version" style={[styles.small, { color: theme.colors.grey }]}>
+          {`${t('about.version')} ${packageInfoState.info.version}`}
+        </AppText>
+        <View
+          style={[styles.divider, styles.dividerTop, { backgroundColor: theme.colors.divider }]}
+        />
+        {DOCUMENTS.map((document) => (
+          <AboutEntry
+            key={document.key}
+            testID={document.key}
+            text={t(document.key)}
+            onPress={() => void document.open()}
+          />
+        ))}
+        <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+        <AppText style={[styles.small, styles.body, { color: theme.colors.grey }]}>
+          {t('about.body')}
+        </AppText>
+        <AboutEntry
+          testID="about.link"
+          text={t('about.link')}
+          textStyle={[styles.small, { color: theme.colors.primary }]}
+          onPress={() => void _launchDeveloper()}
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+function AboutEntry({
+  text,
+  testID,
+  onPress,
+  textStyle,
+}: {
+  text: string;
+  testID: string;
+  onPress: () => void;
+  textStyle?: object;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        pressed ? { backgroundColor: theme.input.fill } : null,
+      ]}
+    >
+      <AppText style={[styles.entryText, textStyle]}>{text}</AppText>
+      <MaterialIcons name="chevron-right" size={24} color={theme.colors.unselected} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24 },
+  logo: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  small: { fontSize: 12, textAlign: 'center' },
+  body: { paddingHorizontal: 16, paddingTop: 16, textAlign: 'left' },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 0 },
+  dividerTop: { marginTop: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  entryText: { flex: 1, fontSize: 16 },
+});

@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, TabActions } from 'expo-router/react-navigation';
+import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
+import { useContext, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { getIt } from '@/di/service_locator';
+import { ApiException } from '@/exception';
+import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
+import { ServiceStore } from '@/store/service/service_store';
+import { BRANCH_LABEL_KEYS, branchDepth, SHELL_BRANCHES } from '@/router/shell_branches';
+import {
+  type ShellScaffoldKey,
+  shellScaffoldKey as defaultScaffoldKey,
+} from '@/router/shell_scaffold_key';
+import { tr } from '@/i18n/i18n';
+import { showDialog } from '@/view/overlay/overlay_controller';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
+import { AppText } from '@/view/widget/app_text';
+import { TextButton } from '@/view/widget/buttons';
+
+const ICONS = { home: 'home', goods: 'storefront', services: 'list-alt' } as const;
+
+// The notification-permission check the shell runs when home is tapped; present once the
+// notification prompting is in the locator's `CheckNotificationPermissions`.
+interface HomePermissionCheck {
+  checkFirebaseNotificationPermissions?: (context: ScreenContext) => Promise<void>;
+}
+
+/** The shell: the current branch with the bottom navigation bar under it. */
+export function AppScaffold({
+  scaffoldKey = defaultScaffoldKey,
+}: {
+  scaffoldKey?: ShellScaffoldKey;
+}) {
+  return (
+    <Tabs
+      backBehavior="none"
+      screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+      tabBar={(props) => <ShellBottomBar {...props} scaffoldKey={scaffoldKey} />}
+    >
+      {SHELL_BRANCHES.map((name) => (
+        <Tabs.Screen key={name} name={name} />
+      ))}
+    </Tabs>
+  );
+}
+
+/** Reloads the catalogue; a failure is shown while the shell is still up. */
+export async function updateStore(context: ScreenContext): Promise<void> {
+  try {
+    await getIt().get(ServiceStore).load();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      await handleAPIError(context, error);
+    } else {
+      throw error;
+    }
+  }
+}
+
+export async function showExitConfirmation(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <AppAlertDialog
+      testID="ExitConfirmationDialog"
+      content={tr('common.actions.exit.confirmation')}
+      actions={
+        <>
+          <TextButton
+            labelKey="common.actions.dialog-no"
+            onPress={() => close(false)}
+            textStyle={styles.dialogButton}
+          />
+          <TextButton
+            labelKey="common.actions.dialog-yes"
+            onPress={() => close(true)}
+            textStyle={styles.dialogButton}
+          />
+        </>
+      }
+    />
+  ));
+  return answer === true;
+}
+
+function ShellBottomBar({
+  state,
+  navigation,
+  scaffoldKey,
+}: BottomTabBarProps & { scaffoldKey: ShellScaffoldKey }) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const context = useScreenContext();
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  // The back handler is registered once and reads the latest state through this ref, so that it
+  // stays below the handlers of the side menu and the overlays, which register when they open.
+  const latest = useRef({ state, navigation });
+  useEffect(() => {
+    latest.current = { state, navigation };
+    getIt().isRegistered(BottomNavigationStore) &&
+      getIt().get(BottomNavigationStore).setCurrentIndex(state.index);
+  });
+
+  const homeAtItsFirstScreen = () => branchDepth(latest.current.state.routes[0]) === 1;
+
+  const closeSideMenuOnHome = () => {
+    if (scaffoldKey.isDrawerOpen && homeAtItsFirstScreen()) scaffoldKey.closeDrawer();
+  };
+
+  const switchTo = (index: number) => {
+    const { state: current, navigation: nav } = latest.current;
+    const route = current.routes[index];
+    if (index === current.index) {
+      // Tapping the shown branch takes it back to its first screen.
+      const nested = route.state;
+      if (nested?.key !== undefined && branchDepth(route) > 1) {
+        nav.dispatch({ ...StackActions.popToTop(), target: nested.key });
+      }
+      return;
+    }
+    nav.dispatch({ ...TabActions.jumpTo(route.name), target: current.key });
+  };
+
+  const onTap = async (index: number) => {
+    if (index === 1 || index === 2) void updateStore(context);
+    switchTo(index);
+    if (index === 0) {
+      closeSideMenuOnHome();
+      if (getIt().isRegistered(CheckNotificationPermissions)) {
+        const check = getIt().get(CheckNotificationPermissions) as unknown as HomePermissionCheck;
+        await check.checkFirebaseNotificationPermissions?.(context);
+      }
+    }
+  };
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { state: current, navigation: nav } = latest.current;
+      // A screen above the shell, or a deeper screen of the branch, goes back the usual way.
+      if (!nav.isFocused()) return false;
+      if (branchDepth(current.routes[current.index]) > 1) return false;
+      if (current.index === 0) {
+        void showExitConfirmation().then((yes) => {
+          if (yes) BackHandler.exitApp();
+        });
+        return true;
+      }
+      switchTo(0);
+      closeSideMenuOnHome();
+      return true;
+    });
+    return () => subscription.remove();
+    // Registered once; see `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom, borderTopColor: theme.colors.divider }]}>
+      {SHELL_BRANCHES.map((name, index) => {
+        const selected = state.index === index;
+        const colour = selected ? theme.colors.primary : theme.colors.unselected;
+        const labelKey = BRANCH_LABEL_KEYS[name];
+        return (
+          <Pressable
+            key={name}
+            testID={labelKey}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => void onTap(index)}
+            style={styles.item}
+          >
+            <MaterialIcons name={ICONS[name]} size={24} color={colour} />
+            <AppText
+              numberOfLines={1}
+              style={[styles.label, { color: colour }, selected ? styles.selectedLabel : null]}
+            >
+              {t(labelKey)}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    paddingBottom: 6,
+    minHeight: 56,
+  },
+  label: { fontSize: 12, marginTop: 2 },
+  selectedLabel: { fontSize: 14 },
+  dialogButton: { fontSize: 14 },
+});

@@ -1,0 +1,19 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+
+/** A shell branch's own app bar over its content. */
+export function ShellBranchPage({ titleKey, testID }: { titleKey: string; testID: string }) {
+  const { t } = useTranslation();
+  return (
+    <View testID={testID} style={styles.fill}>
+      <CustomAppBar title={t(titleKey)} />
+      <View style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  type ApiException,
+  ApiTimeoutException,
+  BadRequestException,
+  NoConnectionException,
+} from '@/exception';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import {
+  BAD_REQUEST_MESSAGE,
+  INTERNAL_ERROR_MESSAGE,
+  NO_INTERNET_MESSAGE,
+  SERVICE_UNAVAILABLE_MESSAGE,
+} from '@/view/widget/api_error_dialogs';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { LogoWidget } from '@/view/widget/logo_widget';
+
+/** The standard message of an error kind, as the error dialogs word it. */
+export function startupMessage(error: ApiException): string {
+  if (error instanceof NoConnectionException) return NO_INTERNET_MESSAGE;
+  if (error instanceof ApiTimeoutException) return SERVICE_UNAVAILABLE_MESSAGE;
+  if (error instanceof BadRequestException) return BAD_REQUEST_MESSAGE;
+  return INTERNAL_ERROR_MESSAGE;
+}
+
+interface StartupViewProps {
+  /** Set when start-up failed; the view then offers to try again. */
+  error?: ApiException;
+  onRetry?: () => void;
+}
+
+/** Shown until start-up has decided where the app begins. */
+export function StartupView({ error, onRetry }: StartupViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID="StartupView" style={styles.fill}>
+      <LogoWidget width={182} height={96} />
+      <View style={styles.gap} />
+      {error === undefined ? (
+        <LoadingWidget width={100} height={100} />
+      ) : (
+        <>
+          <AppText testID="StartupError" style={[theme.textTheme.titleMedium, styles.message]}>
+            {startupMessage(error)}
+          </AppText>
+          <FilledButton testID="StartupRetryButton" label="Повторить" onPress={onRetry} style={styles.button} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 32 },
+  gap: { height: 32 },
+  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
+  button: { alignSelf: 'stretch', height: 50 },
+});

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+export const DRAWER_WIDTH = 254;
+const SLIDE_MS = 250;
+
+interface DrawerScaffoldProps {
+  scaffoldKey: ShellScaffoldKey;
+  drawer: ReactNode;
+  children: ReactNode;
+}
+
+/** A screen with a side menu sliding in from the left, opened and closed through its key. */
+export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, drawer, children }: DrawerScaffoldProps) {
+  const theme = useAppTheme();
+  const open = scaffoldKey.isDrawerOpen;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [mounted, setMounted] = useState(open);
+
+  useEffect(() => {
+    if (open) setMounted(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open) return;
+    // Back closes the menu before anything else below it reacts.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      scaffoldKey.closeDrawer();
+      return true;
+    });
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') scaffoldKey.closeDrawer();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKey?.();
+    };
+  }, [open, scaffoldKey]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {mounted ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.barrier, opacity: progress }]}>
+            <Pressable testID="DrawerBarrier" style={styles.fill} onPress={() => scaffoldKey.closeDrawer()} />
+          </Animated.View>
+          <Animated.View
+            testID="Drawer"
+            style={[
+              styles.drawer,
+              { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] }) }] },
+            ]}
+          >
+            {drawer}
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: '#FFFFFF',
+    borderTopRightRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,56 @@
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { buildSettings } from '@/config/build_settings';
+import { launchUrl } from '@/platform/url_launcher';
+import { showDialog } from '@/view/overlay/overlay_controller';
+import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppAlertDialog } from './app_alert_dialog';
+import { AppText } from './app_text';
+import { FilledButton } from './buttons';
+
+const telegram = require('../../../assets/images/telegram.png');
+
+/** Leads to the support chat; stays open while the chat opens outside the app. */
+export function SupportDialog() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  return (
+    <AppAlertDialog
+      testID="SupportDialog"
+      title={t('support.title')}
+      content={
+        <View>
+          <AppText style={theme.textTheme.titleMedium}>{t('support.body')}</AppText>
+          <View style={styles.gap} />
+          <FilledButton
+            testID="support.button"
+            onPress={() => void launchUrl(buildSettings().supportChatUrl)}
+            style={[styles.button, { padding: width * 0.03 }]}
+          >
+            <View style={styles.row}>
+              <Image source={telegram} style={styles.icon} />
+              <AppText numberOfLines={3} ellipsizeMode="tail" style={[theme.filledButton.text, styles.text]}>
+                {t('support.button')}
+              </AppText>
+            </View>
+          </FilledButton>
+        </View>
+      }
+    />
+  );
+}
+
+export function showSupportDialog(): Promise<void> {
+  return showDialog<void>(() => <SupportDialog />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 24 },
+  button: { minHeight: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 25, marginRight: 10 },
+  text: { flexShrink: 1, textAlign: 'center' },
+});
