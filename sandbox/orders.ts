@@ -99,26 +99,29 @@ function applyUpdate(state: SandboxState, order: OrderRecord, body: unknown): Or
   };
 }
 
-type SortKey = 'plannedDateTime' | 'orderNumber';
-const SORT_KEYS: SortKey[] = ['plannedDateTime', 'orderNumber'];
+// Sort keys of the order list, each read as a number; an order without the value sorts last.
+const SORT_KEYS: Record<string, (o: OrderRecord) => number | null> = {
+  plannedDateTime: (o) => (o.plannedDateTime === null ? null : Date.parse(o.plannedDateTime)),
+  orderNumber: (o) => Number(o.orderNumber),
+};
 
-/** Sort values "key,direction", several applied in turn; values absent sort last. */
+/** Sort values "key,direction", applied in turn. */
 function sorter(values: string[]) {
   const keys = values.map((value) => {
     const [key, direction = 'asc'] = value.split(',');
-    if (!SORT_KEYS.includes(key as SortKey) || !['asc', 'desc'].includes(direction)) {
+    if (!Object.hasOwn(SORT_KEYS, key) || !['asc', 'desc'].includes(direction)) {
       throw badRequest(`sort "${value}" is not supported`);
     }
-    return { key: key as SortKey, sign: direction === 'desc' ? -1 : 1 };
+    return { read: SORT_KEYS[key], sign: direction === 'desc' ? -1 : 1 };
   });
   return (a: OrderRecord, b: OrderRecord) => {
-    for (const { key, sign } of keys) {
-      const x = a[key];
-      const y = b[key];
+    for (const { read, sign } of keys) {
+      const x = read(a);
+      const y = read(b);
       if (x === y) continue;
       if (x === null) return 1;
       if (y === null) return -1;
-      return x < y ? -sign : sign;
+      return (x - y) * sign;
     }
     return 0;
   };
@@ -135,7 +138,7 @@ export function registerOrders(app: FastifyInstance, state: SandboxState): void 
     const query = req.query as Query;
     const customerId = queryString(query, 'customerId');
     const statusIds = queryValues(query, 'statusId');
-    const pairs = query.sort === undefined ? [] : ([] as string[]).concat(query.sort);
+    const sorts = query.sort === undefined ? [] : ([] as string[]).concat(query.sort);
     // A customer sees only their own orders, whether or not the query names them.
     const orders = state.data.orders
       .filter(
@@ -144,7 +147,7 @@ export function registerOrders(app: FastifyInstance, state: SandboxState): void 
           (customerId === undefined || o.customerId === customerId) &&
           (statusIds.length === 0 || statusIds.includes(o.statusId)),
       )
-      .sort(sorter(pairs));
+      .sort(sorter(sorts));
     return page(
       orders.map((o) => orderJson(state, o)),
       query,
