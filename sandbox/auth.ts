@@ -1,4 +1,4 @@
-// Part 2.2: one-time codes, the token endpoint (code, device token and refresh grants), device
+// One-time codes, the token endpoint (code, device token and refresh grants), device
 // tokens, logout, and the bearer check in front of every other API endpoint.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';

@@ -1,4 +1,4 @@
-// Part 4.3: the catalogue of services and goods.
+// The catalogue of services and goods.
 
 import type { FastifyInstance } from 'fastify';
 

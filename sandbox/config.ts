@@ -1,5 +1,7 @@
 // Settings of the sandbox: explicit options first, then the environment, then the defaults.
 
+import { DEV_CLIENT_SECRET } from '../src/config/settings';
+
 export interface SandboxOptions {
   /** A fixed one-time code for every request (scripted demos); random four digits otherwise. */
   otpCode?: string;
@@ -27,8 +29,8 @@ export interface SandboxConfig {
 }
 
 export const CLIENT_ID = 'customer-app';
-// The same development secret as the app's default build setting (src/config/settings.ts).
-export const DEV_CLIENT_SECRET = 'sandboxClientSecret0123456789abcd';
+// The app's default build setting, so a development build and the sandbox agree.
+export { DEV_CLIENT_SECRET };
 
 type Env = Record<string, string | undefined>;
 

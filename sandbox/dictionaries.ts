@@ -1,4 +1,4 @@
-// Part 6.1 and 4.1: the pool dictionaries and the order-status dictionary, each a paged list.
+// The pool dictionaries and the order-status dictionary, each a paged list.
 
 import type { FastifyInstance } from 'fastify';
 

@@ -1,4 +1,4 @@
-// Part 5.6: servicemen, their average rating, and the stored pictures under /image.
+// Servicemen, their average rating, and the stored pictures under /image.
 
 import type { FastifyInstance } from 'fastify';
 

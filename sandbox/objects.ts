@@ -1,4 +1,4 @@
-// Part 6.1: the customers' pools ("objects").
+// The customers' pools ("objects").
 
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';

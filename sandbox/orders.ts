@@ -1,4 +1,4 @@
-// Part 4.1: the customer's orders, their transient pricing, and the development endpoint that
+// The customer's orders, their transient pricing, and the development endpoint that
 // sets any order's status.
 
 import type { FastifyInstance } from 'fastify';

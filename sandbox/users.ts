@@ -1,4 +1,4 @@
-// Part 3.5: the user records of customers and servicemen.
+// The user records of customers and servicemen.
 
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';

@@ -23,7 +23,7 @@ export interface BuildSettings {
 export const SANDBOX_PORT_DEFAULT = 8080;
 
 // The sandbox's development secret; a release build sets its own through LUMORA_CLIENT_SECRET.
-const DEV_CLIENT_SECRET = 'sandboxClientSecret0123456789abc';
+export const DEV_CLIENT_SECRET = 'sandboxClientSecret0123456789abc';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
