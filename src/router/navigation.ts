@@ -1,4 +1,5 @@
 import { type Href, router } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
 import { store } from 'expo-router/build/global-state/router-store';
 
 import { closeAllOverlays } from '@/view/overlay/overlay_controller';
@@ -61,14 +62,21 @@ export function pop(result?: unknown): void {
 /** Goes to `path`, replacing the whole stack (and closing any dialog). */
 export function go(path: string): void {
   closeAllOverlays();
-  const state = store.getStateForHref(path as Href);
   const navigation = store.navigationRef;
-  if (state !== undefined && navigation.isReady()) {
-    navigation.resetRoot(state as Parameters<typeof navigation.resetRoot>[0]);
-  } else {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(path as Href);
+  const target = store.getStateForHref(path as Href) as unknown as StateLike | undefined;
+  const root = navigation.isReady() ? (navigation.getRootState() as unknown as StateLike & { key?: string }) : undefined;
+  // The container holds one route, the root layout; its stack is what is replaced.
+  const appStack = root?.routes[0]?.state as (StateLike & { key?: string }) | undefined;
+  const routes = target?.routes[0]?.state?.routes;
+  if (appStack?.key !== undefined && routes !== undefined && routes.length > 0) {
+    navigation.dispatch({
+      ...CommonActions.reset({ index: routes.length - 1, routes: routes as never }),
+      target: appStack.key,
+    });
+    return;
   }
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(path as Href);
 }
 
 export function extraFor(key: string | undefined): unknown {

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -115,10 +115,14 @@ function RootStack() {
   const pathname = usePathname();
   // The first location is decided by start-up, not by the address the page was opened at.
   const firstPath = useRef(pathname);
+  const checked = useRef(false);
+  const navigationReady = useRootNavigationState()?.key !== undefined;
   useEffect(() => {
+    if (!navigationReady || checked.current) return;
+    checked.current = true;
     const opened = firstPath.current;
     if (opened !== '/' && opened !== initialLocation()) go(initialLocation());
-  }, []);
+  }, [navigationReady]);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
       <Stack.Screen name="index" options={{ animation: 'none' }} />

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
@@ -20,6 +21,8 @@ export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, dr
   const open = scaffoldKey.isDrawerOpen;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [mounted, setMounted] = useState(open);
+  // The menu stays open beneath screens pushed above it; back there belongs to those screens.
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -38,14 +41,16 @@ export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, dr
   useEffect(() => {
     if (!open) return;
     // Back closes the menu before anything else below it reacts.
+    const shown = () => navigation?.isFocused() ?? true;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!shown()) return false;
       scaffoldKey.closeDrawer();
       return true;
     });
     let removeKey: (() => void) | undefined;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') scaffoldKey.closeDrawer();
+        if (event.key === 'Escape' && shown()) scaffoldKey.closeDrawer();
       };
       document.addEventListener('keydown', onKey);
       removeKey = () => document.removeEventListener('keydown', onKey);
@@ -54,7 +59,7 @@ export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, dr
       subscription.remove();
       removeKey?.();
     };
-  }, [open, scaffoldKey]);
+  }, [open, scaffoldKey, navigation]);
 
   return (
     <View style={styles.fill}>

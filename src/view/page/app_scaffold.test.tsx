@@ -1,0 +1,157 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { BackHandler, Text } from 'react-native';
+
+import { resetServiceLocator } from '@/di/service_locator';
+import { InternalErrorException } from '@/exception';
+import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { ServiceStore } from '@/store/service/service_store';
+import { pressBack } from '@/view/overlay/testing';
+
+import { shellRoutes } from './shell_test_routes';
+
+function setUp(load: () => Promise<void> = async () => {}) {
+  const catalogue = { load: jest.fn(load) };
+  resetServiceLocator().registerSingleton(ServiceStore, () => catalogue as unknown as ServiceStore);
+  const scaffoldKey = new ShellScaffoldKey();
+  const app = renderRouter(
+    shellRoutes(scaffoldKey, { '(shell)/goods/deeper': () => <Text testID="GoodsDeeper">deeper</Text> }),
+    { initialUrl: '/home' },
+  );
+  return { app, catalogue, scaffoldKey };
+}
+
+const tap = async (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const back = async () => act(async () => pressBack());
+
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => exitApp.mockRestore());
+
+describe('AppScaffold', () => {
+  it('shows the three tabs with their labels', () => {
+    setUp();
+    expect(screen.getByTestId('home.bottom-title')).toHaveTextContent('Главная');
+    expect(screen.getByTestId('goods.title')).toHaveTextContent('Товары');
+    expect(screen.getByTestId('services.title')).toHaveTextContent('Услуги');
+  });
+
+  it('reloads the catalogue for goods and services, not for home', async () => {
+    const { app, catalogue } = setUp();
+    await tap('goods.title');
+    expect(app.getPathname()).toBe('/goods');
+    await tap('services.title');
+    expect(app.getPathname()).toBe('/services');
+    await tap('home.bottom-title');
+    expect(app.getPathname()).toBe('/home');
+    expect(catalogue.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tapping goods while on goods takes the branch back to its first screen and reloads', async () => {
+    const { app, catalogue } = setUp();
+    await tap('goods.title');
+    await act(async () => router.push('/goods/deeper'));
+    expect(app.getPathname()).toBe('/goods/deeper');
+
+    await tap('goods.title');
+    expect(app.getPathname()).toBe('/goods');
+    expect(catalogue.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps each branch its own stack while another is shown', async () => {
+    const { app } = setUp();
+    await tap('goods.title');
+    await act(async () => router.push('/goods/deeper'));
+    await tap('home.bottom-title');
+    expect(app.getPathname()).toBe('/home');
+    await tap('services.title');
+    // Coming back from another branch is not a second tap: the deeper screen is still there.
+    await tap('goods.title');
+    expect(app.getPathname()).toBe('/goods/deeper');
+  });
+
+  it('shows a failed catalogue reload as an error dialog', async () => {
+    setUp(async () => {
+      throw new InternalErrorException();
+    });
+    await tap('goods.title');
+    expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+  });
+
+  it('back on goods goes home without leaving the app', async () => {
+    const { app } = setUp();
+    await tap('goods.title');
+    await back();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.queryByTestId('ExitConfirmationDialog')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('back on a deeper screen of a branch goes back within the branch', async () => {
+    const { app } = setUp();
+    await tap('goods.title');
+    await act(async () => router.push('/goods/deeper'));
+    await back();
+    expect(app.getPathname()).toBe('/goods');
+  });
+
+  it('back on home asks first and leaves only on yes', async () => {
+    const { app } = setUp();
+    await back();
+    expect(screen.getByText('Вы действительно хотите выйти из приложения?')).toBeTruthy();
+    await tap('common.actions.dialog-no');
+    expect(screen.queryByTestId('ExitConfirmationDialog')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    // Back on the open question dismisses it and does nothing else.
+    await back();
+    await back();
+    expect(screen.queryByTestId('ExitConfirmationDialog')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await back();
+    await tap('common.actions.dialog-yes');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/home');
+  });
+});
+
+describe('side menu', () => {
+  it('opens from the home app bar and closes with back, without asking to leave', async () => {
+    const { scaffoldKey } = setUp();
+    await tap('DrawerButton');
+    expect(scaffoldKey.isDrawerOpen).toBe(true);
+    expect(screen.getByText('О приложении')).toBeTruthy();
+    await back();
+    expect(scaffoldKey.isDrawerOpen).toBe(false);
+    expect(screen.queryByTestId('ExitConfirmationDialog')).toBeNull();
+  });
+
+  it('is closed by tapping home', async () => {
+    const { scaffoldKey } = setUp();
+    await tap('DrawerButton');
+    await tap('home.bottom-title');
+    expect(scaffoldKey.isDrawerOpen).toBe(false);
+  });
+
+  it('opens the about screen above the shell and stays open beneath it', async () => {
+    const { app, scaffoldKey } = setUp();
+    await tap('DrawerButton');
+    await tap('home.burger.about');
+    expect(app.getPathname()).toBe('/about');
+    expect(screen.getByTestId('about.version')).toHaveTextContent('Версия Unknown');
+    await back();
+    expect(app.getPathname()).toBe('/home');
+    expect(scaffoldKey.isDrawerOpen).toBe(true);
+  });
+
+  it('shows the support dialog over home', async () => {
+    const { app } = setUp();
+    await tap('DrawerButton');
+    await tap('home.burger.support');
+    expect(screen.getByTestId('SupportDialog')).toBeTruthy();
+    expect(app.getPathname()).toBe('/home');
+  });
+});

@@ -1,0 +1,38 @@
+import { Stack } from 'expo-router';
+import type { ComponentType } from 'react';
+
+import { useNavigationTracking } from '@/router/navigation_tracking';
+import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import AboutRoute from '../../../app/about';
+import BranchLayout from '../../../app/(shell)/home/_layout';
+import GoodsRoute from '../../../app/(shell)/goods/index';
+import ServicesRoute from '../../../app/(shell)/services/index';
+
+import { AppScaffold } from './app_scaffold';
+import { HomePage } from './home/home_page';
+
+function TestRoot() {
+  useNavigationTracking();
+  return (
+    <OverlayHost>
+      <Stack screenOptions={{ headerShown: false }} />
+    </OverlayHost>
+  );
+}
+
+/** Screen tests: the shell's real route files in memory, plus any extra screens a test needs. */
+export function shellRoutes(scaffoldKey: ShellScaffoldKey, extra: Record<string, ComponentType> = {}) {
+  return {
+    _layout: TestRoot,
+    '(shell)/_layout': () => <AppScaffold scaffoldKey={scaffoldKey} />,
+    '(shell)/home/_layout': BranchLayout,
+    '(shell)/home/index': () => <HomePage shellScaffoldKey={scaffoldKey} />,
+    '(shell)/goods/_layout': BranchLayout,
+    '(shell)/goods/index': GoodsRoute,
+    '(shell)/services/_layout': BranchLayout,
+    '(shell)/services/index': ServicesRoute,
+    about: AboutRoute,
+    ...extra,
+  };
+}

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import {
+  type ApiException,
+  ApiTimeoutException,
+  BadRequestException,
+  ConflictException,
+  InternalErrorException,
+  NoConnectionException,
+  NotFoundException,
+  UnauthorizedException,
+} from '@/exception';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import { pressBack } from '@/view/overlay/testing';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+
+import { handleAPIError } from './exceptions_utils';
+import type { ScreenContext } from './screen_context';
+
+const shown: ScreenContext = { mounted: true };
+const left: ScreenContext = { mounted: false };
+
+function renderHost() {
+  render(
+    <OverlayHost>
+      <Text>screen</Text>
+    </OverlayHost>,
+  );
+}
+
+/** Starts handleAPIError and tells whether it has finished yet. */
+async function start(context: ScreenContext, error: ApiException) {
+  let done = false;
+  let promise!: Promise<void>;
+  await act(async () => {
+    promise = handleAPIError(context, error).then(() => {
+      done = true;
+    });
+  });
+  return { finished: () => done, promise };
+}
+
+describe('handleAPIError', () => {
+  beforeEach(renderHost);
+
+  it.each([
+    ['InternalErrorException', new InternalErrorException(), 'Сервис не отвечает. Повторите попытку позднее', true],
+    ['BadRequestException', new BadRequestException(), 'Запрос не принят. Повторите попытку позднее', true],
+    ['NoConnectionException', new NoConnectionException(), 'Сеть недоступна. Проверьте подключение', false],
+    ['ApiTimeoutException', new ApiTimeoutException(), 'Проблемы со связью. Повторите попытку позднее', true],
+  ])('%s shows its dialog titled "Ошибка"', async (_name, error, message, waited) => {
+    const call = await start(shown, error);
+    expect(screen.getByTestId('ApiErrorDialog')).toBeTruthy();
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(call.finished()).toBe(!waited);
+
+    // A tap outside closes it, and only then does a waited call finish.
+    await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    await act(() => call.promise);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+    expect(call.finished()).toBe(true);
+  });
+
+  it.each([
+    ['UnauthorizedException', new UnauthorizedException()],
+    ['NotFoundException', new NotFoundException()],
+    ['ConflictException', new ConflictException()],
+  ])('%s shows nothing', async (_name, error) => {
+    const call = await start(shown, error);
+    expect(call.finished()).toBe(true);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+  });
+
+  it('shows nothing once the screen has been left', async () => {
+    const call = await start(left, new InternalErrorException());
+    expect(call.finished()).toBe(true);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+  });
+
+  it('closes the error dialog with the back button', async () => {
+    const call = await start(shown, new ApiTimeoutException());
+    await act(async () => pressBack());
+    await act(() => call.promise);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+  });
+});
+
+describe('loading dialog', () => {
+  beforeEach(renderHost);
+
+  it('ignores the back button and taps, and closes when its opener closes it', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    let handle!: ReturnType<typeof showLoadingDialog>;
+    await act(async () => {
+      handle = showLoadingDialog();
+    });
+    expect(screen.getByTestId('LoadingDialog')).toBeTruthy();
+
+    await act(async () => pressBack());
+    await act(async () => fireEvent.press(screen.getByTestId('LoadingDialogOverlay.barrier')));
+    expect(screen.getByTestId('LoadingDialog')).toBeTruthy();
+    // Back was taken by the dialog, not passed on to leave the app.
+    expect(exit).not.toHaveBeenCalled();
+
+    await act(async () => handle.close());
+    await act(() => handle.closed);
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+    exit.mockRestore();
+  });
+});
