@@ -29,6 +29,7 @@ const metrics = {
 
 export async function startScreenHarness(): Promise<ScreenHarness> {
   // The preset's fetch is a stand-in; the recording server needs one that really talks HTTP.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   (globalThis as { fetch: unknown }).fetch = require('node-fetch');
   const server = await startRecordingServer();
   overrideBuildSettings({ apiBaseUrl: server.url });

@@ -133,7 +133,10 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     );
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID="CodeInputPage"
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+    >
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LogoWidget width={91} height={48} />

@@ -67,7 +67,10 @@ export const SignInPage = observer(function SignInPage() {
   };
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID="SignInPage"
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+    >
       {/* A tap outside the field closes the keyboard. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

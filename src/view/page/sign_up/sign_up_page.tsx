@@ -161,7 +161,10 @@ export function SignUpPage() {
   const settings = buildSettings();
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID="SignUpPage"
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+    >
       <View style={styles.header}>
         <Pressable
           testID="BackButton"

@@ -1,0 +1,113 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Ten random digits of a mobile number and their masked form. */
+function randomPhone(): { digits: string; masked: string } {
+  const digits = `9${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
+  const masked = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`;
+  return { digits, masked };
+}
+
+async function registerCustomer(masked: string): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      firstName: 'Олег',
+      lastName: 'Смирнов',
+      patronymic: 'Петрович',
+      phoneNumber: masked,
+    }),
+  });
+  if (response.status !== 201) throw new Error(`registration: ${response.status}`);
+}
+
+async function requestCode(page: Page, digits: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(/\/sign-in$/);
+  const phoneField = byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]');
+  const getCode = byTestId(page, 'sign-in.get-code');
+  await phoneField.pressSequentially(digits.slice(0, 9));
+  // 17 characters: not yet
+  expect(await getCode.getAttribute('aria-disabled')).toBe('true');
+  await phoneField.pressSequentially(digits.slice(9));
+  expect(await getCode.getAttribute('aria-disabled')).not.toBe('true');
+  await getCode.click();
+}
+
+describe('sign-in', () => {
+  it('a returning customer gets a code, a wrong one is refused and cleared by a digit, the right one leads home', async () => {
+    const phone = randomPhone();
+    await registerCustomer(phone.masked);
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await requestCode(page, phone.digits);
+    await page.waitForURL(/\/sign-in-code\?/);
+    expect(new URL(page.url()).searchParams.get('phone')).toBe(phone.masked);
+    await page.getByText(phone.masked).waitFor();
+    if (process.env.E2E_SCREENSHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/code.png` });
+
+    const code = await sandbox.otp(phone.masked);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const field = byTestId(page, 'CodeInputField');
+    await field.pressSequentially(wrong);
+    await byTestId(page, 'sign-in.code.sign-in').click();
+    const error = byTestId(page, 'CodeInputField.error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe('Неверный код');
+    expect(page.url()).toMatch(/\/sign-in-code\?/);
+    if (process.env.E2E_SCREENSHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/wrong-code.png` });
+
+    // Select the whole code and type a digit over it.
+    await field.selectText();
+    await page.keyboard.type(code[0]);
+    await error.waitFor({ state: 'detached' });
+    await page.keyboard.type(code.slice(1));
+    expect(await field.inputValue()).toBe(code);
+    await byTestId(page, 'sign-in.code.sign-in').click();
+    await page.waitForURL(/\/home$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an unknown phone shows the phone-not-found sheet, which leads to sign-up', async () => {
+    const phone = randomPhone();
+    const { context, page } = await newPhone(browser);
+    await requestCode(page, phone.digits);
+    await byTestId(page, 'PhoneNotFoundPage').waitFor();
+    if (process.env.E2E_SCREENSHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/not-found.png` });
+    await byTestId(page, 'sign-in.phone-not-found.register').click();
+    await page.waitForURL(/\/sign-up$/);
+    expect(await byTestId(page, 'PhoneNotFoundPage').count()).toBe(0);
+    await byTestId(page, 'sign-up.register').waitFor();
+    await context.close();
+  });
+
+  it('a code-entry address without a phone or with a broken expiresIn shows sign-in', async () => {
+    const { context, page } = await newPhone(browser);
+    for (const query of [
+      '?expiresIn=60',
+      `?phone=${encodeURIComponent('+7 (912) 345-67-89')}&expiresIn=soon`,
+    ]) {
+      await page.goto(`${appUrl}/sign-in-code${query}`);
+      await page.waitForURL(/\/sign-in$/);
+      await byTestId(page, 'sign-in.get-code').waitFor();
+    }
+    await context.close();
+  });
+});
