@@ -21,9 +21,8 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['**/authenticated_http_client', '**/authentication_service'],
-              importNames: ['AuthenticationService'],
-              message: 'Screens go through stores and resource services.',
+              group: ['**/transport', '**/service/transport'],
+              message: 'Screens go through stores and resource services, never the raw transport.',
             },
           ],
         },

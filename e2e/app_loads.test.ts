@@ -19,7 +19,7 @@ describe('the web build', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(appUrl);
     await page.waitForURL(/\/sign-in$/);
-    await byTestId(page, 'sign-in').first().waitFor();
+    await byTestId(page, 'SignInPage').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -47,7 +47,7 @@ await step('unit and screen tests', bin('jest'), ['--selectProjects', 'unit', 's
 countJest(unitReport);
 
 rmSync(join(root, E2E_EXPORT_DIR), { recursive: true, force: true });
-const exported = await step('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', E2E_EXPORT_DIR], {
+const exported = await step('web export', bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', E2E_EXPORT_DIR], {
   LUMORA_API_BASE_URL: `http://127.0.0.1:${E2E_SANDBOX_PORT}`,
   SANDBOX_PORT: String(E2E_SANDBOX_PORT),
   NODE_ENV: 'production',

@@ -40,6 +40,13 @@ export default async function globalSetup(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   (globalThis as { __e2eServers?: ChildProcess[] }).__e2eServers = [sandbox, web];
-  await waitFor(`http://127.0.0.1:${E2E_SANDBOX_PORT}/__sandbox/health`, sandbox);
-  await waitFor(`http://127.0.0.1:${E2E_WEB_PORT}/`, web);
+  try {
+    await waitFor(`http://127.0.0.1:${E2E_SANDBOX_PORT}/__sandbox/health`, sandbox);
+    await waitFor(`http://127.0.0.1:${E2E_WEB_PORT}/`, web);
+  } catch (error) {
+    // Jest runs no teardown when the setup fails: leave nothing behind.
+    sandbox.kill('SIGTERM');
+    web.kill('SIGTERM');
+    throw error;
+  }
 }

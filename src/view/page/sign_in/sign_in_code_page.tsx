@@ -9,8 +9,6 @@ import { UnauthorizedException } from '@/exception';
 import { launchUrl } from '@/platform/url_launcher';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
-// sendCode is a one-off call of this screen with no store behind it.
-// eslint-disable-next-line no-restricted-imports
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
 import { useAppTheme } from '@/view/theme/theme_provider';

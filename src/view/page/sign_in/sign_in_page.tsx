@@ -7,8 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useService } from '@/di/use_service';
 import { NotFoundException } from '@/exception';
 import { push } from '@/router/navigation';
-// sendCode is a one-off call of this screen with no store behind it.
-// eslint-disable-next-line no-restricted-imports
 import { AuthenticationService } from '@/service/authentication_service';
 import { packageInfoState } from '@/startup/package_info_state';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';

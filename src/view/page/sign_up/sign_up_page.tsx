@@ -11,8 +11,6 @@ import { ConflictException } from '@/exception';
 import { User } from '@/model/user/user';
 import { launchUrl } from '@/platform/url_launcher';
 import { go, pop, push } from '@/router/navigation';
-// sendCode is a one-off call of this screen with no store behind it.
-// eslint-disable-next-line no-restricted-imports
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
