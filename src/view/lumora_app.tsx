@@ -15,7 +15,7 @@ import { watchPendingPushActions } from '@/startup/foreground';
 import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { fontFamilies } from '@/view/theme/app_theme';
+import { fontFamilies, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { StartupView } from './startup_view';
@@ -35,8 +35,20 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
 
-// Start-up runs once per process, whatever the root's mounts.
-let startup: Promise<StartupOutcome> | undefined;
+// Start-up runs once per process, whatever the root's mounts (a second mount of the same root,
+// as in development, joins the run already going).
+let startup: { start: () => Promise<StartupOutcome>; outcome: Promise<StartupOutcome> } | undefined;
+
+function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcome> {
+  if (startup?.start !== start) {
+    const outcome = start();
+    startup = { start, outcome };
+    outcome.catch(() => {
+      if (startup?.outcome === outcome) startup = undefined;
+    });
+  }
+  return startup.outcome;
+}
 
 interface LumoraAppProps {
   start?: () => Promise<StartupOutcome>;
@@ -50,11 +62,7 @@ export const LumoraApp = observer(function LumoraApp({ start = startApp, retry =
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 
   useEffect(() => {
-    startup ??= start().catch((error: unknown) => {
-      startup = undefined;
-      throw error;
-    });
-    startup.then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
+    runStartup(start).then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
   }, [start]);
 
   // _initPackageInfo
@@ -71,7 +79,10 @@ export const LumoraApp = observer(function LumoraApp({ start = startApp, retry =
   }, [phase.kind, fontsSettled]);
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      installWebScrollbars(document);
+    }
   }, []);
 
   const onRetry = () => {
@@ -108,6 +119,21 @@ export function appVersion(): string {
 function unexpectedStartupError() {
   // Not an API failure (a fault of ours): read as a server error, with the same retry.
   return new InternalErrorException();
+}
+
+// The theme's scroll bars: always shown, 10 wide, thumb and track in the theme's colours.
+function installWebScrollbars(doc: Document) {
+  if (doc.getElementById('lumora-scrollbars') !== null) return;
+  const { thickness, thumb, track } = themeData.scrollbar;
+  const style = doc.createElement('style');
+  style.id = 'lumora-scrollbars';
+  style.textContent = [
+    `* { scrollbar-color: ${thumb} ${track}; }`,
+    `::-webkit-scrollbar { width: ${thickness}px; height: ${thickness}px; }`,
+    `::-webkit-scrollbar-thumb { background: ${thumb}; border-radius: ${thickness / 2}px; }`,
+    `::-webkit-scrollbar-track { background: ${track}; }`,
+  ].join('\n');
+  doc.head.appendChild(style);
 }
 
 function RootStack() {

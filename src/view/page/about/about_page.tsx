@@ -71,7 +71,7 @@ export const AboutPage = observer(function AboutPage() {
         <AboutEntry
           testID="about.link"
           text={t('about.link')}
-          textStyle={[styles.small, { color: theme.colors.primary }]}
+          textStyle={[styles.small, styles.link, { color: theme.colors.primary }]}
           onPress={() => void _launchDeveloper()}
         />
       </ScrollView>
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   logo: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
   small: { fontSize: 12, textAlign: 'center' },
+  link: { textAlign: 'left' },
   body: { paddingHorizontal: 16, paddingTop: 16, textAlign: 'left' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 0 },
   dividerTop: { marginTop: 16 },

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import { DecimalTextInputFormatter } from '@/view/util/decimal_formatter';
+
+import { AppCheckBox } from './app_check_box';
+import { AppDropDown } from './app_drop_down';
+import { AppTextField } from './app_text_field';
+import { FilledButton } from './buttons';
+import { CustomRadio } from './custom_radio';
+
+const decimals = [new DecimalTextInputFormatter()];
+
+function DepthField({ onValue }: { onValue: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <AppTextField
+      labelKey="pools.attributes.max-depth"
+      value={text}
+      formatters={decimals}
+      onChangeText={(next) => {
+        setText(next);
+        onValue(next);
+      }}
+    />
+  );
+}
+
+describe('AppTextField with a formatter', () => {
+  it('keeps at most two decimals and turns a lone point into "0."', () => {
+    const values: string[] = [];
+    render(<DepthField onValue={(v) => values.push(v)} />);
+    const field = screen.getByTestId('pools.attributes.max-depth');
+    for (const text of ['.', '0.5', '0.55', '0.555', '0.5']) fireEvent.changeText(field, text);
+    expect(values).toEqual(['0.', '0.5', '0.55', '0.5']);
+    expect(field.props.value).toBe('0.5');
+  });
+
+  it('shows its error text under the field', () => {
+    render(<AppTextField labelKey="user.surname" value="" errorText="Обязательное поле" />);
+    expect(screen.getByTestId('user.surname.error')).toHaveTextContent('Обязательное поле');
+    expect(screen.getByPlaceholderText('Фамилия')).toBeTruthy();
+  });
+});
+
+describe('CustomRadio', () => {
+  function Pools() {
+    const [selected, setSelected] = useState('a');
+    return (
+      <View>
+        {['a', 'b'].map((id) => (
+          <CustomRadio key={id} testID={`CustomRadio.${id}`} value={id} groupValue={selected} onChanged={setSelected} />
+        ))}
+      </View>
+    );
+  }
+
+  it('marks only the selected value and selects its own value on a tap', () => {
+    render(<Pools />);
+    expect(screen.getByTestId('CustomRadio.a')).toBeSelected();
+    expect(screen.getByTestId('CustomRadio.b')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('CustomRadio.b'));
+    expect(screen.getByTestId('CustomRadio.b')).toBeSelected();
+    expect(screen.getByTestId('CustomRadio.a')).not.toBeSelected();
+  });
+});
+
+describe('disabled looks', () => {
+  it('a filled button without an action or marked disabled does not react', () => {
+    const onPress = jest.fn();
+    render(
+      <View>
+        <FilledButton labelKey="sign-in.get-code" disabled onPress={onPress} />
+        <AppCheckBox testID="AppCheckBox" value={false} />
+      </View>,
+    );
+    fireEvent.press(screen.getByTestId('sign-in.get-code'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sign-in.get-code')).toBeDisabled();
+    expect(screen.getByTestId('AppCheckBox')).toBeDisabled();
+  });
+});
+
+describe('AppDropDown', () => {
+  it('opens its items in a dialog and reports the one picked', async () => {
+    const onChange = jest.fn();
+    render(
+      <OverlayHost>
+        <AppDropDown
+          labelKey="pools.attributes.shape"
+          items={[
+            { value: 'RECTANGLE', label: 'Прямоугольник' },
+            { value: 'ROUND', label: 'Круг' },
+          ]}
+          value={undefined}
+          onChange={onChange}
+        />
+      </OverlayHost>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pools.attributes.shape'));
+    });
+    await act(async () => fireEvent.press(screen.getByText('Круг')));
+    expect(onChange).toHaveBeenCalledWith('ROUND');
+    expect(screen.queryByTestId('pools.attributes.shape.menu')).toBeNull();
+  });
+});
