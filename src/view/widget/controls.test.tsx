@@ -10,6 +10,7 @@ import { AppDropDown } from './app_drop_down';
 import { AppTextField } from './app_text_field';
 import { FilledButton } from './buttons';
 import { CustomRadio } from './custom_radio';
+import { CustomSliverAppbar, type SliverHeaderController, useSliverHeader } from './custom_sliver_appbar';
 
 const decimals = [new DecimalTextInputFormatter()];
 
@@ -105,5 +106,34 @@ describe('AppDropDown', () => {
     await act(async () => fireEvent.press(screen.getByText('Круг')));
     expect(onChange).toHaveBeenCalledWith('ROUND');
     expect(screen.queryByTestId('pools.attributes.shape.menu')).toBeNull();
+  });
+});
+
+describe('CustomSliverAppbar', () => {
+  const geometry = { expandedHeight: 100, collapsedHeight: 56, searchBarInset: 25, furtherHeight: 60 };
+
+  function Header({ onController }: { onController: (c: SliverHeaderController) => void }) {
+    const controller = useSliverHeader(geometry);
+    onController(controller);
+    return <CustomSliverAppbar controller={controller} title="Товары" />;
+  }
+
+  const scrollTo = (controller: SliverHeaderController, y: number) =>
+    act(() => controller.onScroll({ nativeEvent: { contentOffset: { x: 0, y } } } as never));
+
+  it('lets the search field be used only while the header is open', () => {
+    let controller!: SliverHeaderController;
+    render(<Header onController={(c) => (controller = c)} />);
+    const search = () => screen.getByTestId('common.actions.search');
+    expect(search().props.editable).toBe(true);
+    expect(screen.getByPlaceholderText('Поиск')).toBeTruthy();
+
+    scrollTo(controller, 20);
+    expect(search().props.editable).toBe(true);
+    scrollTo(controller, 60);
+    expect(search().props.editable).toBe(false);
+    scrollTo(controller, 0);
+    expect(search().props.editable).toBe(true);
+    expect(controller.contentInset).toBe(150);
   });
 });
