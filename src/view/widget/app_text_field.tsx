@@ -2,6 +2,7 @@ import { forwardRef, type ReactNode, useReducer, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import {
   type KeyboardTypeOptions,
+  Platform,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -143,6 +144,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             style={[
               withFamily(StyleSheet.flatten([theme.input.text, props.inputStyle])),
               styles.input,
+              // The box's own border shows focus; the browser's outline would be a second ring.
+              Platform.OS === 'web' ? styles.noOutline : null,
               !enabled ? { color: theme.colors.unselected } : null,
             ]}
           />
@@ -164,5 +167,6 @@ const styles = StyleSheet.create({
   inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatingLabel: { fontSize: 12 },
   input: { paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
+  noOutline: { outlineWidth: 0 },
   error: { marginTop: 4, marginLeft: 12 },
 });

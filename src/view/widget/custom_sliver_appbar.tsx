@@ -196,5 +196,5 @@ const styles = StyleSheet.create({
     shadowRadius: 7,
     elevation: 4,
   },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, borderWidth: 0 },
+  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
 });
