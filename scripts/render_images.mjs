@@ -51,7 +51,9 @@ const SHADES = [
 
 async function renderLoading(page) {
   await page.setViewportSize({ width: SIZE, height: SIZE });
-  await page.setContent('<!doctype html><html><body style="margin:0"><canvas></canvas></body></html>');
+  await page.setContent(
+    '<!doctype html><html><body style="margin:0"><canvas></canvas></body></html>',
+  );
   const frames = await page.evaluate(
     ({ size, dots, shades }) => {
       const canvas = document.querySelector('canvas');
@@ -68,7 +70,13 @@ async function renderLoading(page) {
           const shade = shades[Math.min(shades.length - 1, Math.floor(age / 2))];
           g.fillStyle = `rgb(${shade.join(',')})`;
           g.beginPath();
-          g.arc(size / 2 + Math.cos(angle) * 72, size / 2 + Math.sin(angle) * 72, radius, 0, Math.PI * 2);
+          g.arc(
+            size / 2 + Math.cos(angle) * 72,
+            size / 2 + Math.sin(angle) * 72,
+            radius,
+            0,
+            Math.PI * 2,
+          );
           g.fill();
         }
         out.push(Array.from(g.getImageData(0, 0, size, size).data));
@@ -100,12 +108,21 @@ async function renderLoading(page) {
     }
     return pixels;
   });
-  const gif = encodeGif({ width: SIZE, height: SIZE, palette, frames: indexed, transparentIndex: 0, delayCs: 8 });
+  const gif = encodeGif({
+    width: SIZE,
+    height: SIZE,
+    palette,
+    frames: indexed,
+    transparentIndex: 0,
+    delayCs: 8,
+  });
   await writeFile(path.join(imagesDir, 'loading.gif'), gif);
   console.log(`loading.gif (${SIZE}x${SIZE}, ${DOTS} frames)`);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await renderSvgs(page);

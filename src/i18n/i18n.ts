@@ -35,7 +35,9 @@ export function tr(key: string, options?: Record<string, unknown>): string {
 export function flattenKeys(table: Record<string, unknown>, prefix = ''): string[] {
   return Object.entries(table).flatMap(([key, value]) => {
     const path = prefix === '' ? key : `${prefix}.${key}`;
-    return value !== null && typeof value === 'object' ? flattenKeys(value as Record<string, unknown>, path) : [path];
+    return value !== null && typeof value === 'object'
+      ? flattenKeys(value as Record<string, unknown>, path)
+      : [path];
   });
 }
 

@@ -35,7 +35,8 @@ function keysUsedIn(source: string): { key: string; translated: boolean }[] {
   const literal = /(\btr?\(\s*)?(['"`])((?:[a-z][a-z0-9_-]*)(?:\.[A-Za-z0-9_-]+)+)\2/g;
   for (const match of source.matchAll(literal)) {
     const candidate = match[3];
-    if (namespaces.includes(candidate.split('.')[0])) found.push({ key: candidate, translated: match[1] !== undefined });
+    if (namespaces.includes(candidate.split('.')[0]))
+      found.push({ key: candidate, translated: match[1] !== undefined });
   }
   return found;
 }
@@ -48,14 +49,21 @@ describe('translation table', () => {
   it('has a text for every key the code uses', () => {
     const missing = [path.join(root, 'src'), path.join(root, 'app')]
       .flatMap(sourceFiles)
-      .flatMap((file) => keysUsedIn(readFileSync(file, 'utf8')).map((use) => ({ ...use, file: path.relative(root, file) })))
+      .flatMap((file) =>
+        keysUsedIn(readFileSync(file, 'utf8')).map((use) => ({
+          ...use,
+          file: path.relative(root, file),
+        })),
+      )
       .filter((use) => !known(use));
     expect(missing).toEqual([]);
   });
 
   it('holds only non-empty texts', () => {
     const empty = [...keys].filter((key) => {
-      const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], table);
+      const value = key
+        .split('.')
+        .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], table);
       return typeof value !== 'string' || value.trim() === '';
     });
     expect(empty).toEqual([]);
@@ -65,8 +73,18 @@ describe('translation table', () => {
     const used = keysUsedIn(
       `t('home.title'); <B labelKey="goods.title" />; { key: 'home.burger.about' }; tr(\`common.error\`); t('home.burger')`,
     );
-    expect(used.map((use) => use.key)).toEqual(['home.title', 'goods.title', 'home.burger.about', 'common.error', 'home.burger']);
+    expect(used.map((use) => use.key)).toEqual([
+      'home.title',
+      'goods.title',
+      'home.burger.about',
+      'common.error',
+      'home.burger',
+    ]);
     expect(used.filter((use) => !known(use)).map((use) => use.key)).toEqual(['home.burger']);
-    expect(keysUsedIn(`require('../logo.png'); import x from 'expo-router/tabs'; 'LoadingWidget.resend'`)).toEqual([]);
+    expect(
+      keysUsedIn(
+        `require('../logo.png'); import x from 'expo-router/tabs'; 'LoadingWidget.resend'`,
+      ),
+    ).toEqual([]);
   });
 });

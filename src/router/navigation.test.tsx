@@ -25,7 +25,9 @@ function Start() {
       <Text testID="answer">{answer}</Text>
       <Pressable
         testID="pick"
-        onPress={() => void pushForResult<string>('/pick', new Pool('Дача')).then((r) => setAnswer(r ?? 'none'))}
+        onPress={() =>
+          void pushForResult<string>('/pick', new Pool('Дача')).then((r) => setAnswer(r ?? 'none'))
+        }
       />
       <Pressable testID="show" onPress={() => push('/show', new Pool('Дом'))} />
     </View>
@@ -46,7 +48,13 @@ function Show() {
   return <Text testID="pool">{useExtra(Pool)?.name}</Text>;
 }
 
-const routes = { _layout: Root, index: Start, pick: Pick, show: Show, 'sign-in': () => <Text testID="signIn" /> };
+const routes = {
+  _layout: Root,
+  index: Start,
+  pick: Pick,
+  show: Show,
+  'sign-in': () => <Text testID="signIn" />,
+};
 const tap = async (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
 describe('navigation helpers', () => {

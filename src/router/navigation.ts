@@ -46,7 +46,11 @@ export function pushForResult<T>(path: string, extra?: unknown): Promise<T | und
   const key = newKey();
   if (extra !== undefined) extras.set(key, extra);
   return new Promise<T | undefined>((resolve) => {
-    pending.set(key, { resolve: resolve as (value: unknown) => void, result: undefined, seen: false });
+    pending.set(key, {
+      resolve: resolve as (value: unknown) => void,
+      result: undefined,
+      seen: false,
+    });
     router.push(withKey(path, key) as Href);
   });
 }
@@ -64,7 +68,9 @@ export function go(path: string): void {
   closeAllOverlays();
   const navigation = store.navigationRef;
   const target = store.getStateForHref(path as Href) as unknown as StateLike | undefined;
-  const root = navigation.isReady() ? (navigation.getRootState() as unknown as StateLike & { key?: string }) : undefined;
+  const root = navigation.isReady()
+    ? (navigation.getRootState() as unknown as StateLike & { key?: string })
+    : undefined;
   // The container holds one route, the root layout; its stack is what is replaced.
   const appStack = root?.routes[0]?.state as (StateLike & { key?: string }) | undefined;
   const routes = target?.routes[0]?.state?.routes;
@@ -85,7 +91,9 @@ export function extraFor(key: string | undefined): unknown {
 
 /** The key of the extra of the focused screen, if it has one. */
 export function focusedExtraKey(): string | undefined {
-  const root = store.navigationRef.isReady() ? (store.navigationRef.getRootState() as unknown as StateLike) : undefined;
+  const root = store.navigationRef.isReady()
+    ? (store.navigationRef.getRootState() as unknown as StateLike)
+    : undefined;
   const value = focusedRoute(root)?.params?.[EXTRA_PARAM];
   return typeof value === 'string' ? value : undefined;
 }

@@ -10,7 +10,11 @@ export class ShellScaffoldKey {
   constructor() {
     makeObservable(
       this,
-      { drawerOpen: observable, openDrawer: action('_ShellScaffoldKey.openDrawer'), closeDrawer: action('_ShellScaffoldKey.closeDrawer') },
+      {
+        drawerOpen: observable,
+        openDrawer: action('_ShellScaffoldKey.openDrawer'),
+        closeDrawer: action('_ShellScaffoldKey.closeDrawer'),
+      },
       { name: '_ShellScaffoldKey' },
     );
   }

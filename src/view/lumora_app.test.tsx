@@ -11,7 +11,11 @@ import IndexRoute from '../../app/index';
 import { LumoraApp } from './lumora_app';
 import { shellRoutes } from './page/shell_test_routes';
 
-function renderApp(start: () => Promise<StartupOutcome>, retry: () => Promise<StartupOutcome> = start, initialUrl = '/') {
+function renderApp(
+  start: () => Promise<StartupOutcome>,
+  retry: () => Promise<StartupOutcome> = start,
+  initialUrl = '/',
+) {
   const { _layout: _unused, ...shell } = shellRoutes(new ShellScaffoldKey());
   return renderRouter(
     {
@@ -45,8 +49,15 @@ describe('LumoraApp', () => {
 
   it('shows a failed start-up with its message and tries again on "Повторить"', async () => {
     const retry = jest.fn(async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }));
-    const app = renderApp(async () => ({ kind: 'failed', error: new NoConnectionException() }), retry);
-    await waitFor(() => expect(screen.getByTestId('StartupError')).toHaveTextContent('Сеть недоступна. Проверьте подключение'));
+    const app = renderApp(
+      async () => ({ kind: 'failed', error: new NoConnectionException() }),
+      retry,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('StartupError')).toHaveTextContent(
+        'Сеть недоступна. Проверьте подключение',
+      ),
+    );
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('StartupRetryButton'));
@@ -60,7 +71,9 @@ describe('LumoraApp', () => {
       throw new Error('fault');
     });
     await waitFor(() =>
-      expect(screen.getByTestId('StartupError')).toHaveTextContent('Сервис не отвечает. Повторите попытку позднее'),
+      expect(screen.getByTestId('StartupError')).toHaveTextContent(
+        'Сервис не отвечает. Повторите попытку позднее',
+      ),
     );
   });
 });

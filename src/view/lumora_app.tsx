@@ -56,13 +56,18 @@ interface LumoraAppProps {
 }
 
 /** The root: locale, theme, overlays, start-up and then the route table. */
-export const LumoraApp = observer(function LumoraApp({ start = startApp, retry = retrySignIn }: LumoraAppProps) {
+export const LumoraApp = observer(function LumoraApp({
+  start = startApp,
+  retry = retrySignIn,
+}: LumoraAppProps) {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 
   useEffect(() => {
-    runStartup(start).then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
+    runStartup(start).then(setPhase, () =>
+      setPhase({ kind: 'failed', error: unexpectedStartupError() }),
+    );
   }, [start]);
 
   // _initPackageInfo
@@ -169,5 +174,11 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: '#E6EDF3' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
 });

@@ -46,7 +46,12 @@ export function StartupView({ error, onRetry }: StartupViewProps) {
           <AppText testID="StartupError" style={[theme.textTheme.titleMedium, styles.message]}>
             {startupMessage(error)}
           </AppText>
-          <FilledButton testID="StartupRetryButton" label="Повторить" onPress={onRetry} style={styles.button} />
+          <FilledButton
+            testID="StartupRetryButton"
+            label="Повторить"
+            onPress={onRetry}
+            style={styles.button}
+          />
         </>
       )}
     </View>
@@ -54,7 +59,13 @@ export function StartupView({ error, onRetry }: StartupViewProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 32 },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 32,
+  },
   gap: { height: 32 },
   message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
   button: { alignSelf: 'stretch', height: 50 },

@@ -11,7 +11,10 @@ export class BottomNavigationStore {
     this.currentIndex = currentIndex;
     makeObservable(
       this,
-      { currentIndex: observable, setCurrentIndex: action('_BottomNavigationStore.setCurrentIndex') },
+      {
+        currentIndex: observable,
+        setCurrentIndex: action('_BottomNavigationStore.setCurrentIndex'),
+      },
       { name: '_BottomNavigationStore' },
     );
   }

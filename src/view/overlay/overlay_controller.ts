@@ -29,7 +29,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly element: ReactNode;
-  readonly options: Required<Pick<OverlayOptions, 'barrierDismissible' | 'backDismissible'>> & SheetOptions;
+  readonly options: Required<Pick<OverlayOptions, 'barrierDismissible' | 'backDismissible'>> &
+    SheetOptions;
   dismiss(): void;
 }
 
@@ -38,7 +39,11 @@ export class OverlayController {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  show<T>(kind: OverlayKind, build: (close: Close<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  show<T>(
+    kind: OverlayKind,
+    build: (close: Close<T>) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let open = true;
@@ -107,7 +112,10 @@ export function hasOpenOverlay(): boolean {
   return active !== null && active.current.length > 0;
 }
 
-export function showDialog<T>(build: (close: Close<T>) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+export function showDialog<T>(
+  build: (close: Close<T>) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
   return overlayController().show('dialog', build, options);
 }
 

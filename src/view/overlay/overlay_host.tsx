@@ -1,13 +1,30 @@
 import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
 
-import { OverlayController, type OverlayEntry, setActiveOverlayController } from './overlay_controller';
+import {
+  OverlayController,
+  type OverlayEntry,
+  setActiveOverlayController,
+} from './overlay_controller';
 
 /** Renders its children and, above them, every open overlay. Mount once, at the root. */
-export function OverlayHost({ children, controller }: { children: ReactNode; controller?: OverlayController }) {
+export function OverlayHost({
+  children,
+  controller,
+}: {
+  children: ReactNode;
+  controller?: OverlayController;
+}) {
   const [own] = useState(() => controller ?? new OverlayController());
   useEffect(() => {
     setActiveOverlayController(own);
@@ -49,7 +66,8 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
   const { options } = entry;
-  const barrierColor = options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
+  const barrierColor =
+    options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
   const barrier = (
     <Pressable
       testID={options.testID !== undefined ? `${options.testID}.barrier` : 'OverlayBarrier'}
@@ -73,7 +91,9 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
                 borderBottomLeftRadius: options.allCornersRounded ? radius : 0,
                 borderBottomRightRadius: options.allCornersRounded ? radius : 0,
                 paddingBottom: insets?.bottom ?? 0,
-                maxHeight: options.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16,
+                maxHeight: options.isScrollControlled
+                  ? height - (insets?.top ?? 0)
+                  : (height * 9) / 16,
               },
             ]}
           >
@@ -86,7 +106,10 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={options.testID}>
       {barrier}
-      <View style={[StyleSheet.absoluteFill, entry.kind === 'dialog' ? styles.centre : null]} pointerEvents="box-none">
+      <View
+        style={[StyleSheet.absoluteFill, entry.kind === 'dialog' ? styles.centre : null]}
+        pointerEvents="box-none"
+      >
         {entry.element}
       </View>
     </View>

@@ -15,7 +15,9 @@ function setUp(load: () => Promise<void> = async () => {}) {
   resetServiceLocator().registerSingleton(ServiceStore, () => catalogue as unknown as ServiceStore);
   const scaffoldKey = new ShellScaffoldKey();
   const app = renderRouter(
-    shellRoutes(scaffoldKey, { '(shell)/goods/deeper': () => <Text testID="GoodsDeeper">deeper</Text> }),
+    shellRoutes(scaffoldKey, {
+      '(shell)/goods/deeper': () => <Text testID="GoodsDeeper">deeper</Text>,
+    }),
     { initialUrl: '/home' },
   );
   return { app, catalogue, scaffoldKey };

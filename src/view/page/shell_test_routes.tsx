@@ -22,7 +22,10 @@ function TestRoot() {
 }
 
 /** Screen tests: the shell's real route files in memory, plus any extra screens a test needs. */
-export function shellRoutes(scaffoldKey: ShellScaffoldKey, extra: Record<string, ComponentType> = {}) {
+export function shellRoutes(
+  scaffoldKey: ShellScaffoldKey,
+  extra: Record<string, ComponentType> = {},
+) {
   return {
     _layout: TestRoot,
     '(shell)/_layout': () => <AppScaffold scaffoldKey={scaffoldKey} />,

@@ -4,7 +4,13 @@ import { type AppTheme, themeData } from './app_theme';
 
 const ThemeContext = createContext<AppTheme>(themeData);
 
-export function AppThemeProvider({ theme = themeData, children }: { theme?: AppTheme; children: ReactNode }) {
+export function AppThemeProvider({
+  theme = themeData,
+  children,
+}: {
+  theme?: AppTheme;
+  children: ReactNode;
+}) {
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

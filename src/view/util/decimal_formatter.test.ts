@@ -1,7 +1,10 @@
 import { DecimalTextInputFormatter } from './decimal_formatter';
 import { collapsed, type TextEditingValue } from './text_input_formatter';
 
-const value = (text: string, caret = text.length): TextEditingValue => ({ text, selection: collapsed(caret) });
+const value = (text: string, caret = text.length): TextEditingValue => ({
+  text,
+  selection: collapsed(caret),
+});
 const formatter = new DecimalTextInputFormatter();
 
 describe('DecimalTextInputFormatter', () => {
@@ -24,6 +27,9 @@ describe('DecimalTextInputFormatter', () => {
   });
 
   it('puts the caret after "0." for a lone point', () => {
-    expect(formatter.formatEditUpdate(value(''), value('.'))).toEqual({ text: '0.', selection: collapsed(2) });
+    expect(formatter.formatEditUpdate(value(''), value('.'))).toEqual({
+      text: '0.',
+      selection: collapsed(2),
+    });
   });
 });

@@ -45,10 +45,30 @@ describe('handleAPIError', () => {
   beforeEach(renderHost);
 
   it.each([
-    ['InternalErrorException', new InternalErrorException(), 'Сервис не отвечает. Повторите попытку позднее', true],
-    ['BadRequestException', new BadRequestException(), 'Запрос не принят. Повторите попытку позднее', true],
-    ['NoConnectionException', new NoConnectionException(), 'Сеть недоступна. Проверьте подключение', false],
-    ['ApiTimeoutException', new ApiTimeoutException(), 'Проблемы со связью. Повторите попытку позднее', true],
+    [
+      'InternalErrorException',
+      new InternalErrorException(),
+      'Сервис не отвечает. Повторите попытку позднее',
+      true,
+    ],
+    [
+      'BadRequestException',
+      new BadRequestException(),
+      'Запрос не принят. Повторите попытку позднее',
+      true,
+    ],
+    [
+      'NoConnectionException',
+      new NoConnectionException(),
+      'Сеть недоступна. Проверьте подключение',
+      false,
+    ],
+    [
+      'ApiTimeoutException',
+      new ApiTimeoutException(),
+      'Проблемы со связью. Повторите попытку позднее',
+      true,
+    ],
   ])('%s shows its dialog titled "Ошибка"', async (_name, error, message, waited) => {
     const call = await start(shown, error);
     expect(screen.getByTestId('ApiErrorDialog')).toBeTruthy();

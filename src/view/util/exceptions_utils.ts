@@ -19,7 +19,10 @@ import type { ScreenContext } from './screen_context';
  * closed, except for the no-connection dialog, which is not waited for. Unauthorized, not found
  * and conflict show nothing: screens that care test for them first.
  */
-export async function handleAPIError(context: ScreenContext, exception: ApiException): Promise<void> {
+export async function handleAPIError(
+  context: ScreenContext,
+  exception: ApiException,
+): Promise<void> {
   if (!context.mounted) return;
   if (exception instanceof InternalErrorException) {
     await showInternalError(context);

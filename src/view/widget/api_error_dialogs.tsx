@@ -28,8 +28,11 @@ export function showServiceUnavailable(context: ScreenContext): Promise<void> {
 /** Titled error dialog without buttons; a tap outside or back closes it. */
 export async function _showErrorDialog(context: ScreenContext, message: string): Promise<void> {
   if (!context.mounted) return;
-  await showDialog<void>(() => <AppAlertDialog testID="ApiErrorDialog" title={tr('common.error')} content={message} />, {
-    barrierDismissible: true,
-    backDismissible: true,
-  });
+  await showDialog<void>(
+    () => <AppAlertDialog testID="ApiErrorDialog" title={tr('common.error')} content={message} />,
+    {
+      barrierDismissible: true,
+      backDismissible: true,
+    },
+  );
 }

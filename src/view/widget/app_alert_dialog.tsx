@@ -16,20 +16,43 @@ interface AppAlertDialogProps {
 }
 
 /** The card of a modal dialog; shown through `showDialog`. */
-export function AppAlertDialog({ title, content, actions, testID, titleCentered, style }: AppAlertDialogProps) {
+export function AppAlertDialog({
+  title,
+  content,
+  actions,
+  testID,
+  titleCentered,
+  style,
+}: AppAlertDialogProps) {
   const theme = useAppTheme();
   return (
     <View testID={testID} accessibilityRole="alert" style={[styles.card, style]}>
       {title !== undefined ? (
         typeof title === 'string' ? (
-          <AppText style={[theme.textTheme.titleLarge, styles.title, titleCentered ? styles.centred : null]}>{title}</AppText>
+          <AppText
+            style={[
+              theme.textTheme.titleLarge,
+              styles.title,
+              titleCentered ? styles.centred : null,
+            ]}
+          >
+            {title}
+          </AppText>
         ) : (
           title
         )
       ) : null}
       {content !== undefined ? (
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} bounces={false}>
-          {typeof content === 'string' ? <AppText style={[theme.textTheme.titleMedium, styles.body]}>{content}</AppText> : content}
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={styles.contentInner}
+          bounces={false}
+        >
+          {typeof content === 'string' ? (
+            <AppText style={[theme.textTheme.titleMedium, styles.body]}>{content}</AppText>
+          ) : (
+            content
+          )}
         </ScrollView>
       ) : null}
       {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
@@ -51,5 +74,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0 },
   contentInner: { paddingHorizontal: 24 },
   body: { fontSize: 16, lineHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, marginTop: 24, gap: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    marginTop: 24,
+    gap: 24,
+  },
 });

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -33,9 +40,13 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
   const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
   const testID = props.testID ?? props.labelKey ?? 'AppDropDown';
   const same = props.isSame ?? ((a: T, b: T) => a === b);
-  const selected = props.value === undefined ? undefined : props.items.find((item) => same(item.value, props.value as T));
+  const selected =
+    props.value === undefined
+      ? undefined
+      : props.items.find((item) => same(item.value, props.value as T));
   const enabled = props.enabled !== false && props.onChange !== undefined && props.items.length > 0;
-  const hasError = props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+  const hasError =
+    props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
 
   const open = async () => {
     const index = await showDialog<number>(
@@ -48,7 +59,10 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
                 testID={`${testID}.item.${i}`}
                 accessibilityRole="menuitem"
                 onPress={() => close(i)}
-                style={({ pressed }) => [styles.item, pressed ? { backgroundColor: theme.input.fill } : null]}
+                style={({ pressed }) => [
+                  styles.item,
+                  pressed ? { backgroundColor: theme.input.fill } : null,
+                ]}
               >
                 <AppText style={theme.textTheme.titleMedium}>{item.label}</AppText>
               </Pressable>
@@ -85,12 +99,20 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
           ) : null}
           <AppText
             numberOfLines={1}
-            style={selected !== undefined ? [theme.input.text, !enabled ? { color: theme.colors.unselected } : null] : theme.input.hint}
+            style={
+              selected !== undefined
+                ? [theme.input.text, !enabled ? { color: theme.colors.unselected } : null]
+                : theme.input.hint
+            }
           >
             {selected?.label ?? label ?? ''}
           </AppText>
         </View>
-        <MaterialIcons name="arrow-drop-down" size={24} color={enabled ? theme.colors.text : theme.colors.disabled} />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color={enabled ? theme.colors.text : theme.colors.disabled}
+        />
       </Pressable>
       {hasError ? (
         <AppText testID={`${testID}.error`} style={[theme.input.errorText, styles.error]}>
@@ -102,10 +124,23 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12, borderWidth: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+  },
   inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatingLabel: { fontSize: 12 },
   error: { marginTop: 4, marginLeft: 12 },
-  menu: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingVertical: 8, width: '100%', maxWidth: 360, maxHeight: '70%' },
+  menu: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 8,
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '70%',
+  },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
 });

@@ -53,113 +53,125 @@ export interface AppTextFieldProps {
   textAlign?: 'left' | 'center' | 'right';
 }
 
-export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(props, ref) {
-  const theme = useAppTheme();
-  const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
-  const selection = useRef<TextSelection>(collapsed(props.value.length));
-  const [forcedSelection, setForcedSelection] = useState<TextSelection | undefined>(undefined);
-  // A refused or rewritten change must still re-render, so the input drops what was typed.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const enabled = props.enabled !== false;
-  const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
-  const hasError = props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
+  function AppTextField(props, ref) {
+    const theme = useAppTheme();
+    const { t } = useTranslation();
+    const [focused, setFocused] = useState(false);
+    const selection = useRef<TextSelection>(collapsed(props.value.length));
+    const [forcedSelection, setForcedSelection] = useState<TextSelection | undefined>(undefined);
+    // A refused or rewritten change must still re-render, so the input drops what was typed.
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const enabled = props.enabled !== false;
+    const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
+    const hasError =
+      props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
 
-  const borderColor = hasError
-    ? theme.input.border.error
-    : focused && enabled
-      ? theme.input.border.focused
-      : theme.input.border.enabled;
+    const borderColor = hasError
+      ? theme.input.border.error
+      : focused && enabled
+        ? theme.input.border.focused
+        : theme.input.border.enabled;
 
-  const onChangeText = (text: string) => {
-    const oldValue: TextEditingValue = { text: props.value, selection: selection.current };
-    let next = valueAfterChange(oldValue, text);
-    if (props.formatters !== undefined && props.formatters.length > 0) {
-      const formatted = applyFormatters(props.formatters, oldValue, next);
-      if (formatted.text !== text) {
-        // The input already shows the typed text; pin the caret where the formatter wants it.
-        setForcedSelection(formatted.selection);
+    const onChangeText = (text: string) => {
+      const oldValue: TextEditingValue = { text: props.value, selection: selection.current };
+      let next = valueAfterChange(oldValue, text);
+      if (props.formatters !== undefined && props.formatters.length > 0) {
+        const formatted = applyFormatters(props.formatters, oldValue, next);
+        if (formatted.text !== text) {
+          // The input already shows the typed text; pin the caret where the formatter wants it.
+          setForcedSelection(formatted.selection);
+        }
+        next = formatted;
       }
-      next = formatted;
-    }
-    selection.current = next.selection;
-    if (next.text !== props.value) props.onChangeText?.(next.text);
-    if (next.text !== text) rerender();
-  };
+      selection.current = next.selection;
+      if (next.text !== props.value) props.onChangeText?.(next.text);
+      if (next.text !== text) rerender();
+    };
 
-  const floating = label !== undefined && (focused || props.value !== '');
+    const floating = label !== undefined && (focused || props.value !== '');
 
-  return (
-    <View style={props.style}>
-      <View
-        style={[
-          styles.box,
-          {
-            backgroundColor: theme.input.fill,
-            borderRadius: theme.input.radius,
-            borderWidth: theme.input.border.width,
-            borderColor,
-          },
-          props.multiline ? styles.multiline : null,
-        ]}
-      >
-        {props.prefix}
-        <View style={styles.inner}>
-          {label !== undefined && floating ? (
-            <AppText style={[theme.input.label, styles.floatingLabel, hasError ? { color: theme.colors.error } : null]}>
-              {label}
-            </AppText>
-          ) : null}
-          <TextInput
-            ref={ref}
-            testID={props.testID ?? props.labelKey}
-            accessibilityLabel={label}
-            value={props.value}
-            editable={enabled}
-            onChangeText={onChangeText}
-            selection={forcedSelection}
-            onSelectionChange={(e) => {
-              selection.current = e.nativeEvent.selection;
-              if (forcedSelection !== undefined) setForcedSelection(undefined);
-            }}
-            onFocus={() => {
-              setFocused(true);
-              props.onFocus?.();
-            }}
-            onBlur={() => {
-              setFocused(false);
-              props.onBlur?.();
-            }}
-            placeholder={floating || label === undefined ? props.hint : label}
-            placeholderTextColor={theme.input.hint.color}
-            keyboardType={props.keyboardType}
-            autoCapitalize={props.autoCapitalize}
-            autoFocus={props.autoFocus}
-            maxLength={props.maxLength}
-            multiline={props.multiline}
-            secureTextEntry={props.secureTextEntry}
-            returnKeyType={props.returnKeyType}
-            onSubmitEditing={props.onSubmitEditing}
-            textAlign={props.textAlign}
-            style={[
-              withFamily(StyleSheet.flatten([theme.input.text, props.inputStyle])),
-              styles.input,
-              // The box's own border shows focus; the browser's outline would be a second ring.
-              Platform.OS === 'web' ? styles.noOutline : null,
-              !enabled ? { color: theme.colors.unselected } : null,
-            ]}
-          />
+    return (
+      <View style={props.style}>
+        <View
+          style={[
+            styles.box,
+            {
+              backgroundColor: theme.input.fill,
+              borderRadius: theme.input.radius,
+              borderWidth: theme.input.border.width,
+              borderColor,
+            },
+            props.multiline ? styles.multiline : null,
+          ]}
+        >
+          {props.prefix}
+          <View style={styles.inner}>
+            {label !== undefined && floating ? (
+              <AppText
+                style={[
+                  theme.input.label,
+                  styles.floatingLabel,
+                  hasError ? { color: theme.colors.error } : null,
+                ]}
+              >
+                {label}
+              </AppText>
+            ) : null}
+            <TextInput
+              ref={ref}
+              testID={props.testID ?? props.labelKey}
+              accessibilityLabel={label}
+              value={props.value}
+              editable={enabled}
+              onChangeText={onChangeText}
+              selection={forcedSelection}
+              onSelectionChange={(e) => {
+                selection.current = e.nativeEvent.selection;
+                if (forcedSelection !== undefined) setForcedSelection(undefined);
+              }}
+              onFocus={() => {
+                setFocused(true);
+                props.onFocus?.();
+              }}
+              onBlur={() => {
+                setFocused(false);
+                props.onBlur?.();
+              }}
+              placeholder={floating || label === undefined ? props.hint : label}
+              placeholderTextColor={theme.input.hint.color}
+              keyboardType={props.keyboardType}
+              autoCapitalize={props.autoCapitalize}
+              autoFocus={props.autoFocus}
+              maxLength={props.maxLength}
+              multiline={props.multiline}
+              secureTextEntry={props.secureTextEntry}
+              returnKeyType={props.returnKeyType}
+              onSubmitEditing={props.onSubmitEditing}
+              textAlign={props.textAlign}
+              style={[
+                withFamily(StyleSheet.flatten([theme.input.text, props.inputStyle])),
+                styles.input,
+                // The box's own border shows focus; the browser's outline would be a second ring.
+                Platform.OS === 'web' ? styles.noOutline : null,
+                !enabled ? { color: theme.colors.unselected } : null,
+              ]}
+            />
+          </View>
+          {props.suffix}
         </View>
-        {props.suffix}
+        {hasError ? (
+          <AppText
+            testID={`${props.testID ?? props.labelKey ?? 'AppTextField'}.error`}
+            style={[theme.input.errorText, styles.error]}
+          >
+            {props.errorText}
+          </AppText>
+        ) : null}
       </View>
-      {hasError ? (
-        <AppText testID={`${props.testID ?? props.labelKey ?? 'AppTextField'}.error`} style={[theme.input.errorText, styles.error]}>
-          {props.errorText}
-        </AppText>
-      ) : null}
-    </View>
-  );
-});
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },

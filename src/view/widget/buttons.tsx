@@ -39,7 +39,9 @@ export function FilledButton(props: ButtonProps) {
       onPress={props.onPress}
       style={({ pressed }) => [
         theme.filledButton.container,
-        { backgroundColor: disabled ? theme.filledButton.disabledBackground : theme.colors.primary },
+        {
+          backgroundColor: disabled ? theme.filledButton.disabledBackground : theme.colors.primary,
+        },
         pressed && !disabled ? { opacity: 0.85 } : null,
         props.style,
       ]}
@@ -80,7 +82,11 @@ export function OutlinedButton(props: ButtonProps) {
       {text !== undefined ? (
         <AppText
           numberOfLines={props.numberOfLines}
-          style={[theme.outlinedButton.text, { color: colour, textAlign: 'center' }, props.textStyle]}
+          style={[
+            theme.outlinedButton.text,
+            { color: colour, textAlign: 'center' },
+            props.textStyle,
+          ]}
         >
           {text}
         </AppText>
@@ -101,7 +107,11 @@ export function TextButton(props: ButtonProps) {
       disabled={disabled}
       onPress={props.onPress}
       hitSlop={8}
-      style={({ pressed }) => [theme.textButton.container, pressed && !disabled ? { opacity: 0.6 } : null, props.style]}
+      style={({ pressed }) => [
+        theme.textButton.container,
+        pressed && !disabled ? { opacity: 0.6 } : null,
+        props.style,
+      ]}
     >
       {props.children}
       {text !== undefined ? (

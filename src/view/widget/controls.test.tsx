@@ -10,7 +10,11 @@ import { AppDropDown } from './app_drop_down';
 import { AppTextField } from './app_text_field';
 import { FilledButton } from './buttons';
 import { CustomRadio } from './custom_radio';
-import { CustomSliverAppbar, type SliverHeaderController, useSliverHeader } from './custom_sliver_appbar';
+import {
+  CustomSliverAppbar,
+  type SliverHeaderController,
+  useSliverHeader,
+} from './custom_sliver_appbar';
 
 const decimals = [new DecimalTextInputFormatter()];
 
@@ -52,7 +56,13 @@ describe('CustomRadio', () => {
     return (
       <View>
         {['a', 'b'].map((id) => (
-          <CustomRadio key={id} testID={`CustomRadio.${id}`} value={id} groupValue={selected} onChanged={setSelected} />
+          <CustomRadio
+            key={id}
+            testID={`CustomRadio.${id}`}
+            value={id}
+            groupValue={selected}
+            onChanged={setSelected}
+          />
         ))}
       </View>
     );
@@ -110,7 +120,12 @@ describe('AppDropDown', () => {
 });
 
 describe('CustomSliverAppbar', () => {
-  const geometry = { expandedHeight: 100, collapsedHeight: 56, searchBarInset: 25, furtherHeight: 60 };
+  const geometry = {
+    expandedHeight: 100,
+    collapsedHeight: 56,
+    searchBarInset: 25,
+    furtherHeight: 60,
+  };
 
   function Header({ onController }: { onController: (c: SliverHeaderController) => void }) {
     const controller = useSliverHeader(geometry);

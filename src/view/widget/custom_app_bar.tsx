@@ -35,12 +35,23 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
         <View style={styles.side}>
           {leading ??
             (onBack !== undefined ? (
-              <Pressable testID="BackButton" accessibilityRole="button" accessibilityLabel="Назад" hitSlop={8} onPress={onBack} style={styles.icon}>
+              <Pressable
+                testID="BackButton"
+                accessibilityRole="button"
+                accessibilityLabel="Назад"
+                hitSlop={8}
+                onPress={onBack}
+                style={styles.icon}
+              >
                 <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
               </Pressable>
             ) : null)}
         </View>
-        <AppText numberOfLines={2} style={[styles.title, { color: theme.colors.appBarForeground }]} accessibilityRole="header">
+        <AppText
+          numberOfLines={2}
+          style={[styles.title, { color: theme.colors.appBarForeground }]}
+          accessibilityRole="header"
+        >
           {title}
         </AppText>
         <View style={[styles.side, styles.actions]}>{actions}</View>

@@ -52,7 +52,10 @@ export interface SliverHeaderController {
 export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderController {
   const [shrink] = useState(() => new Animated.Value(0));
   const state = useRef({ shrink: 0, scrollY: 0 });
-  const limit = maxShrink(geometry.expandedHeight, Math.max(geometry.collapsedHeight, MIN_BAR_HEIGHT));
+  const limit = maxShrink(
+    geometry.expandedHeight,
+    Math.max(geometry.collapsedHeight, MIN_BAR_HEIGHT),
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -70,7 +73,12 @@ export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderCon
     const target = snapTarget(s, limit, scrollY);
     if (target === s) return;
     state.current = { ...state.current, shrink: target };
-    Animated.timing(shrink, { toValue: target, duration: SNAP_MS, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(shrink, {
+      toValue: target,
+      duration: SNAP_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
   }, [limit, shrink]);
 
   const onScrollEndDrag = useCallback(
@@ -119,7 +127,12 @@ interface CustomSliverAppbarProps {
  * Collapsing header laid over the top of a list (the list takes `contentInset` as top padding and
  * the controller's scroll handlers).
  */
-export function CustomSliverAppbar({ controller, title, searchText, onSearchTextChange }: CustomSliverAppbarProps) {
+export function CustomSliverAppbar({
+  controller,
+  title,
+  searchText,
+  onSearchTextChange,
+}: CustomSliverAppbarProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const { expandedHeight: H, searchBarInset: a } = controller.geometry;
@@ -134,24 +147,40 @@ export function CustomSliverAppbar({ controller, title, searchText, onSearchText
 
   const animated = useMemo(
     () => ({
-      boxHeight: shrink.interpolate({ inputRange: [0, limit], outputRange: [headerExtent(H), headerExtent(H) - limit], extrapolate: 'clamp' }),
+      boxHeight: shrink.interpolate({
+        inputRange: [0, limit],
+        outputRange: [headerExtent(H), headerExtent(H) - limit],
+        extrapolate: 'clamp',
+      }),
       barHeight: shrink.interpolate({
         inputRange: [0, H - MIN_BAR_HEIGHT],
         outputRange: [headerBarHeight(H, 0), MIN_BAR_HEIGHT],
         extrapolate: 'clamp',
       }),
-      searchTop: shrink.interpolate({ inputRange: [0, H - a], outputRange: [searchFieldTop(H, a, 0), 0], extrapolate: 'clamp' }),
+      searchTop: shrink.interpolate({
+        inputRange: [0, H - a],
+        outputRange: [searchFieldTop(H, a, 0), 0],
+        extrapolate: 'clamp',
+      }),
       opacity: shrink.interpolate(fadeCurve(H)),
     }),
     [shrink, limit, H, a],
   );
 
   return (
-    <Animated.View testID="CustomSliverAppbar" style={[styles.box, { height: animated.boxHeight }]} pointerEvents="box-none">
+    <Animated.View
+      testID="CustomSliverAppbar"
+      style={[styles.box, { height: animated.boxHeight }]}
+      pointerEvents="box-none"
+    >
       <Animated.View style={{ height: animated.barHeight }}>
         <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
         <View style={styles.titleBox}>
-          <AppText numberOfLines={1} style={[styles.title, { color: theme.colors.appBarForeground }]} accessibilityRole="header">
+          <AppText
+            numberOfLines={1}
+            style={[styles.title, { color: theme.colors.appBarForeground }]}
+            accessibilityRole="header"
+          >
             {title}
           </AppText>
         </View>

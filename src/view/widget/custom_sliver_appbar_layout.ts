@@ -15,7 +15,11 @@ export function headerBarHeight(expandedHeight: number, shrinkOffset: number): n
   return height < MIN_BAR_HEIGHT ? MIN_BAR_HEIGHT : height;
 }
 
-export function searchFieldTop(expandedHeight: number, searchBarInset: number, shrinkOffset: number): number {
+export function searchFieldTop(
+  expandedHeight: number,
+  searchBarInset: number,
+  shrinkOffset: number,
+): number {
   return Math.max(0, expandedHeight - searchBarInset - shrinkOffset);
 }
 
@@ -30,7 +34,12 @@ export function maxShrink(expandedHeight: number, collapsedHeight: number): numb
 }
 
 /** Shrink offset after a scroll step: the header shrinks with the content and floats back at once. */
-export function nextShrink(current: number, scrollDelta: number, scrollY: number, limit: number): number {
+export function nextShrink(
+  current: number,
+  scrollDelta: number,
+  scrollY: number,
+  limit: number,
+): number {
   if (scrollY <= 0) return 0;
   return Math.min(limit, Math.max(0, current + scrollDelta));
 }

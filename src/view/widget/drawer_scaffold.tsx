@@ -16,7 +16,11 @@ interface DrawerScaffoldProps {
 }
 
 /** A screen with a side menu sliding in from the left, opened and closed through its key. */
-export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, drawer, children }: DrawerScaffoldProps) {
+export const DrawerScaffold = observer(function DrawerScaffold({
+  scaffoldKey,
+  drawer,
+  children,
+}: DrawerScaffoldProps) {
   const theme = useAppTheme();
   const open = scaffoldKey.isDrawerOpen;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -66,14 +70,32 @@ export const DrawerScaffold = observer(function DrawerScaffold({ scaffoldKey, dr
       {children}
       {mounted ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.barrier, opacity: progress }]}>
-            <Pressable testID="DrawerBarrier" style={styles.fill} onPress={() => scaffoldKey.closeDrawer()} />
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: theme.colors.barrier, opacity: progress },
+            ]}
+          >
+            <Pressable
+              testID="DrawerBarrier"
+              style={styles.fill}
+              onPress={() => scaffoldKey.closeDrawer()}
+            />
           </Animated.View>
           <Animated.View
             testID="Drawer"
             style={[
               styles.drawer,
-              { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] }) }] },
+              {
+                transform: [
+                  {
+                    translateX: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-DRAWER_WIDTH, 0],
+                    }),
+                  },
+                ],
+              },
             ]}
           >
             {drawer}

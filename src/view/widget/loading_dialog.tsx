@@ -9,7 +9,14 @@ import { LoadingWidget } from './loading_widget';
 export function LoadingDialog() {
   const theme = useAppTheme();
   return (
-    <View testID="LoadingDialog" style={[StyleSheet.absoluteFill, styles.box, { backgroundColor: theme.colors.loadingBarrier }]}>
+    <View
+      testID="LoadingDialog"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.box,
+        { backgroundColor: theme.colors.loadingBarrier },
+      ]}
+    >
       <LoadingWidget width={100} height={100} />
     </View>
   );
@@ -32,7 +39,12 @@ export function showLoadingDialog(): LoadingDialogHandle {
         close = () => done();
         return <LoadingDialog />;
       },
-      { barrierDismissible: false, backDismissible: false, barrierColor: 'transparent', testID: 'LoadingDialogOverlay' },
+      {
+        barrierDismissible: false,
+        backDismissible: false,
+        barrierColor: 'transparent',
+        testID: 'LoadingDialogOverlay',
+      },
     )
     .then(() => undefined);
   return { close: () => close(), closed };

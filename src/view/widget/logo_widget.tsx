@@ -7,8 +7,15 @@ const LOGO_ASPECT = 1.9;
 
 export function LogoWidget({ width, height }: { width: number; height: number }) {
   return (
-    <View testID="LogoWidget" style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>
-      <Image source={logo} resizeMode="contain" style={{ height, width: height * LOGO_ASPECT, maxWidth: undefined }} />
+    <View
+      testID="LogoWidget"
+      style={{ width, height, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Image
+        source={logo}
+        resizeMode="contain"
+        style={{ height, width: height * LOGO_ASPECT, maxWidth: undefined }}
+      />
     </View>
   );
 }

@@ -32,7 +32,11 @@ export function SupportDialog() {
           >
             <View style={styles.row}>
               <Image source={telegram} style={styles.icon} />
-              <AppText numberOfLines={3} ellipsizeMode="tail" style={[theme.filledButton.text, styles.text]}>
+              <AppText
+                numberOfLines={3}
+                ellipsizeMode="tail"
+                style={[theme.filledButton.text, styles.text]}
+              >
                 {t('support.button')}
               </AppText>
             </View>

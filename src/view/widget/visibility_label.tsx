@@ -11,7 +11,13 @@ interface VisibilityLabelProps {
 }
 
 /** A label with its value 8 below, on one line; nothing at all when there is no value. */
-export function VisibilityLabel({ label, value, labelStyle, valueStyle, testID }: VisibilityLabelProps) {
+export function VisibilityLabel({
+  label,
+  value,
+  labelStyle,
+  valueStyle,
+  testID,
+}: VisibilityLabelProps) {
   if (value === null || value === undefined) return null;
   return (
     <View testID={testID}>
