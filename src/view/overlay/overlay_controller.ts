@@ -21,6 +21,8 @@ export interface SheetOptions extends OverlayOptions {
   /** Round all four corners instead of the top two only. */
   allCornersRounded?: boolean;
   cornerRadius?: number;
+  /** Dragging the sheet down closes it; by default exactly when a barrier tap does. */
+  enableDrag?: boolean;
 }
 
 export type Close<T> = (result?: T) => void;

@@ -1,6 +1,8 @@
 import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  Animated,
   BackHandler,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -63,8 +65,6 @@ export function OverlayHost({
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext);
-  const { height } = useWindowDimensions();
   const { options } = entry;
   const barrierColor =
     options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
@@ -77,29 +77,10 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
     />
   );
   if (entry.kind === 'sheet') {
-    const radius = options.cornerRadius ?? 16;
     return (
       <View style={StyleSheet.absoluteFill} testID={options.testID}>
         {barrier}
-        <View style={styles.sheetAnchor} pointerEvents="box-none">
-          <View
-            style={[
-              styles.sheet,
-              {
-                borderTopLeftRadius: radius,
-                borderTopRightRadius: radius,
-                borderBottomLeftRadius: options.allCornersRounded ? radius : 0,
-                borderBottomRightRadius: options.allCornersRounded ? radius : 0,
-                paddingBottom: insets?.bottom ?? 0,
-                maxHeight: options.isScrollControlled
-                  ? height - (insets?.top ?? 0)
-                  : (height * 9) / 16,
-              },
-            ]}
-          >
-            {entry.element}
-          </View>
-        </View>
+        <SheetLayer entry={entry} />
       </View>
     );
   }
@@ -112,6 +93,78 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       >
         {entry.element}
       </View>
+    </View>
+  );
+}
+
+const SHEET_OPEN_MS = 200;
+
+// The sheet's laid-out height, read by the drag gesture.
+class Measured {
+  constructor(public value: number) {}
+  set(value: number): void {
+    this.value = value;
+  }
+}
+
+/** A bottom sheet sliding up; dragged down far or fast enough, it closes (when it may). */
+function SheetLayer({ entry }: { entry: OverlayEntry }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
+  const { options } = entry;
+  const [offset] = useState(() => new Animated.Value(height));
+  const [sheetHeight] = useState(() => new Measured(height));
+  const draggable = options.enableDrag ?? options.barrierDismissible;
+  const native = Platform.OS !== 'web';
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SHEET_OPEN_MS,
+      useNativeDriver: native,
+    }).start();
+  }, [offset, native]);
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, g) => draggable && g.dy > 8 && g.dy > Math.abs(g.dx),
+      onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_event, g) => {
+        if (g.dy > sheetHeight.value * 0.3 || g.vy > 1) {
+          entry.dismiss();
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
+        }
+      },
+      onPanResponderTerminate: () => {
+        Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
+      },
+    }),
+  );
+
+  const radius = options.cornerRadius ?? 16;
+  return (
+    <View style={styles.sheetAnchor} pointerEvents="box-none">
+      <Animated.View
+        {...responder.panHandlers}
+        onLayout={(e) => {
+          sheetHeight.set(e.nativeEvent.layout.height);
+        }}
+        style={[
+          styles.sheet,
+          {
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            borderBottomLeftRadius: options.allCornersRounded ? radius : 0,
+            borderBottomRightRadius: options.allCornersRounded ? radius : 0,
+            paddingBottom: insets?.bottom ?? 0,
+            maxHeight: options.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        {entry.element}
+      </Animated.View>
     </View>
   );
 }
