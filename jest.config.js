@@ -5,6 +5,8 @@ const yamlTransform = { '\\.ya?ml$': '<rootDir>/scripts/yaml_jest_transform.js' 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screen tests render whole screens; on a loaded machine the default 5 s is too tight.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',

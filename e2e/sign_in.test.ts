@@ -38,7 +38,9 @@ async function requestCode(page: Page, digits: string): Promise<void> {
   await page.waitForURL(/\/sign-in$/);
   const phoneField = byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]');
   const getCode = byTestId(page, 'sign-in.get-code');
-  await phoneField.pressSequentially(digits.slice(0, 9));
+  // As a customer does it: click into the field, then type.
+  await phoneField.click();
+  await page.keyboard.type(digits.slice(0, 9));
   // 17 characters: not yet
   expect(await getCode.getAttribute('aria-disabled')).toBe('true');
   await phoneField.pressSequentially(digits.slice(9));

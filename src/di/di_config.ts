@@ -11,6 +11,7 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import { PreferencesService } from '@/service/preferences_service';
 import { ServicesService } from '@/service/services_service';
 import { UserService } from '@/service/user_service';
+import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { MaterialTypeStore } from '@/store/object_dictionary/material_type_store';
 import { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
 import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
@@ -44,10 +45,17 @@ export async function configureDependencies(
   di.registerSingleton(CredentialsStorage, () => new CredentialsStorage(platform.secureStorage));
   // 4 LocationService
   // 5
-  di.registerSingleton(PreferencesService, () => new PreferencesService(platform.preferencesStorage));
-  // 6 BottomNavigationStore
+  di.registerSingleton(
+    PreferencesService,
+    () => new PreferencesService(platform.preferencesStorage),
+  );
+  // 6
+  di.registerSingleton(BottomNavigationStore, () => new BottomNavigationStore(0));
   // 7 (the launch counter for now; the permission checks come with the notifications)
-  di.registerSingleton(CheckNotificationPermissions, () => new CheckNotificationPermissions(di.get(PreferencesService)));
+  di.registerSingleton(
+    CheckNotificationPermissions,
+    () => new CheckNotificationPermissions(di.get(PreferencesService)),
+  );
   // 8
   di.registerSingleton(
     AuthenticatedHttpClient,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
@@ -23,6 +23,7 @@ import { LogoWidget } from '@/view/widget/logo_widget';
 
 import { asApiException } from './api_failure';
 import { formatCountdown, useCountdown } from './countdown';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const CODE_LENGTH = 4;
 
@@ -135,7 +136,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
       testID="CodeInputPage"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LogoWidget width={91} height={48} />
           <AppText
@@ -176,7 +177,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
             onPress={() => void launchUrl(buildSettings().supportChatUrl)}
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
@@ -23,6 +23,7 @@ import { LogoWidget } from '@/view/widget/logo_widget';
 import { asApiException } from './api_failure';
 import { PhoneNotFoundPage } from './phone_not_found_page';
 import { signInPhoneValidator } from './phone_validator';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const phoneFormatters = [new PhoneInputFormatter()];
 
@@ -69,8 +70,7 @@ export const SignInPage = observer(function SignInPage() {
       testID="SignInPage"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
-      {/* A tap outside the field closes the keyboard. */}
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.top}>
             <LogoWidget width={91} height={48} />
@@ -110,7 +110,7 @@ export const SignInPage = observer(function SignInPage() {
             {`${t('about.version')} ${packageInfoState.info.version}`}
           </AppText>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
@@ -30,6 +30,7 @@ import { signUpPhoneValidator } from '../sign_in/phone_validator';
 import { codeInputPath } from '../sign_in/sign_in_page';
 
 import { WrongPhonePage } from './wrong_phone_page';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const phoneFormatters = [new PhoneInputFormatter()];
 
@@ -178,7 +179,7 @@ export function SignUpPage() {
           {t('sign-up.title')}
         </AppText>
       </View>
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AppText style={[theme.textTheme.titleSmall, styles.help]}>{t('sign-up.help')}</AppText>
           <AppTextField
@@ -246,7 +247,7 @@ export function SignUpPage() {
             style={styles.button}
           />
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }
