@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { appUrl, byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { randomPhone, registerCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
@@ -11,27 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Ten random digits of a mobile number and their masked form. */
-function randomPhone(): { digits: string; masked: string } {
-  const digits = `9${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
-  const masked = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`;
-  return { digits, masked };
-}
-
-async function registerCustomer(masked: string): Promise<void> {
-  const response = await fetch(`${sandboxUrl}/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      firstName: 'Олег',
-      lastName: 'Смирнов',
-      patronymic: 'Петрович',
-      phoneNumber: masked,
-    }),
-  });
-  if (response.status !== 201) throw new Error(`registration: ${response.status}`);
-}
 
 async function requestCode(page: Page, digits: string): Promise<void> {
   await page.goto(appUrl);

@@ -9,6 +9,7 @@ import {
   sandbox,
   sandboxUrl,
 } from './support/app';
+import { randomPhone } from './support/customer';
 
 jest.setTimeout(90_000);
 
@@ -19,13 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Ten random digits of a mobile number and their masked form. */
-function randomPhone(): { digits: string; masked: string } {
-  const digits = `9${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
-  const masked = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`;
-  return { digits, masked };
-}
 
 /** Whether a logged request carries the phone, in its masked form, anywhere. */
 function mentions(request: LoggedRequest, masked: string): boolean {

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+import { appUrl, byTestId, sandbox, sandboxUrl } from './app';
+
+export interface Phone {
+  /** Ten digits after the country code, as a customer types them. */
+  digits: string;
+  /** The masked form the app shows and sends. */
+  masked: string;
+}
+
+/** A new mobile number per test, so tests sharing one sandbox never meet. */
+export function randomPhone(): Phone {
+  const digits = `9${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
+  const masked = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`;
+  return { digits, masked };
+}
+
+/** Registers a customer straight at the sandbox, as if it had signed up earlier. */
+export async function registerCustomer(masked: string): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      firstName: 'Олег',
+      lastName: 'Смирнов',
+      patronymic: 'Петрович',
+      phoneNumber: masked,
+    }),
+  });
+  if (response.status !== 201) throw new Error(`registration: ${response.status}`);
+}
+
+/** A new customer signed in through the screens; resolves on the home branch. */
+export async function signInNewCustomer(page: Page): Promise<Phone> {
+  const phone = randomPhone();
+  await registerCustomer(phone.masked);
+  await page.goto(appUrl);
+  await page.waitForURL(/\/sign-in$/);
+  const phoneField = byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]');
+  await phoneField.click();
+  await page.keyboard.type(phone.digits);
+  await byTestId(page, 'sign-in.get-code').click();
+  await page.waitForURL(/\/sign-in-code\?/);
+  await byTestId(page, 'CodeInputField').pressSequentially(await sandbox.otp(phone.masked));
+  await byTestId(page, 'sign-in.code.sign-in').click();
+  await page.waitForURL(/\/home$/);
+  return phone;
+}
