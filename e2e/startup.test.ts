@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+
+import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { signInNewCustomer } from './support/customer';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await sandbox.clearFaults();
+});
+
+// A customer with a stored device token reopens the app while the token endpoint misbehaves.
+describe('start-up with a stored device token', () => {
+  it('keeps the credentials through a server failure and signs in on "Повторить"', async () => {
+    const { context, page } = await newPhone(browser);
+    await signInNewCustomer(page);
+    // Three attempts of the silent sign-in, all answered 500.
+    await sandbox.fault({ method: 'POST', path: '/auth/token', times: 3, kind: 'status', status: 500 });
+    await page.reload();
+    const message = byTestId(page, 'StartupError');
+    await message.waitFor();
+    expect(await message.textContent()).toBe('Сервис не отвечает. Повторите попытку позднее');
+
+    await byTestId(page, 'StartupRetryButton').click();
+    await page.waitForURL(/\/home$/);
+    await byTestId(page, 'HomePage').waitFor();
+    await context.close();
+  });
+
+  it('forgets a refused device token and starts on sign-in', async () => {
+    const { context, page } = await newPhone(browser);
+    await signInNewCustomer(page);
+    await sandbox.fault({ method: 'POST', path: '/auth/token', times: 3, kind: 'status', status: 401 });
+    await page.reload();
+    await page.waitForURL(/\/sign-in$/);
+    await byTestId(page, 'SignInPage').waitFor();
+    // Nothing is left to sign in with: the next start lands on sign-in again, without faults.
+    await page.reload();
+    await page.waitForURL(/\/sign-in$/);
+    await byTestId(page, 'SignInPage').waitFor();
+    await context.close();
+  });
+});
