@@ -16,7 +16,10 @@ module.exports = defineConfig([
           paths: [
             { name: 'expo-secure-store', message: 'Use the secure storage adapter.' },
             { name: 'expo-location', message: 'Use the location adapter in src/platform.' },
-            { name: 'expo-notifications', message: 'Use the notification adapter in src/platform.' },
+            {
+              name: 'expo-notifications',
+              message: 'Use the notification adapter in src/platform.',
+            },
             { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
           ],
           patterns: [

@@ -4,7 +4,9 @@ const config = getDefaultConfig(__dirname);
 
 config.transformer.babelTransformerPath = require.resolve('./scripts/yaml_metro_transformer.js');
 // Translations are source modules, not files to ship.
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'yaml' && ext !== 'yml');
+config.resolver.assetExts = config.resolver.assetExts.filter(
+  (ext) => ext !== 'yaml' && ext !== 'yml',
+);
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml'];
 
 module.exports = config;

@@ -22,7 +22,13 @@ describe('start-up with a stored device token', () => {
     const { context, page } = await newPhone(browser);
     await signInNewCustomer(page);
     // Three attempts of the silent sign-in, all answered 500.
-    await sandbox.fault({ method: 'POST', path: '/auth/token', times: 3, kind: 'status', status: 500 });
+    await sandbox.fault({
+      method: 'POST',
+      path: '/auth/token',
+      times: 3,
+      kind: 'status',
+      status: 500,
+    });
     await page.reload();
     const message = byTestId(page, 'StartupError');
     await message.waitFor();
@@ -37,7 +43,13 @@ describe('start-up with a stored device token', () => {
   it('forgets a refused device token and starts on sign-in', async () => {
     const { context, page } = await newPhone(browser);
     await signInNewCustomer(page);
-    await sandbox.fault({ method: 'POST', path: '/auth/token', times: 3, kind: 'status', status: 401 });
+    await sandbox.fault({
+      method: 'POST',
+      path: '/auth/token',
+      times: 3,
+      kind: 'status',
+      status: 401,
+    });
     await page.reload();
     await page.waitForURL(/\/sign-in$/);
     await byTestId(page, 'SignInPage').waitFor();

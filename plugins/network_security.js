@@ -29,7 +29,9 @@ function escapeXml(text) {
 
 function checkHost(apiHost) {
   if (typeof apiHost !== 'string' || !/^[A-Za-z0-9.-]+$/.test(apiHost)) {
-    throw new Error(`network_security plugin: apiHost must be a host name (got ${JSON.stringify(apiHost)})`);
+    throw new Error(
+      `network_security plugin: apiHost must be a host name (got ${JSON.stringify(apiHost)})`,
+    );
   }
   return apiHost;
 }
@@ -84,7 +86,10 @@ function withNetworkSecurity(config, options = {}) {
           throw new Error(`network_security plugin: caCertificateFile not found: ${caFile}`);
         }
         fs.mkdirSync(path.join(res, 'raw'), { recursive: true });
-        fs.copyFileSync(source, path.join(res, 'raw', `${CA_RESOURCE}${path.extname(source) || '.pem'}`));
+        fs.copyFileSync(
+          source,
+          path.join(res, 'raw', `${CA_RESOURCE}${path.extname(source) || '.pem'}`),
+        );
       }
       fs.mkdirSync(path.join(res, 'xml'), { recursive: true });
       fs.writeFileSync(

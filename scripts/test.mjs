@@ -21,7 +21,9 @@ async function step(name, command, args, extraEnv = {}) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const code = await run(command, args, { env: { ...env, ...extraEnv } });
-  console.log(`=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (code !== 0) failures.push(name);
   return code === 0;
 }
@@ -32,7 +34,9 @@ function countJest(file) {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
     // A suite that fails to load has no failed tests of its own: count it so it shows.
-    failed += report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+    failed += report.testResults.filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
   } catch {
     failed += 1;
   }
@@ -43,17 +47,35 @@ const e2eReport = join(tmpdir(), `lumora-e2e-${process.pid}.json`);
 
 await step('type check', bin('tsc'), ['--noEmit']);
 await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-await step('unit and screen tests', bin('jest'), ['--selectProjects', 'unit', 'screen', '--json', `--outputFile=${unitReport}`]);
+await step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+await step('unit and screen tests', bin('jest'), [
+  '--selectProjects',
+  'unit',
+  'screen',
+  '--json',
+  `--outputFile=${unitReport}`,
+]);
 countJest(unitReport);
 
 rmSync(join(root, E2E_EXPORT_DIR), { recursive: true, force: true });
-const exported = await step('web export', bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', E2E_EXPORT_DIR], {
-  LUMORA_API_BASE_URL: `http://127.0.0.1:${E2E_SANDBOX_PORT}`,
-  SANDBOX_PORT: String(E2E_SANDBOX_PORT),
-  NODE_ENV: 'production',
-});
+const exported = await step(
+  'web export',
+  bin('expo'),
+  ['export', '--platform', 'web', '--clear', '--output-dir', E2E_EXPORT_DIR],
+  {
+    LUMORA_API_BASE_URL: `http://127.0.0.1:${E2E_SANDBOX_PORT}`,
+    SANDBOX_PORT: String(E2E_SANDBOX_PORT),
+    NODE_ENV: 'production',
+  },
+);
 if (exported) {
-  await step('browser tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand', '--json', `--outputFile=${e2eReport}`]);
+  await step('browser tests', bin('jest'), [
+    '--selectProjects',
+    'e2e',
+    '--runInBand',
+    '--json',
+    `--outputFile=${e2eReport}`,
+  ]);
   countJest(e2eReport);
 }
 

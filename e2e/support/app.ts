@@ -57,7 +57,14 @@ export const sandbox = {
   async clearRequests(): Promise<void> {
     await fetch(`${sandboxUrl}/__sandbox/requests`, { method: 'DELETE' });
   },
-  async fault(fault: { method?: string; path: string; times: number; kind: string; status?: number; delayMs?: number }) {
+  async fault(fault: {
+    method?: string;
+    path: string;
+    times: number;
+    kind: string;
+    status?: number;
+    delayMs?: number;
+  }) {
     await post('/__sandbox/faults', fault);
   },
   async clearFaults(): Promise<void> {

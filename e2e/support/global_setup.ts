@@ -35,10 +35,14 @@ export default async function globalSetup(): Promise<void> {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const web = spawn(process.execPath, ['scripts/serve_static.mjs', E2E_EXPORT_DIR, String(E2E_WEB_PORT)], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const web = spawn(
+    process.execPath,
+    ['scripts/serve_static.mjs', E2E_EXPORT_DIR, String(E2E_WEB_PORT)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   (globalThis as { __e2eServers?: ChildProcess[] }).__e2eServers = [sandbox, web];
   try {
     await waitFor(`http://127.0.0.1:${E2E_SANDBOX_PORT}/__sandbox/health`, sandbox);

@@ -2,7 +2,8 @@
 
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
-type Registration = { kind: 'single'; instance: unknown } | { kind: 'factory'; provide: () => unknown };
+type Registration =
+  { kind: 'single'; instance: unknown } | { kind: 'factory'; provide: () => unknown };
 
 export class ServiceNotRegisteredError extends Error {
   constructor(type: ServiceType<unknown>) {

@@ -7,7 +7,11 @@ import {
   NotFoundException,
 } from '@/exception';
 import { clientFixture, formFields, tokenAnswer } from '@/test_support/backend_fixture';
-import { refusedUrl, type RecordingServer, startRecordingServer } from '@/test_support/recording_server';
+import {
+  refusedUrl,
+  type RecordingServer,
+  startRecordingServer,
+} from '@/test_support/recording_server';
 
 import { HttpMethod } from './http_method';
 
@@ -30,7 +34,11 @@ const apiRequests = () => server.requests.filter((r) => !r.path.startsWith('/aut
 describe('apiCall answers', () => {
   it.each([200, 204, 299])('returns a %i at once', async (status) => {
     const { client } = clientFixture(server, { signedIn: true });
-    server.enqueue({ status, headers: { 'X-Trace': 'a' }, body: status === 204 ? '' : 'Привет, мир' });
+    server.enqueue({
+      status,
+      headers: { 'X-Trace': 'a' },
+      body: status === 204 ? '' : 'Привет, мир',
+    });
     const response = await client.apiCall(HttpMethod.get, '/order');
     expect(response.status).toBe(status);
     expect(response.headers['x-trace']).toBe('a');
@@ -58,7 +66,12 @@ describe('apiCall answers', () => {
 
   it('returns the first response after failed attempts', async () => {
     const { client } = clientFixture(server, { signedIn: true });
-    server.enqueue({ status: 500 }, { destroy: true }, { status: 404 }, { status: 200, body: 'ok' });
+    server.enqueue(
+      { status: 500 },
+      { destroy: true },
+      { status: 404 },
+      { status: 200, body: 'ok' },
+    );
     const response = await client.apiCall(HttpMethod.get, '/order');
     expect(await response.text()).toBe('ok');
     expect(server.requests).toHaveLength(4);
@@ -117,13 +130,17 @@ describe('apiCall connection failures', () => {
   it('raises NoConnectionException after four refused connections', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     overrideBuildSettings({ apiBaseUrl: await refusedUrl() });
-    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(NoConnectionException);
+    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(
+      NoConnectionException,
+    );
   });
 
   it('raises NoConnectionException when every connection is dropped', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     server.handle(() => ({ destroy: true }));
-    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(NoConnectionException);
+    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(
+      NoConnectionException,
+    );
     expect(server.requests).toHaveLength(4);
   });
 
@@ -144,9 +161,14 @@ describe('apiCall on 401', () => {
     const { client } = clientFixture(server, { signedIn: true });
     server.handle((request) => {
       if (request.path === '/auth/token') return tokenAnswer('access-2');
-      return request.headers.authorization === 'Bearer access-1' ? { status: 401 } : { status: 500, body: 'boom' };
+      return request.headers.authorization === 'Bearer access-1'
+        ? { status: 401 }
+        : { status: 500, body: 'boom' };
     });
-    const response = await client.apiCall(HttpMethod.put, '/order/1', { body: '{"a":1}', headers: { 'Content-Type': 'application/json' } });
+    const response = await client.apiCall(HttpMethod.put, '/order/1', {
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(response.status).toBe(500);
     expect(await response.text()).toBe('boom');
     const [first, renewal, resend] = server.requests;
@@ -171,16 +193,37 @@ describe('apiCall requests', () => {
   it('renews a missing or expired access token once per call, not per attempt', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     client.accessTokenExpiry = new Date(Date.now() - 1);
-    server.handle((request) => (request.path === '/auth/token' ? tokenAnswer('access-2') : { status: 404 }));
-    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(NotFoundException);
+    server.handle((request) =>
+      request.path === '/auth/token' ? tokenAnswer('access-2') : { status: 404 },
+    );
+    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(
+      NotFoundException,
+    );
     expect(server.requests.filter((r) => r.path === '/auth/token')).toHaveLength(1);
-    expect(apiRequests().map((r) => r.headers.authorization)).toEqual(Array(4).fill('Bearer access-2'));
+    expect(apiRequests().map((r) => r.headers.authorization)).toEqual(
+      Array(4).fill('Bearer access-2'),
+    );
   });
 
   it.each([
-    ['a map in its order', new Map([['page', '0'], ['size', '10']]), 'page=0&size=10'],
+    [
+      'a map in its order',
+      new Map([
+        ['page', '0'],
+        ['size', '10'],
+      ]),
+      'page=0&size=10',
+    ],
     ['a record in its order', { size: '10', page: '0' }, 'size=10&page=0'],
-    ['lists repeated and bare keys', new Map<string, string | string[] | null>([['status', ['DRAFT', 'PAYMENT']], ['all', null], ['q', 'a b&c=d+е']]), 'status=DRAFT&status=PAYMENT&all&q=a%20b%26c%3Dd%2B%D0%B5'],
+    [
+      'lists repeated and bare keys',
+      new Map<string, string | string[] | null>([
+        ['status', ['DRAFT', 'PAYMENT']],
+        ['all', null],
+        ['q', 'a b&c=d+е'],
+      ]),
+      'status=DRAFT&status=PAYMENT&all&q=a%20b%26c%3Dd%2B%D0%B5',
+    ],
     ['nothing for an empty map', new Map(), ''],
   ])('builds the query from %s', async (_, params, query) => {
     const { client } = clientFixture(server, { signedIn: true });
@@ -192,7 +235,11 @@ describe('apiCall requests', () => {
     const { client } = clientFixture(server, { signedIn: true });
     await client.apiCall(HttpMethod.post, '/order', {
       body: '{}',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer forged', 'X-Extra': '1' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: 'Bearer forged',
+        'X-Extra': '1',
+      },
     });
     const { headers, method } = server.requests[0];
     expect(method).toBe('POST');

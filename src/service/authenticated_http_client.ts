@@ -12,7 +12,14 @@ import type { ApiCallOptions, ApiResponse, QueryParams } from './api_response';
 import type { AuthenticationService } from './authentication_service';
 import type { CredentialsStorage } from './credentials_storage';
 import { HttpMethod, methodText } from './http_method';
-import { buildUrl, isRecoverable, type OutgoingRequest, sendOnce, setHeader, withAttempts } from './transport';
+import {
+  buildUrl,
+  isRecoverable,
+  type OutgoingRequest,
+  sendOnce,
+  setHeader,
+  withAttempts,
+} from './transport';
 
 const SCHEDULE = [10, 10, 15, 30];
 
@@ -44,8 +51,16 @@ export class AuthenticatedHttpClient {
     );
   }
 
-  async apiCall(method: HttpMethod, path: string, options: ApiCallOptions = {}): Promise<ApiResponse> {
-    if (this.accessToken === null || this.accessTokenExpiry === null || Date.now() > this.accessTokenExpiry.getTime()) {
+  async apiCall(
+    method: HttpMethod,
+    path: string,
+    options: ApiCallOptions = {},
+  ): Promise<ApiResponse> {
+    if (
+      this.accessToken === null ||
+      this.accessTokenExpiry === null ||
+      Date.now() > this.accessTokenExpiry.getTime()
+    ) {
       await this.tryAuthenticate();
     }
     // Nothing to sign the request with: the backend would refuse it anyway.
@@ -83,7 +98,11 @@ export class AuthenticatedHttpClient {
     }
   }
 
-  createRequest(method: HttpMethod, headers: Record<string, string> | undefined, body: string | undefined): OutgoingRequest {
+  createRequest(
+    method: HttpMethod,
+    headers: Record<string, string> | undefined,
+    body: string | undefined,
+  ): OutgoingRequest {
     const result: Record<string, string> = {};
     // The caller's headers go in after the body, so its Content-Type is the one sent.
     for (const [name, value] of Object.entries(headers ?? {})) setHeader(result, name, value);
@@ -112,9 +131,15 @@ export class AuthenticatedHttpClient {
    * reach the backend keeps it and passes on.
    */
   async tryAuthenticate(): Promise<void> {
-    if (this.refreshToken !== null && this.refreshTokenExpiry !== null && Date.now() < this.refreshTokenExpiry.getTime()) {
+    if (
+      this.refreshToken !== null &&
+      this.refreshTokenExpiry !== null &&
+      Date.now() < this.refreshTokenExpiry.getTime()
+    ) {
       try {
-        this._updateAuthData(await this.authenticationService.authenticateWithRefreshToken(this.refreshToken));
+        this._updateAuthData(
+          await this.authenticationService.authenticateWithRefreshToken(this.refreshToken),
+        );
         return;
       } catch (error) {
         if (!isRecoverable(error)) throw error;
@@ -124,7 +149,10 @@ export class AuthenticatedHttpClient {
     const credentials = await this.credentialsStorage.loadCredentials();
     try {
       this._updateAuthData(
-        await this.authenticationService.authenticateWithDeviceToken(credentials.phoneNumber, credentials.token),
+        await this.authenticationService.authenticateWithDeviceToken(
+          credentials.phoneNumber,
+          credentials.token,
+        ),
       );
     } catch (error) {
       if (
@@ -166,11 +194,17 @@ export class AuthenticatedHttpClient {
     if (await this.credentialsStorage.hasStoredCredentials()) {
       const credentials = await this.credentialsStorage.loadCredentials();
       try {
-        await this.authenticationService.deleteDeviceToken(this.accessToken ?? '', credentials.token);
+        await this.authenticationService.deleteDeviceToken(
+          this.accessToken ?? '',
+          credentials.token,
+        );
       } catch (error) {
         if (!isRecoverable(error)) throw error;
         await this.tryAuthenticate();
-        await this.authenticationService.deleteDeviceToken(this.accessToken ?? '', credentials.token);
+        await this.authenticationService.deleteDeviceToken(
+          this.accessToken ?? '',
+          credentials.token,
+        );
       }
       await this.credentialsStorage.deleteCredentials();
     }

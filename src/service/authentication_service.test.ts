@@ -38,22 +38,44 @@ describe('requests', () => {
     [
       'a code',
       () => service.authenticateWithCode(PHONE, '1234'),
-      [['client_id', 'customer-app'], ['client_secret', SECRET], ['grant_type', 'password'], ['phoneNumber', PHONE], ['code', '1234']],
+      [
+        ['client_id', 'customer-app'],
+        ['client_secret', SECRET],
+        ['grant_type', 'password'],
+        ['phoneNumber', PHONE],
+        ['code', '1234'],
+      ],
     ],
     [
       'a device token',
       () => service.authenticateWithDeviceToken(PHONE, 'dev+/='),
-      [['client_id', 'customer-app'], ['client_secret', SECRET], ['grant_type', 'password'], ['phoneNumber', PHONE], ['device_token', 'dev+/=']],
+      [
+        ['client_id', 'customer-app'],
+        ['client_secret', SECRET],
+        ['grant_type', 'password'],
+        ['phoneNumber', PHONE],
+        ['device_token', 'dev+/='],
+      ],
     ],
     [
       'a refresh token',
       () => service.authenticateWithRefreshToken('ref'),
-      [['client_id', 'customer-app'], ['client_secret', SECRET], ['grant_type', 'refresh_token'], ['refresh_token', 'ref']],
+      [
+        ['client_id', 'customer-app'],
+        ['client_secret', SECRET],
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', 'ref'],
+      ],
     ],
   ])('exchanges %s for tokens with the form fields in order', async (_, call, fields) => {
     server.enqueue(tokenAnswer('a', 'r', 300, 1800));
     const dto = await call();
-    expect(dto).toEqual({ accessToken: 'a', refreshToken: 'r', expiresIn: 300, refreshExpiresIn: 1800 });
+    expect(dto).toEqual({
+      accessToken: 'a',
+      refreshToken: 'r',
+      expiresIn: 300,
+      refreshExpiresIn: 1800,
+    });
     const request = server.requests[0];
     expect(request).toMatchObject({ method: 'POST', path: '/auth/token', query: '' });
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -73,21 +95,41 @@ describe('requests', () => {
   });
 
   it('creates and deletes the device token with the caller bearer token', async () => {
-    server.enqueue({ body: { phoneNumber: PHONE, token: 'dev', expirationDateTime: '2030-01-01T00:00:00Z' } }, { status: 200 });
+    server.enqueue(
+      { body: { phoneNumber: PHONE, token: 'dev', expirationDateTime: '2030-01-01T00:00:00Z' } },
+      { status: 200 },
+    );
     const credentials = await service.createDeviceToken(PHONE, 'acc');
-    expect(credentials).toEqual({ phoneNumber: PHONE, token: 'dev', expirationDateTime: new Date('2030-01-01T00:00:00Z') });
+    expect(credentials).toEqual({
+      phoneNumber: PHONE,
+      token: 'dev',
+      expirationDateTime: new Date('2030-01-01T00:00:00Z'),
+    });
     await service.deleteDeviceToken('acc', 'dev&x');
     const [create, remove] = server.requests;
-    expect(create).toMatchObject({ method: 'POST', path: '/auth/device-token', query: 'phoneNumber=%2B7%20(912)%20345-67-89' });
-    expect(remove).toMatchObject({ method: 'DELETE', path: '/auth/device-token', query: 'token=dev%26x' });
-    expect([create.headers.authorization, remove.headers.authorization]).toEqual(['Bearer acc', 'Bearer acc']);
+    expect(create).toMatchObject({
+      method: 'POST',
+      path: '/auth/device-token',
+      query: 'phoneNumber=%2B7%20(912)%20345-67-89',
+    });
+    expect(remove).toMatchObject({
+      method: 'DELETE',
+      path: '/auth/device-token',
+      query: 'token=dev%26x',
+    });
+    expect([create.headers.authorization, remove.headers.authorization]).toEqual([
+      'Bearer acc',
+      'Bearer acc',
+    ]);
   });
 
   it('logs out with the JSON text under the form content type', async () => {
     await service.logout('ref');
     const request = server.requests[0];
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(request.body).toBe(`{"client_id":"customer-app","client_secret":"${SECRET}","refresh_token":"ref"}`);
+    expect(request.body).toBe(
+      `{"client_id":"customer-app","client_secret":"${SECRET}","refresh_token":"ref"}`,
+    );
   });
 });
 

@@ -1,5 +1,10 @@
 import { buildSettings } from '@/config/build_settings';
-import { BadRequestException, InternalErrorException, NotFoundException, UnauthorizedException } from '@/exception';
+import {
+  BadRequestException,
+  InternalErrorException,
+  NotFoundException,
+  UnauthorizedException,
+} from '@/exception';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticationErrorDTO } from '@/model/authentication_error_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
@@ -33,15 +38,25 @@ export class AuthenticationService {
     return this.token([...this.passwordGrant(phoneNumber), ['code', code]]);
   }
 
-  authenticateWithDeviceToken(phoneNumber: string, deviceToken: string): Promise<AuthenticationDTO> {
+  authenticateWithDeviceToken(
+    phoneNumber: string,
+    deviceToken: string,
+  ): Promise<AuthenticationDTO> {
     return this.token([...this.passwordGrant(phoneNumber), ['device_token', deviceToken]]);
   }
 
   authenticateWithRefreshToken(refreshToken: string): Promise<AuthenticationDTO> {
-    return this.token([...this.client(), ['grant_type', 'refresh_token'], ['refresh_token', refreshToken]]);
+    return this.token([
+      ...this.client(),
+      ['grant_type', 'refresh_token'],
+      ['refresh_token', refreshToken],
+    ]);
   }
 
-  async createDeviceToken(phoneNumber: string, accessToken: string): Promise<DeviceTokenCredentials> {
+  async createDeviceToken(
+    phoneNumber: string,
+    accessToken: string,
+  ): Promise<DeviceTokenCredentials> {
     const response = await this.authenticationApiCall(HttpMethod.post, '/auth/device-token', {
       headers: { Authorization: `Bearer ${accessToken}` },
       params: { phoneNumber },
@@ -61,7 +76,11 @@ export class AuthenticationService {
     // JSON text under the form content type: what the backend reads on this endpoint.
     await this.authenticationApiCall(HttpMethod.post, '/auth/logout', {
       headers: { 'Content-Type': FORM },
-      body: JSON.stringify({ client_id: clientId, client_secret: clientSecret, refresh_token: refreshToken }),
+      body: JSON.stringify({
+        client_id: clientId,
+        client_secret: clientSecret,
+        refresh_token: refreshToken,
+      }),
     });
   }
 
@@ -85,8 +104,14 @@ export class AuthenticationService {
     return AuthenticationDTO.fromJson(await response.text());
   }
 
-  authenticationApiCall(method: HttpMethod, path: string, options: AuthCallOptions = {}): Promise<ApiResponse> {
-    return withAttempts(SCHEDULE, (limit) => this.authenticationSendRequest(method, path, options, limit));
+  authenticationApiCall(
+    method: HttpMethod,
+    path: string,
+    options: AuthCallOptions = {},
+  ): Promise<ApiResponse> {
+    return withAttempts(SCHEDULE, (limit) =>
+      this.authenticationSendRequest(method, path, options, limit),
+    );
   }
 
   private async authenticationSendRequest(
@@ -119,11 +144,13 @@ export class AuthenticationService {
 
   private authenticationCreateRequest(method: HttpMethod, options: AuthCallOptions) {
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
+    for (const [name, value] of Object.entries(options.headers ?? {}))
+      setHeader(headers, name, value);
     let body = options.body;
     if (options.bodyObject !== undefined) {
       body = new URLSearchParams(options.bodyObject.map(([k, v]) => [k, v])).toString();
-      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = FORM;
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+        headers['Content-Type'] = FORM;
     }
     return { method: methodText(method), headers, body };
   }

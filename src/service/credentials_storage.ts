@@ -18,7 +18,9 @@ export class CredentialsStorage {
   }
 
   async loadCredentials(): Promise<DeviceTokenCredentials> {
-    const [phoneNumber, token, expiration] = await Promise.all(KEYS.map((key) => this.storage.getItem(key)));
+    const [phoneNumber, token, expiration] = await Promise.all(
+      KEYS.map((key) => this.storage.getItem(key)),
+    );
     if (phoneNumber === null || token === null || expiration === null) {
       throw new FormatError('stored credentials are incomplete');
     }

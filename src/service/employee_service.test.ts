@@ -1,7 +1,11 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { FormatError, NotFoundException } from '@/exception';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { type RecordingServer, type ScriptedAnswer, startRecordingServer } from '@/test_support/recording_server';
+import {
+  type RecordingServer,
+  type ScriptedAnswer,
+  startRecordingServer,
+} from '@/test_support/recording_server';
 
 import { EmployeeService } from './employee_service';
 import { ImageService } from './image_service';
@@ -34,8 +38,17 @@ describe('EmployeeService', () => {
       '/employees/rating/e1': { body: { rating: 4.5 } },
     });
     const employee = await service.loadEmployee('e1');
-    expect(employee).toMatchObject({ profilePictureId: 'p1', id: 'e1', rating: 4.5, user: { firstName: 'Иван' } });
-    expect(server.requests.map((r) => r.path)).toEqual(['/employees/e1', '/users/u7', '/employees/rating/e1']);
+    expect(employee).toMatchObject({
+      profilePictureId: 'p1',
+      id: 'e1',
+      rating: 4.5,
+      user: { firstName: 'Иван' },
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/employees/e1',
+      '/users/u7',
+      '/employees/rating/e1',
+    ]);
   });
 
   it.each([
@@ -47,18 +60,21 @@ describe('EmployeeService', () => {
     expect(await service.getRating('e1')).toBe(5.0);
   });
 
-  it.each([
-    ['an integer-valued number', { rating: 4 }, 4],
-  ])('accepts %s as the rating', async (_, body, rating) => {
-    expect(await serve({ '/employees/rating/e1': { body } }).getRating('e1')).toBe(rating);
-  });
+  it.each([['an integer-valued number', { rating: 4 }, 4]])(
+    'accepts %s as the rating',
+    async (_, body, rating) => {
+      expect(await serve({ '/employees/rating/e1': { body } }).getRating('e1')).toBe(rating);
+    },
+  );
 
   it.each([
     ['null', { rating: null }],
     ['missing', {}],
     ['a text', { rating: '4.5' }],
   ])('fails with a format error when the rating is %s', async (_, body) => {
-    await expect(serve({ '/employees/rating/e1': { body } }).getRating('e1')).rejects.toBeInstanceOf(FormatError);
+    await expect(
+      serve({ '/employees/rating/e1': { body } }).getRating('e1'),
+    ).rejects.toBeInstanceOf(FormatError);
   });
 
   it('fails with NotFoundException when the serviceman user is unknown', async () => {
@@ -70,7 +86,9 @@ describe('EmployeeService', () => {
   });
 
   it('fails with a format error when the photo id is null', async () => {
-    const service = serve({ '/employees/e1': { body: { profilePictureId: null, id: 'e1', userId: 'u7' } } });
+    const service = serve({
+      '/employees/e1': { body: { profilePictureId: null, id: 'e1', userId: 'u7' } },
+    });
     await expect(service.loadEmployee('e1')).rejects.toBeInstanceOf(FormatError);
   });
 });

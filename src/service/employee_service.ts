@@ -18,7 +18,10 @@ export class EmployeeService {
   ) {}
 
   async loadEmployee(employeeId: string): Promise<Employee> {
-    const response = await this.client.apiCall(HttpMethod.get, `/employees/${pathSegment(employeeId)}`);
+    const response = await this.client.apiCall(
+      HttpMethod.get,
+      `/employees/${pathSegment(employeeId)}`,
+    );
     const dto = EmployeeDto.fromJson(await requireSuccess(response).text());
     const user = await this.userService.loadUserById(dto.userId);
     const rating = await this.getRating(employeeId);
@@ -28,7 +31,10 @@ export class EmployeeService {
   async getRating(employeeId: string): Promise<number> {
     let text: string;
     try {
-      const response = await this.client.apiCall(HttpMethod.get, `/employees/rating/${pathSegment(employeeId)}`);
+      const response = await this.client.apiCall(
+        HttpMethod.get,
+        `/employees/rating/${pathSegment(employeeId)}`,
+      );
       text = await requireSuccess(response).text();
     } catch (error) {
       if (error instanceof ApiException) return DEFAULT_RATING;

@@ -1,6 +1,11 @@
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
 
-import { COUNT_LAUNCH_KEY, OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService, PUSH_KEY } from './preferences_service';
+import {
+  COUNT_LAUNCH_KEY,
+  OPEN_EDIT_ORDER_IN_WORK_KEY,
+  PreferencesService,
+  PUSH_KEY,
+} from './preferences_service';
 
 describe('PreferencesService', () => {
   it('removes a key before storing its new value', async () => {
@@ -10,9 +15,12 @@ describe('PreferencesService', () => {
     await preferences.setInt(COUNT_LAUNCH_KEY, 3);
     await preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false);
     expect(storage.log).toEqual([
-      'remove:push', 'set:push',
-      'remove:count_launch', 'set:count_launch',
-      'remove:open_edit_order_in_work', 'set:open_edit_order_in_work',
+      'remove:push',
+      'set:push',
+      'remove:count_launch',
+      'set:count_launch',
+      'remove:open_edit_order_in_work',
+      'set:open_edit_order_in_work',
     ]);
   });
 

@@ -1,4 +1,7 @@
-import { platformPreferencesStorage, type PreferencesStorage } from '@/platform/preferences_storage';
+import {
+  platformPreferencesStorage,
+  type PreferencesStorage,
+} from '@/platform/preferences_storage';
 
 /** The pending push action, written by the background message handler. */
 export const PUSH_KEY = 'push';

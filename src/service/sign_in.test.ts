@@ -2,9 +2,21 @@ import { overrideBuildSettings } from '@/config/build_settings';
 import { InternalErrorException, NoConnectionException, UnauthorizedException } from '@/exception';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
-import { clientFixture, formFields, refusedAnswer, storedCredentials, tokenAnswer } from '@/test_support/backend_fixture';
+import {
+  clientFixture,
+  formFields,
+  refusedAnswer,
+  storedCredentials,
+  tokenAnswer,
+} from '@/test_support/backend_fixture';
 import { MemorySecureStorage } from '@/test_support/memory_storage';
-import { refusedUrl, type RecordedRequest, type RecordingServer, startRecordingServer, type ScriptedAnswer } from '@/test_support/recording_server';
+import {
+  refusedUrl,
+  type RecordedRequest,
+  type RecordingServer,
+  startRecordingServer,
+  type ScriptedAnswer,
+} from '@/test_support/recording_server';
 
 import { CredentialsStorage } from './credentials_storage';
 
@@ -30,7 +42,9 @@ const tokenGrants = () => server.requests.filter((r) => r.path === '/auth/token'
 
 /** Token endpoint answers by grant; every other path 200. */
 function backend(answers: Partial<Record<'refresh' | 'device' | 'code', ScriptedAnswer>>) {
-  server.handle((r) => (r.path === '/auth/token' ? (answers[grant(r)] ?? tokenAnswer()) : { status: 200 }));
+  server.handle((r) =>
+    r.path === '/auth/token' ? (answers[grant(r)] ?? tokenAnswer()) : { status: 200 },
+  );
 }
 
 describe('_updateAuthData', () => {
@@ -48,7 +62,13 @@ describe('tryAuthenticate', () => {
   it.each([
     ['a live refresh token', { signedIn: true, stored: true }, false, {}, ['refresh']],
     ['an expired refresh token', { signedIn: true, stored: true }, true, {}, ['device']],
-    ['a refused refresh token', { signedIn: true, stored: true }, false, { refresh: refusedAnswer }, ['refresh', 'refresh', 'refresh', 'device']],
+    [
+      'a refused refresh token',
+      { signedIn: true, stored: true },
+      false,
+      { refresh: refusedAnswer },
+      ['refresh', 'refresh', 'refresh', 'device'],
+    ],
     ['no refresh token', { stored: true }, false, {}, ['device']],
   ])('with %s uses the expected grants', async (_, options, expireRefresh, answers, grants) => {
     const { client } = clientFixture(server, options);
@@ -64,38 +84,58 @@ describe('tryAuthenticate', () => {
     backend({});
     await client.tryAuthenticate();
     const fields = new Map(formFields(server.requests[0].body));
-    expect([fields.get('phoneNumber'), fields.get('device_token')]).toEqual([storedCredentials['phone-number'], 'device-1']);
+    expect([fields.get('phoneNumber'), fields.get('device_token')]).toEqual([
+      storedCredentials['phone-number'],
+      'device-1',
+    ]);
   });
 
   it.each([
     ['nothing stored', {}],
     ['a set without its expiry', { 'phone-number': '+7', 'device-token': 'd' }],
-    ['entries read back as null', { 'phone-number': null, 'device-token': null, 'device-token-expiration': null }],
-  ])('with no usable refresh token and %s returns without a request or a change', async (_, entries) => {
-    const { client, secure } = clientFixture(server);
-    for (const [k, v] of Object.entries(entries)) secure.entries.set(k, v);
-    await client.tryAuthenticate();
-    expect(server.requests).toHaveLength(0);
-    expect(client).toMatchObject({ accessToken: null, authenticated: false });
-  });
+    [
+      'entries read back as null',
+      { 'phone-number': null, 'device-token': null, 'device-token-expiration': null },
+    ],
+  ])(
+    'with no usable refresh token and %s returns without a request or a change',
+    async (_, entries) => {
+      const { client, secure } = clientFixture(server);
+      for (const [k, v] of Object.entries(entries)) secure.entries.set(k, v);
+      await client.tryAuthenticate();
+      expect(server.requests).toHaveLength(0);
+      expect(client).toMatchObject({ accessToken: null, authenticated: false });
+    },
+  );
 
   it.each([
     ['401', refusedAnswer],
     ['400', { status: 400 }],
     ['404', { status: 404 }],
-  ])('deletes the credentials and signs out when the device token is refused with %s', async (_, answer) => {
-    const { client, secure } = clientFixture(server, { signedIn: true, stored: true });
-    client.refreshTokenExpiry = new Date(Date.now() - 1);
-    backend({ device: answer });
-    await expect(client.tryAuthenticate()).rejects.toBeInstanceOf(UnauthorizedException);
-    expect(client.authenticated).toBe(false);
-    expect(secure.entries.size).toBe(0);
-    expect(secure.log.slice(-3)).toEqual(['delete:phone-number', 'delete:device-token', 'delete:device-token-expiration']);
-  });
+  ])(
+    'deletes the credentials and signs out when the device token is refused with %s',
+    async (_, answer) => {
+      const { client, secure } = clientFixture(server, { signedIn: true, stored: true });
+      client.refreshTokenExpiry = new Date(Date.now() - 1);
+      backend({ device: answer });
+      await expect(client.tryAuthenticate()).rejects.toBeInstanceOf(UnauthorizedException);
+      expect(client.authenticated).toBe(false);
+      expect(secure.entries.size).toBe(0);
+      expect(secure.log.slice(-3)).toEqual([
+        'delete:phone-number',
+        'delete:device-token',
+        'delete:device-token-expiration',
+      ]);
+    },
+  );
 
   it.each([
     ['a server error', async () => backend({ device: { status: 500 } }), InternalErrorException],
-    ['no connection', async () => overrideBuildSettings({ apiBaseUrl: await refusedUrl() }), NoConnectionException],
+    [
+      'no connection',
+      async () => overrideBuildSettings({ apiBaseUrl: await refusedUrl() }),
+      NoConnectionException,
+    ],
   ])('keeps the credentials on %s and passes it on', async (_, arrange, kind) => {
     const { client, secure } = clientFixture(server, { stored: true });
     await arrange();
@@ -108,12 +148,18 @@ describe('signIn and createDeviceToken', () => {
   it('a refused code is sent three times and changes nothing', async () => {
     const { client } = clientFixture(server);
     backend({ code: refusedAnswer });
-    await expect(client.signIn('+7 (912) 345-67-89', '0000')).rejects.toBeInstanceOf(UnauthorizedException);
+    await expect(client.signIn('+7 (912) 345-67-89', '0000')).rejects.toBeInstanceOf(
+      UnauthorizedException,
+    );
     expect(tokenGrants()).toEqual(['code', 'code', 'code']);
     expect(client).toMatchObject({ accessToken: null, authenticated: false });
   });
 
-  const created = { phoneNumber: '+79123456789', token: 'dev-9', expirationDateTime: '2030-05-01T00:00:00.000Z' };
+  const created = {
+    phoneNumber: '+79123456789',
+    token: 'dev-9',
+    expirationDateTime: '2030-05-01T00:00:00.000Z',
+  };
 
   it('signs in with a code, then stores the device token in key order', async () => {
     const { client, secure } = clientFixture(server);
@@ -121,7 +167,11 @@ describe('signIn and createDeviceToken', () => {
     await client.signIn('+7 (912) 345-67-89', '1234');
     await client.createDeviceToken('+7 (912) 345-67-89');
     expect(server.requests[1].headers.authorization).toBe('Bearer acc-code');
-    expect(secure.log).toEqual(['set:phone-number', 'set:device-token', 'set:device-token-expiration']);
+    expect(secure.log).toEqual([
+      'set:phone-number',
+      'set:device-token',
+      'set:device-token-expiration',
+    ]);
     expect(Object.fromEntries(secure.entries)).toEqual({
       'phone-number': '+79123456789',
       'device-token': 'dev-9',
@@ -136,7 +186,11 @@ describe('signIn and createDeviceToken', () => {
       return r.headers.authorization === 'Bearer acc-new' ? { body: created } : refusedAnswer;
     });
     await client.createDeviceToken('+7');
-    expect(server.requests.map((r) => r.path)).toEqual([...Array(3).fill('/auth/device-token'), '/auth/token', '/auth/device-token']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      ...Array(3).fill('/auth/device-token'),
+      '/auth/token',
+      '/auth/device-token',
+    ]);
     expect(secure.entries.get('device-token')).toBe('dev-9');
   });
 });
@@ -146,19 +200,28 @@ describe('logout', () => {
     const { client, secure } = clientFixture(server, { signedIn: true, stored: true });
     await client.logout();
     const [remove, logout] = server.requests;
-    expect(remove).toMatchObject({ method: 'DELETE', path: '/auth/device-token', query: 'token=device-1' });
+    expect(remove).toMatchObject({
+      method: 'DELETE',
+      path: '/auth/device-token',
+      query: 'token=device-1',
+    });
     expect(remove.headers.authorization).toBe('Bearer access-1');
     expect(logout.path).toBe('/auth/logout');
     expect(JSON.parse(logout.body)).toMatchObject({ refresh_token: 'refresh-1' });
     expect(secure.entries.size).toBe(0);
-    expect(client).toMatchObject({ authenticated: false, accessToken: 'access-1', refreshToken: 'refresh-1' });
+    expect(client).toMatchObject({
+      authenticated: false,
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+    });
   });
 
   it('renews and deletes once more when the first deletion fails', async () => {
     const { client } = clientFixture(server, { signedIn: true, stored: true });
     server.handle((r) => {
       if (r.path === '/auth/token') return tokenAnswer('access-2');
-      if (r.path === '/auth/device-token') return r.headers.authorization === 'Bearer access-2' ? { status: 200 } : refusedAnswer;
+      if (r.path === '/auth/device-token')
+        return r.headers.authorization === 'Bearer access-2' ? { status: 200 } : refusedAnswer;
       return { status: 200 };
     });
     await client.logout();
@@ -182,7 +245,11 @@ describe('logout', () => {
 describe('CredentialsStorage', () => {
   it('reads back what it stored', async () => {
     const storage = new CredentialsStorage(new MemorySecureStorage());
-    const credentials = new DeviceTokenCredentials('+7', 'tok', new Date('2031-02-03T04:05:06.007Z'));
+    const credentials = new DeviceTokenCredentials(
+      '+7',
+      'tok',
+      new Date('2031-02-03T04:05:06.007Z'),
+    );
     await storage.persistCredentials(credentials);
     expect(await storage.hasStoredCredentials()).toBe(true);
     expect(await storage.loadCredentials()).toEqual(credentials);

@@ -18,7 +18,11 @@ import type { ApiResponse, QueryParams, QueryValue } from './api_response';
  * and passes at once.
  */
 export function isRecoverable(error: unknown): boolean {
-  return error instanceof ApiException || error instanceof TransportException || error instanceof FormatError;
+  return (
+    error instanceof ApiException ||
+    error instanceof TransportException ||
+    error instanceof FormatError
+  );
 }
 
 /** Runs `attempt` once per time limit of the schedule until one returns. */
@@ -38,11 +42,15 @@ export async function withAttempts<T>(
 function encodePath(path: string): string {
   // Keeps escapes the services already made (one per dynamic segment) and encodes whatever the
   // URI path rules do not allow, including a "%" that starts no escape.
-  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/g, (c) => encodeURIComponent(c));
+  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/g, (c) =>
+    encodeURIComponent(c),
+  );
 }
 
 function entriesOf(params: QueryParams): [string, QueryValue][] {
-  return params instanceof Map ? [...params.entries()] : Object.entries(params as Record<string, QueryValue>);
+  return params instanceof Map
+    ? [...params.entries()]
+    : Object.entries(params as Record<string, QueryValue>);
 }
 
 export function buildQuery(params: QueryParams | undefined): string {
@@ -69,12 +77,20 @@ export interface OutgoingRequest {
 }
 
 function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 function isTypeError(error: unknown): boolean {
   // By name, not instanceof: fetch may come from another realm (Jest, some web views).
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'TypeError'
+  );
 }
 
 /**
@@ -93,7 +109,11 @@ function classifyFetchFailure(error: unknown, timedOut: boolean): Error {
  * Sends one request and waits for the response head at most `limitSeconds` (null: no limit).
  * Reading the body afterwards is not limited.
  */
-export async function sendOnce(url: string, request: OutgoingRequest, limitSeconds: number | null): Promise<ApiResponse> {
+export async function sendOnce(
+  url: string,
+  request: OutgoingRequest,
+  limitSeconds: number | null,
+): Promise<ApiResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =

@@ -107,7 +107,9 @@ describe('user calls', () => {
   it('updates with PUT on the id, JSON body without the id', async () => {
     const { service } = fixture();
     server.enqueue({ body: { ...record, firstName: 'Анна-Мария' } });
-    const updated = await service.updateUser(new User('Анна-Мария', 'Петрова', '+79123456789', 'u1', 'Ивановна'));
+    const updated = await service.updateUser(
+      new User('Анна-Мария', 'Петрова', '+79123456789', 'u1', 'Ивановна'),
+    );
     expect(updated.firstName).toBe('Анна-Мария');
     const request = server.requests[0];
     expect(request).toMatchObject({ method: 'PUT', path: '/users/u1' });
@@ -118,7 +120,11 @@ describe('user calls', () => {
   it('deletes the account with the user id and role in the query', async () => {
     const { service } = fixture();
     await service.deleteAcc('u1');
-    expect(server.requests[0]).toMatchObject({ method: 'DELETE', path: '/users', query: 'userId=u1&roleCode=ROLE_CUSTOMER' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'DELETE',
+      path: '/users',
+      query: 'userId=u1&roleCode=ROLE_CUSTOMER',
+    });
   });
 
   it.each([
@@ -156,7 +162,9 @@ describe('UserStore', () => {
     await store.loadUser('+79123456789');
     const before = store.user;
     server.handle(() => ({ status: 400 }));
-    await expect(store.updateUser(new User('Б', 'В', '+7', 'u1'))).rejects.toBeInstanceOf(BadRequestException);
+    await expect(store.updateUser(new User('Б', 'В', '+7', 'u1'))).rejects.toBeInstanceOf(
+      BadRequestException,
+    );
     expect(store.user).toBe(before);
   });
 });

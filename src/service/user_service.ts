@@ -22,7 +22,9 @@ export class UserService {
   }
 
   async loadUser(phoneNumber: string): Promise<User> {
-    return this.readUser(await this.client.apiCall(HttpMethod.get, `/users/phone/${pathSegment(phoneNumber)}`));
+    return this.readUser(
+      await this.client.apiCall(HttpMethod.get, `/users/phone/${pathSegment(phoneNumber)}`),
+    );
   }
 
   async loadUserById(id: string): Promise<User> {
@@ -52,11 +54,21 @@ export class UserService {
 
   // The registration transport: no bearer token, three attempts of 10 s, 201 only.
   registerApiCall(body: string, headers: Record<string, string>): Promise<ApiResponse> {
-    return withAttempts(REGISTER_SCHEDULE, (limit) => this.registerSendRequest(body, headers, limit));
+    return withAttempts(REGISTER_SCHEDULE, (limit) =>
+      this.registerSendRequest(body, headers, limit),
+    );
   }
 
-  private async registerSendRequest(body: string, headers: Record<string, string>, limitSeconds: number) {
-    const response = await sendOnce(buildUrl('/users'), this.registerCreateRequest(body, headers), limitSeconds);
+  private async registerSendRequest(
+    body: string,
+    headers: Record<string, string>,
+    limitSeconds: number,
+  ) {
+    const response = await sendOnce(
+      buildUrl('/users'),
+      this.registerCreateRequest(body, headers),
+      limitSeconds,
+    );
     switch (response.status) {
       case 201:
         return response;

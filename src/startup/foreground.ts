@@ -19,7 +19,10 @@ export function onReturnToForeground(onResume: () => void): () => void {
 export function watchPendingPushActions(): () => void {
   return onReturnToForeground(() => {
     handlePendingPushAction().catch((error: unknown) => {
-      console.warn('pending push action not handled', error instanceof Error ? error.name : typeof error);
+      console.warn(
+        'pending push action not handled',
+        error instanceof Error ? error.name : typeof error,
+      );
     });
   });
 }

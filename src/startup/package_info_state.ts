@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { type PackageInfo, type PackageInfoReader, readPackageInfo, unknownPackageInfo } from '@/platform/package_info';
+import {
+  type PackageInfo,
+  type PackageInfoReader,
+  readPackageInfo,
+  unknownPackageInfo,
+} from '@/platform/package_info';
 
 /**
  * The installed application's package information, process-wide. Every field reads "Unknown"
@@ -25,6 +30,9 @@ export async function initPackageInfo(read: PackageInfoReader = readPackageInfo)
   try {
     packageInfoState.set(await read());
   } catch (error) {
-    console.warn('package information not available', error instanceof Error ? error.name : typeof error);
+    console.warn(
+      'package information not available',
+      error instanceof Error ? error.name : typeof error,
+    );
   }
 }

@@ -41,14 +41,17 @@ describe('pending push action on resume', () => {
   it.each([
     ['an order update', '{"action":"order-update","orderId":"o-5"}', new OrderUpdateAction('o-5')],
     ['another action', '{"action":"promo"}', new DefaultPushAction()],
-  ])('hands %s to the handler and removes the entry, seen after the reload', async (_, entry, expected) => {
-    const { di, handler, storage, preferences, background } = fixture();
-    await preferences.getString(PUSH_KEY); // the cache is filled before the background write
-    await background.setString(PUSH_KEY, entry);
-    await handlePendingPushAction(di);
-    expect(handler.actions).toEqual([expected]);
-    expect(storage.entries.has(PUSH_KEY)).toBe(false);
-  });
+  ])(
+    'hands %s to the handler and removes the entry, seen after the reload',
+    async (_, entry, expected) => {
+      const { di, handler, storage, preferences, background } = fixture();
+      await preferences.getString(PUSH_KEY); // the cache is filled before the background write
+      await background.setString(PUSH_KEY, entry);
+      await handlePendingPushAction(di);
+      expect(handler.actions).toEqual([expected]);
+      expect(storage.entries.has(PUSH_KEY)).toBe(false);
+    },
+  );
 
   it.each([
     ['not JSON', 'oops', true],
@@ -64,7 +67,10 @@ describe('pending push action on resume', () => {
 
   it('does not wait for the handler', async () => {
     const { di, background } = fixture();
-    di.registerFactory(PushActionHandler, () => ({ process: () => new Promise<void>(() => {}) }) as PushActionHandler);
+    di.registerFactory(
+      PushActionHandler,
+      () => ({ process: () => new Promise<void>(() => {}) }) as PushActionHandler,
+    );
     await background.setString(PUSH_KEY, '{"action":"x"}');
     await expect(handlePendingPushAction(di)).resolves.toBeUndefined();
   });

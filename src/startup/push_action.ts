@@ -33,4 +33,3 @@ export function buildPushAction(data: Record<string, unknown>): PushAction {
   if (data.action === 'order-update') return new OrderUpdateAction(readString(data, 'orderId'));
   return new DefaultPushAction();
 }
-

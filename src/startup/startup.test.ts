@@ -6,7 +6,12 @@ import { COUNT_LAUNCH_KEY } from '@/service/preferences_service';
 import { UserStore } from '@/store/user/user_store';
 import { refusedAnswer, storedCredentials, tokenAnswer } from '@/test_support/backend_fixture';
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
-import { refusedUrl, type RecordingServer, type ScriptedAnswer, startRecordingServer } from '@/test_support/recording_server';
+import {
+  refusedUrl,
+  type RecordingServer,
+  type ScriptedAnswer,
+  startRecordingServer,
+} from '@/test_support/recording_server';
 
 import { retrySignIn, startApp } from './startup';
 
@@ -31,9 +36,12 @@ afterEach(() => {
 const customer = { id: 'u1', firstName: 'Анна', lastName: 'Петрова', phoneNumber: '+79123456789' };
 
 function start(stored: boolean, routes: Record<string, ScriptedAnswer> = {}) {
-  server.handle((r) => routes[r.path] ?? (r.path === '/auth/token' ? tokenAnswer() : { body: customer }));
+  server.handle(
+    (r) => routes[r.path] ?? (r.path === '/auth/token' ? tokenAnswer() : { body: customer }),
+  );
   const secureStorage = new MemorySecureStorage();
-  if (stored) for (const [k, v] of Object.entries(storedCredentials)) secureStorage.entries.set(k, v);
+  if (stored)
+    for (const [k, v] of Object.entries(storedCredentials)) secureStorage.entries.set(k, v);
   const preferencesStorage = new MemoryPreferencesStorage();
   const di = new ServiceLocator();
   const started = startApp(di, { secureStorage, preferencesStorage });
@@ -54,7 +62,10 @@ describe('start-up', () => {
     expect(await started).toEqual({ kind: 'signedIn' });
     expect(di.get(AuthenticatedHttpClient).authenticated).toBe(true);
     expect(di.get(UserStore).user?.id).toBe('u1');
-    expect(server.requests.map((r) => r.path)).toEqual(['/auth/token', '/users/phone/%2B7%20(912)%20345-67-89']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/auth/token',
+      '/users/phone/%2B7%20(912)%20345-67-89',
+    ]);
   });
 
   it('with a refused device token deletes the credentials and ends signed out', async () => {
@@ -78,7 +89,9 @@ describe('start-up', () => {
   });
 
   it('fails when the customer cannot be loaded, and the retry loads only the customer', async () => {
-    const { di, started } = start(true, { '/users/phone/%2B7%20(912)%20345-67-89': { status: 500 } });
+    const { di, started } = start(true, {
+      '/users/phone/%2B7%20(912)%20345-67-89': { status: 500 },
+    });
     const outcome = await started;
     expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(InternalErrorException);
     expect(di.get(AuthenticatedHttpClient).authenticated).toBe(true);

@@ -17,12 +17,13 @@ import { UserStore } from '@/store/user/user_store';
  * message for `error` and a "Повторить" button that calls `retrySignIn`.
  */
 export type StartupOutcome =
-  | { kind: 'signedIn' }
-  | { kind: 'signedOut' }
-  | { kind: 'failed'; error: ApiException };
+  { kind: 'signedIn' } | { kind: 'signedOut' } | { kind: 'failed'; error: ApiException };
 
 /** Registers everything, signs in silently, loads the customer and counts the launch. */
-export async function startApp(di: ServiceLocator = getIt(), platform: PlatformOverrides = {}): Promise<StartupOutcome> {
+export async function startApp(
+  di: ServiceLocator = getIt(),
+  platform: PlatformOverrides = {},
+): Promise<StartupOutcome> {
   await configureDependencies(di, platform);
   const outcome = await signInAndLoadUser(di);
   // The launch counts whatever the sign-in gave; a broken preferences store must not keep the
@@ -66,7 +67,8 @@ function failed(error: unknown): StartupOutcome {
   if (error instanceof ApiException) return { kind: 'failed', error };
   // A failure of the request itself reads to the customer as a connection problem; anything else
   // (an unreadable answer, a fault of ours) as a server error. Either way the app stays usable.
-  if (error instanceof TransportException) return { kind: 'failed', error: new NoConnectionException() };
+  if (error instanceof TransportException)
+    return { kind: 'failed', error: new NoConnectionException() };
   return { kind: 'failed', error: new InternalErrorException() };
 }
 

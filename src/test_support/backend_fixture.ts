@@ -8,10 +8,20 @@ import { MemorySecureStorage } from './memory_storage';
 import type { RecordingServer, ScriptedAnswer } from './recording_server';
 
 /** A token answer as the backend sends it. */
-export function tokenAnswer(access = 'access-2', refresh = 'refresh-2', expiresIn = 300, refreshExpiresIn = 1800): ScriptedAnswer {
+export function tokenAnswer(
+  access = 'access-2',
+  refresh = 'refresh-2',
+  expiresIn = 300,
+  refreshExpiresIn = 1800,
+): ScriptedAnswer {
   return {
     status: 200,
-    body: { access_token: access, refresh_token: refresh, expires_in: expiresIn, refresh_expires_in: refreshExpiresIn },
+    body: {
+      access_token: access,
+      refresh_token: refresh,
+      expires_in: expiresIn,
+      refresh_expires_in: refreshExpiresIn,
+    },
   };
 }
 
@@ -27,14 +37,19 @@ export const storedCredentials = {
 };
 
 /** A client over the server, with real services and in-memory secure storage. */
-export function clientFixture(server: RecordingServer, options: { signedIn?: boolean; stored?: boolean } = {}) {
+export function clientFixture(
+  server: RecordingServer,
+  options: { signedIn?: boolean; stored?: boolean } = {},
+) {
   overrideBuildSettings({ apiBaseUrl: server.url });
   const secure = new MemorySecureStorage();
-  if (options.stored) for (const [k, v] of Object.entries(storedCredentials)) secure.entries.set(k, v);
+  if (options.stored)
+    for (const [k, v] of Object.entries(storedCredentials)) secure.entries.set(k, v);
   const credentials = new CredentialsStorage(secure);
   const authentication = new AuthenticationService();
   const client = new AuthenticatedHttpClient(credentials, authentication);
-  if (options.signedIn) client._updateAuthData(new AuthenticationDTO('access-1', 'refresh-1', 300, 1800));
+  if (options.signedIn)
+    client._updateAuthData(new AuthenticationDTO('access-1', 'refresh-1', 300, 1800));
   return { client, secure, credentials, authentication };
 }
 

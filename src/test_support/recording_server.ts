@@ -96,11 +96,17 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(recorded);
       notify();
       const scripted = queue.shift();
-      void Promise.resolve(scripted ?? handler(recorded)).then((answer) => respond(req, res, answer));
+      void Promise.resolve(scripted ?? handler(recorded)).then((answer) =>
+        respond(req, res, answer),
+      );
     });
   });
 
-  function respond(req: http.IncomingMessage, res: http.ServerResponse, answer: ScriptedAnswer): void {
+  function respond(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    answer: ScriptedAnswer,
+  ): void {
     if (answer.hang) return;
     const send = () => {
       if (answer.destroy) {

@@ -20,7 +20,11 @@ export class EmployeeDto {
   ) {}
 
   static fromJsonObject(json: JsonObject): EmployeeDto {
-    return new EmployeeDto(readString(json, 'profilePictureId'), readString(json, 'id'), readString(json, 'userId'));
+    return new EmployeeDto(
+      readString(json, 'profilePictureId'),
+      readString(json, 'id'),
+      readString(json, 'userId'),
+    );
   }
 
   static fromJson(text: string): EmployeeDto {

@@ -1,4 +1,9 @@
-import { type JsonObject, parseJsonObject, readOptionalString, readString } from '../util/json_reader';
+import {
+  type JsonObject,
+  parseJsonObject,
+  readOptionalString,
+  readString,
+} from '../util/json_reader';
 
 /** A customer or serviceman. Mutable: the profile editor changes the names in place. */
 export class User {
@@ -25,7 +30,12 @@ export class User {
   }
 
   /** The written form: the id travels in the path, never in the body. */
-  toJson(): { firstName: string; lastName: string; patronymic: string | null; phoneNumber: string } {
+  toJson(): {
+    firstName: string;
+    lastName: string;
+    patronymic: string | null;
+    phoneNumber: string;
+  } {
     return {
       firstName: this.firstName,
       lastName: this.lastName,

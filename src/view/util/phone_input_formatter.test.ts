@@ -61,7 +61,10 @@ describe('PhoneInputFormatter', () => {
   });
 
   it('places the caret at the end of the output', () => {
-    const result = formatter.formatEditUpdate(value('+7 (912'), { text: '+7 (9125', selection: { start: 2, end: 2 } });
+    const result = formatter.formatEditUpdate(value('+7 (912'), {
+      text: '+7 (9125',
+      selection: { start: 2, end: 2 },
+    });
     expect(result).toEqual({ text: '+7 (912) 5', selection: { start: 10, end: 10 } });
   });
 });

@@ -11,7 +11,9 @@ export class PhoneInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.text.length >= MAX_NEW_LENGTH) return oldValue;
     // A leading 7 is the country code typed or pasted by hand; inside the mask it is the "+7".
-    const rest = newValue.text.startsWith('7') ? newValue.text.slice(1) : newValue.text.split('+7').join('');
+    const rest = newValue.text.startsWith('7')
+      ? newValue.text.slice(1)
+      : newValue.text.split('+7').join('');
     const text = PhoneInputFormatter.mask(rest.replace(/[^0-9]/g, ''));
     return { text, selection: collapsed(text.length) };
   }
