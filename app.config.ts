@@ -30,7 +30,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'lumora',
   icon: './assets/images/logo.png',
-  userInterfaceStyle: 'light',
   android: {
     package: process.env.LUMORA_ANDROID_PACKAGE ?? 'ru.lumora.customer',
     versionCode: Number(process.env.LUMORA_ANDROID_VERSION_CODE ?? '1'),
