@@ -151,4 +151,15 @@ describe('CustomSliverAppbar', () => {
     expect(search().props.editable).toBe(true);
     expect(controller.contentInset).toBe(150);
   });
+
+  // 12% of a short window's height is less than the 56 of the bar.
+  it('renders for an expanded height below the bar height and keeps the bar at 56', () => {
+    function LowHeader() {
+      const controller = useSliverHeader({ ...geometry, expandedHeight: 48, searchBarInset: 12 });
+      return <CustomSliverAppbar controller={controller} title="Товары" />;
+    }
+    render(<LowHeader />);
+    const bar = screen.getByTestId('CustomSliverAppbar.bar');
+    expect(bar).toHaveStyle({ height: 56 });
+  });
 });

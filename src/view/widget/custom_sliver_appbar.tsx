@@ -152,11 +152,15 @@ export function CustomSliverAppbar({
         outputRange: [headerExtent(H), headerExtent(H) - limit],
         extrapolate: 'clamp',
       }),
-      barHeight: shrink.interpolate({
-        inputRange: [0, H - MIN_BAR_HEIGHT],
-        outputRange: [headerBarHeight(H, 0), MIN_BAR_HEIGHT],
-        extrapolate: 'clamp',
-      }),
+      // A header lower than the bar (a short window) keeps the bar at its minimum throughout.
+      barHeight:
+        H > MIN_BAR_HEIGHT
+          ? shrink.interpolate({
+              inputRange: [0, H - MIN_BAR_HEIGHT],
+              outputRange: [headerBarHeight(H, 0), MIN_BAR_HEIGHT],
+              extrapolate: 'clamp',
+            })
+          : MIN_BAR_HEIGHT,
       searchTop: shrink.interpolate({
         inputRange: [0, H - a],
         outputRange: [searchFieldTop(H, a, 0), 0],
@@ -173,7 +177,7 @@ export function CustomSliverAppbar({
       style={[styles.box, { height: animated.boxHeight }]}
       pointerEvents="box-none"
     >
-      <Animated.View style={{ height: animated.barHeight }}>
+      <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
         <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
         <View style={styles.titleBox}>
           <AppText
