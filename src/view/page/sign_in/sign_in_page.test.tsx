@@ -53,6 +53,17 @@ describe('SignInPage', () => {
     expect(screen.queryByTestId('LoadingDialog')).toBeNull();
   });
 
+  it('asks for one code however often Enter is pressed while the request runs', async () => {
+    harness.server.enqueue({ status: 200, body: { expiresInSeconds: 125 } });
+    typePhone('9123456789');
+    fireEvent(phoneField(), 'submitEditing');
+    fireEvent(phoneField(), 'submitEditing');
+    fireEvent.press(getCode());
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    expect(harness.server.requests).toHaveLength(1);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('offers the registration for an unknown phone', async () => {
     harness.server.handle(() => ({ status: 404 }));
     typePhone('9123456789');

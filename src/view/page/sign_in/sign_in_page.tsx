@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,10 +40,15 @@ export const SignInPage = observer(function SignInPage() {
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
 
+  // The loading dialog stops taps, not the Enter key of a field that keeps the focus under it.
+  const requesting = useRef(false);
+
   const _getCodeButtonHandler = async () => {
+    if (requesting.current) return;
     const invalid = signInPhoneValidator(phone);
     setPhoneError(invalid);
     if (invalid !== undefined) return;
+    requesting.current = true;
     const loading = showLoadingDialog();
     try {
       const otp = await authenticationService.sendCode(phone);
@@ -62,6 +67,8 @@ export const SignInPage = observer(function SignInPage() {
       } else {
         void handleAPIError(screen, error);
       }
+    } finally {
+      requesting.current = false;
     }
   };
 
