@@ -41,6 +41,8 @@ export interface AppTextFieldProps {
   maxLength?: number;
   multiline?: boolean;
   secureTextEntry?: boolean;
+  /** False: no selecting, copying or pasting by long press (the phone masks). */
+  interactiveSelection?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
   onFocus?: () => void;
@@ -146,6 +148,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
               maxLength={props.maxLength}
               multiline={props.multiline}
               secureTextEntry={props.secureTextEntry}
+              contextMenuHidden={props.interactiveSelection === false}
               returnKeyType={props.returnKeyType}
               onSubmitEditing={props.onSubmitEditing}
               textAlign={props.textAlign}

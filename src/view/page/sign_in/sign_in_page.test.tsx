@@ -40,6 +40,8 @@ describe('SignInPage', () => {
     harness.server.enqueue({ status: 200, body: { expiresInSeconds: 125 } });
     typePhone('9123456789');
     expect(phoneField()).toHaveProp('value', '+7 (912) 345-67-89');
+    // The mask takes no selection or paste by long press.
+    expect(phoneField()).toHaveProp('contextMenuHidden', true);
     fireEvent.press(getCode());
     await waitFor(() =>
       expect(push).toHaveBeenCalledWith(

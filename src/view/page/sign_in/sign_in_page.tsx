@@ -97,6 +97,7 @@ export const SignInPage = observer(function SignInPage() {
               hint="+7 (999) 999 99-99"
               keyboardType="phone-pad"
               formatters={phoneFormatters}
+              interactiveSelection={false}
               errorText={phoneError}
               onSubmitEditing={() => {
                 if (phone.length === PHONE_MASKED_LENGTH) void _getCodeButtonHandler();

@@ -57,6 +57,7 @@ describe('SignUpPage', () => {
     expect(isDisabled()).toBe(true);
     fill({ phone: '9123456789', 'user.surname': 'Петрова', 'user.firstname': 'Анна' });
     expect(isDisabled()).toBe(true);
+    expect(field('AppTextField')).toHaveProp('contextMenuHidden', true);
     fireEvent.press(field('user.no-patronymic'));
     expect(isDisabled()).toBe(false);
     fireEvent.press(field('user.no-patronymic'));

@@ -189,6 +189,7 @@ export function SignUpPage() {
             hint="+7 (999) 999-99-99"
             keyboardType="phone-pad"
             formatters={phoneFormatters}
+            interactiveSelection={false}
             errorText={errors.phone}
             style={styles.field}
           />
