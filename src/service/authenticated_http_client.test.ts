@@ -231,6 +231,14 @@ describe('apiCall requests', () => {
     expect(server.requests[0]).toMatchObject({ path: '/order', query });
   });
 
+  it('encodes what the path rules do not allow, a character beyond the BMP whole', async () => {
+    const { client } = clientFixture(server, { signedIn: true });
+    await client.apiCall(HttpMethod.get, '/objects/пруд 😀/%41%zz');
+    expect(server.requests[0].path).toBe(
+      '/objects/%D0%BF%D1%80%D1%83%D0%B4%20%F0%9F%98%80/%41%25zz',
+    );
+  });
+
   it('keeps the caller Content-Type and always sends its own Authorization', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     await client.apiCall(HttpMethod.post, '/order', {

@@ -123,6 +123,27 @@ describe('requests', () => {
     ]);
   });
 
+  it.each([
+    [
+      'microseconds, as local time',
+      '2030-01-02T03:04:05.678901',
+      new Date(2030, 0, 2, 3, 4, 5, 678),
+    ],
+    ['a blank for "T" and no seconds', '2030-01-02 03:04', new Date(2030, 0, 2, 3, 4)],
+    ['an offset', '2030-01-02T03:04:05+03:00', new Date('2030-01-02T00:04:05Z')],
+  ])('reads a device-token expiry with %s', async (_, text, expected) => {
+    server.enqueue({ body: { phoneNumber: PHONE, token: 'dev', expirationDateTime: text } });
+    const { expirationDateTime } = await service.createDeviceToken(PHONE, 'acc');
+    expect(expirationDateTime.getTime()).toBe(expected.getTime());
+  });
+
+  it('fails with a format error on a device-token expiry that is no date-time', async () => {
+    server.enqueue({
+      body: { phoneNumber: PHONE, token: 'dev', expirationDateTime: '01.02.2030' },
+    });
+    await expect(service.createDeviceToken(PHONE, 'acc')).rejects.toBeInstanceOf(FormatError);
+  });
+
   it('logs out with the JSON text under the form content type', async () => {
     await service.logout('ref');
     const request = server.requests[0];

@@ -1,5 +1,5 @@
 import { FormatError } from '@/exception';
-import { DeviceTokenCredentials } from '@/model/device_token_credentials';
+import { DeviceTokenCredentials, parseExpiration } from '@/model/device_token_credentials';
 import { platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
 const PHONE_NUMBER = 'phone-number';
@@ -24,11 +24,11 @@ export class CredentialsStorage {
     if (phoneNumber === null || token === null || expiration === null) {
       throw new FormatError('stored credentials are incomplete');
     }
-    const expirationDateTime = new Date(expiration);
-    if (Number.isNaN(expirationDateTime.getTime())) {
-      throw new FormatError('stored credentials: the expiry is not a date-time');
-    }
-    return new DeviceTokenCredentials(phoneNumber, token, expirationDateTime);
+    return new DeviceTokenCredentials(
+      phoneNumber,
+      token,
+      parseExpiration(expiration, 'stored device-token-expiration'),
+    );
   }
 
   /** True when all three entries exist; after a backup restore they read back as null. */

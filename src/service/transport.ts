@@ -41,8 +41,10 @@ export async function withAttempts<T>(
 
 function encodePath(path: string): string {
   // Keeps escapes the services already made (one per dynamic segment) and encodes whatever the
-  // URI path rules do not allow, including a "%" that starts no escape.
-  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/g, (c) =>
+  // URI path rules do not allow, including a "%" that starts no escape. Matched by code point
+  // ("u"), so a character outside the BMP is encoded whole instead of as two halves, which
+  // encodeURIComponent refuses.
+  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) =>
     encodeURIComponent(c),
   );
 }
