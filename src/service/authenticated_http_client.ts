@@ -2,11 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 
 import {
   BadRequestException,
+  FormatError,
   InternalErrorException,
   NotFoundException,
   UnauthorizedException,
 } from '@/exception';
 import type { AuthenticationDTO } from '@/model/authentication_dto';
+import type { DeviceTokenCredentials } from '@/model/device_token_credentials';
 
 import type { ApiCallOptions, ApiResponse, QueryParams } from './api_response';
 import type { AuthenticationService } from './authentication_service';
@@ -146,7 +148,15 @@ export class AuthenticatedHttpClient {
       }
     }
     if (!(await this.credentialsStorage.hasStoredCredentials())) return;
-    const credentials = await this.credentialsStorage.loadCredentials();
+    let credentials: DeviceTokenCredentials;
+    try {
+      credentials = await this.credentialsStorage.loadCredentials();
+    } catch (error) {
+      // A stored set that cannot be read back would fail every start: forget it like a
+      // refused one, so the customer can sign in again.
+      if (!(error instanceof FormatError)) throw error;
+      return this.forgetCredentials();
+    }
     try {
       this._updateAuthData(
         await this.authenticationService.authenticateWithDeviceToken(
@@ -160,12 +170,16 @@ export class AuthenticatedHttpClient {
         error instanceof BadRequestException ||
         error instanceof NotFoundException
       ) {
-        await this.credentialsStorage.deleteCredentials();
-        this._setAuthenticated(false);
-        throw new UnauthorizedException();
+        return this.forgetCredentials();
       }
       throw error;
     }
+  }
+
+  private async forgetCredentials(): Promise<never> {
+    await this.credentialsStorage.deleteCredentials();
+    this._setAuthenticated(false);
+    throw new UnauthorizedException();
   }
 
   async signIn(phoneNumber: string, code: string): Promise<void> {

@@ -129,6 +129,15 @@ describe('tryAuthenticate', () => {
     },
   );
 
+  it('forgets a stored set whose expiry cannot be read back, without a request', async () => {
+    const { client, secure } = clientFixture(server, { stored: true });
+    secure.entries.set('device-token-expiration', 'not a date');
+    await expect(client.tryAuthenticate()).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(server.requests).toHaveLength(0);
+    expect(secure.entries.size).toBe(0);
+    expect(client.authenticated).toBe(false);
+  });
+
   it.each([
     ['a server error', async () => backend({ device: { status: 500 } }), InternalErrorException],
     [

@@ -2,7 +2,6 @@ import { FormatError } from '@/exception/format_error';
 
 import {
   parseJsonObject,
-  readDate,
   readEnum,
   readInt,
   readList,
@@ -19,7 +18,6 @@ describe('strict readers', () => {
     ['readInt text', () => readInt({ a: '1' }, 'a')],
     ['readNumber null', () => readNumber({ a: null }, 'a')],
     ['readOptionalString number', () => readOptionalString({ a: 3 }, 'a')],
-    ['readDate garbage', () => readDate({ a: 'yesterday' }, 'a')],
     ['readEnum unknown', () => readEnum({ a: 'X' }, 'a', ['A', 'B'] as const)],
     ['parse not JSON', () => parseJsonObject('<html>')],
     ['parse a list', () => parseJsonObject('[]')],

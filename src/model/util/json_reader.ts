@@ -88,22 +88,6 @@ export function readOptionalBool(json: JsonObject, key: string): boolean | null 
   return value;
 }
 
-/** A date-time text parsed into an instant. */
-export function readDate(json: JsonObject, key: string): Date {
-  const text = readString(json, key);
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) fail(key, 'a date-time', text);
-  return date;
-}
-
-export function readOptionalDate(json: JsonObject, key: string): Date | null {
-  const text = readOptionalString(json, key);
-  if (text === null) return null;
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) fail(key, 'a date-time', text);
-  return date;
-}
-
 export function readObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
