@@ -20,112 +20,104 @@ interface ButtonProps {
   numberOfLines?: number;
 }
 
-function useLabel(props: ButtonProps): { text?: string; testID?: string } {
-  const { t } = useTranslation();
-  const text = props.labelKey !== undefined ? t(props.labelKey) : props.label;
-  return { text, testID: props.testID ?? props.labelKey };
+interface Look {
+  container: StyleProp<ViewStyle>;
+  pressed: ViewStyle;
+  text: StyleProp<TextStyle>;
+  /** Children before the label (icons in outlined and text buttons) or after it. */
+  childrenFirst: boolean;
+  hitSlop?: number;
 }
 
-export function FilledButton(props: ButtonProps) {
-  const theme = useAppTheme();
-  const { text, testID } = useLabel(props);
-  const disabled = props.disabled === true || props.onPress === undefined;
+/** What the three buttons share: label, test id, the disabled state and the press feedback. */
+function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
+  const { t } = useTranslation();
+  const text = props.labelKey !== undefined ? t(props.labelKey) : props.label;
+  const disabled = isDisabled(props);
+  const label =
+    text !== undefined ? (
+      <AppText numberOfLines={props.numberOfLines} style={[look.text, props.textStyle]}>
+        {text}
+      </AppText>
+    ) : null;
   return (
     <Pressable
-      testID={testID}
+      testID={props.testID ?? props.labelKey}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={props.onPress}
+      hitSlop={look.hitSlop}
       style={({ pressed }) => [
-        theme.filledButton.container,
-        {
-          backgroundColor: disabled ? theme.filledButton.disabledBackground : theme.colors.primary,
-        },
-        pressed && !disabled ? { opacity: 0.85 } : null,
+        look.container,
+        pressed && !disabled ? look.pressed : null,
         props.style,
       ]}
     >
-      {text !== undefined ? (
-        <AppText
-          numberOfLines={props.numberOfLines}
-          style={[theme.filledButton.text, { textAlign: 'center' }, props.textStyle]}
-        >
-          {text}
-        </AppText>
-      ) : null}
-      {props.children}
+      {look.childrenFirst ? props.children : label}
+      {look.childrenFirst ? label : props.children}
     </Pressable>
+  );
+}
+
+function isDisabled(props: ButtonProps): boolean {
+  return props.disabled === true || props.onPress === undefined;
+}
+
+export function FilledButton(props: ButtonProps) {
+  const theme = useAppTheme();
+  const disabled = isDisabled(props);
+  return (
+    <ThemedButton
+      props={props}
+      look={{
+        container: [
+          theme.filledButton.container,
+          {
+            backgroundColor: disabled
+              ? theme.filledButton.disabledBackground
+              : theme.colors.primary,
+          },
+        ],
+        pressed: { opacity: 0.85 },
+        text: [theme.filledButton.text, { textAlign: 'center' }],
+        childrenFirst: false,
+      }}
+    />
   );
 }
 
 export function OutlinedButton(props: ButtonProps) {
   const theme = useAppTheme();
-  const { text, testID } = useLabel(props);
-  const disabled = props.disabled === true || props.onPress === undefined;
-  const colour = disabled ? theme.outlinedButton.disabledBorder : theme.colors.primary;
+  const colour = isDisabled(props) ? theme.outlinedButton.disabledBorder : theme.colors.primary;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        theme.outlinedButton.container,
-        { borderColor: colour },
-        pressed && !disabled ? { backgroundColor: 'rgba(7, 173, 243, 0.08)' } : null,
-        props.style,
-      ]}
-    >
-      {props.children}
-      {text !== undefined ? (
-        <AppText
-          numberOfLines={props.numberOfLines}
-          style={[
-            theme.outlinedButton.text,
-            { color: colour, textAlign: 'center' },
-            props.textStyle,
-          ]}
-        >
-          {text}
-        </AppText>
-      ) : null}
-    </Pressable>
+    <ThemedButton
+      props={props}
+      look={{
+        container: [theme.outlinedButton.container, { borderColor: colour }],
+        pressed: { backgroundColor: 'rgba(7, 173, 243, 0.08)' },
+        text: [theme.outlinedButton.text, { color: colour, textAlign: 'center' }],
+        childrenFirst: true,
+      }}
+    />
   );
 }
 
 export function TextButton(props: ButtonProps) {
   const theme = useAppTheme();
-  const { text, testID } = useLabel(props);
-  const disabled = props.disabled === true || props.onPress === undefined;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={props.onPress}
-      hitSlop={8}
-      style={({ pressed }) => [
-        theme.textButton.container,
-        pressed && !disabled ? { opacity: 0.6 } : null,
-        props.style,
-      ]}
-    >
-      {props.children}
-      {text !== undefined ? (
-        <AppText
-          numberOfLines={props.numberOfLines}
-          style={[
-            theme.textButton.text,
-            disabled ? { color: theme.textButton.disabledText } : null,
-            props.textStyle,
-          ]}
-        >
-          {text}
-        </AppText>
-      ) : null}
-    </Pressable>
+    <ThemedButton
+      props={props}
+      look={{
+        container: theme.textButton.container,
+        pressed: { opacity: 0.6 },
+        text: [
+          theme.textButton.text,
+          isDisabled(props) ? { color: theme.textButton.disabledText } : null,
+        ],
+        childrenFirst: true,
+        hitSlop: 8,
+      }}
+    />
   );
 }
