@@ -1,13 +1,14 @@
 // Renders the app's pictures: every assets/images/src/NAME.svg becomes assets/images/NAME.png at
 // the SVG's own size, on a transparent background, and the loading animation is drawn frame by
-// frame and written as assets/images/loading.gif. Needs Chromium (CHROMIUM_PATH, default
-// /usr/bin/chromium). Run: node scripts/render_images.mjs
+// frame and written as assets/images/loading.gif. Needs Chromium (found on PATH, or the
+// CHROMIUM_PATH setting). Run: node scripts/render_images.mjs
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { ensureChromium } from './lib.mjs';
 import { encodeGif } from './render_images.gif_encoder.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -121,7 +122,7 @@ async function renderLoading(page) {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: ensureChromium(),
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
