@@ -1,1 +1,3 @@
-// Unit tests run in Node against real local servers; nothing global to prepare yet.
+// The node project has no native Expo modules: the Expo config reads as absent, and tests point
+// the app at their own servers with overrideBuildSettings.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

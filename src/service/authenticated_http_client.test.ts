@@ -15,9 +15,6 @@ import {
 
 import { HttpMethod } from './http_method';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

@@ -12,9 +12,6 @@ import { type RecordingServer, startRecordingServer } from '@/test_support/recor
 
 import { AuthenticationService } from './authentication_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 const SECRET = 'abcdefghijklmnopqrstuvwxyz012345';
 const PHONE = '+7 (912) 345-67-89';
 

@@ -11,9 +11,6 @@ import { EmployeeService } from './employee_service';
 import { ImageService } from './image_service';
 import { UserService } from './user_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

@@ -7,9 +7,6 @@ import { startRecordingServer, type RecordingServer } from '@/test_support/recor
 import { AuthenticatedHttpClient } from './authenticated_http_client';
 import { ObjectService } from './object_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 const meta = { page: 0, page_size: 20, page_count: 1, total_count: 1 };
 const entry = { id: 'e1', title: 'Круглый', code: 'ROUND' };
 const pool = {

@@ -16,9 +16,6 @@ import { OrderService, UnknownOrderStatusError } from './order_service';
 import { ServicesService } from './services_service';
 import { UserService } from './user_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 const meta = (total: number) => ({ page: 0, page_size: 10, page_count: 1, total_count: total });
 const page = (data: unknown[]) => ({ meta: meta(data.length), data });
 

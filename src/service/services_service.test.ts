@@ -5,9 +5,6 @@ import { startRecordingServer, type RecordingServer } from '@/test_support/recor
 import { AuthenticatedHttpClient } from './authenticated_http_client';
 import { ServicesService } from './services_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 const meta = { page: 0, page_size: 900, page_count: 1, total_count: 1 };
 const item = {
   pool_type_code: ['OUTDOOR'],

@@ -20,9 +20,6 @@ import {
 
 import { CredentialsStorage } from './credentials_storage';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

@@ -13,9 +13,6 @@ import { type RecordingServer, startRecordingServer } from '@/test_support/recor
 
 import { UserService } from './user_service';
 
-// The node test project has no native Expo modules; build settings come from the override.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

@@ -2,9 +2,6 @@ import type { PackageInfo } from '@/platform/package_info';
 
 import { initPackageInfo, packageInfoState } from './package_info_state';
 
-// The node test project has no native Expo modules.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-
 it('reads "Unknown" until the package information arrives', async () => {
   let answer: (info: PackageInfo) => void = () => {};
   const init = initPackageInfo(() => new Promise((resolve) => (answer = resolve)));
