@@ -2,9 +2,9 @@ import { overrideBuildSettings } from '@/config/build_settings';
 import { ApiException, FormatError, NotFoundException } from '@/exception';
 import { Address } from '@/model/object/address';
 import { ObjectCreationDTO } from '@/model/object/object_creation_dto';
+import { clientFixture } from '@/test_support/backend_fixture';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 
-import { AuthenticatedHttpClient } from './authenticated_http_client';
 import { ObjectService } from './object_service';
 
 const meta = { page: 0, page_size: 20, page_count: 1, total_count: 1 };
@@ -43,10 +43,7 @@ let service: ObjectService;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  overrideBuildSettings({ apiBaseUrl: server.url });
-  const client = new AuthenticatedHttpClient({} as never, {} as never);
-  client.accessToken = 'token';
-  client.accessTokenExpiry = new Date(Date.now() + 3_600_000);
+  const { client } = clientFixture(server, { signedIn: true });
   service = new ObjectService(client);
 });
 afterAll(async () => {

@@ -9,8 +9,8 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from '@/test_support/recording_server';
+import { clientFixture } from '@/test_support/backend_fixture';
 
-import { AuthenticatedHttpClient } from './authenticated_http_client';
 import { EmployeeService } from './employee_service';
 import { OrderService, UnknownOrderStatusError } from './order_service';
 import { ServicesService } from './services_service';
@@ -120,10 +120,7 @@ const anOrder = () => Order.fromDto(OrderDto.fromJson(orderJson()), null);
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  overrideBuildSettings({ apiBaseUrl: server.url });
-  const client = new AuthenticatedHttpClient({} as never, {} as never);
-  client.accessToken = 'token';
-  client.accessTokenExpiry = new Date(Date.now() + 3_600_000);
+  const { client } = clientFixture(server, { signedIn: true });
   service = new OrderService(
     new ServicesService(client),
     client,

@@ -1,8 +1,8 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { ApiException, FormatError } from '@/exception';
+import { clientFixture } from '@/test_support/backend_fixture';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 
-import { AuthenticatedHttpClient } from './authenticated_http_client';
 import { ServicesService } from './services_service';
 
 const meta = { page: 0, page_size: 900, page_count: 1, total_count: 1 };
@@ -21,10 +21,7 @@ let service: ServicesService;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  overrideBuildSettings({ apiBaseUrl: server.url });
-  const client = new AuthenticatedHttpClient({} as never, {} as never);
-  client.accessToken = 'token';
-  client.accessTokenExpiry = new Date(Date.now() + 3_600_000);
+  const { client } = clientFixture(server, { signedIn: true });
   service = new ServicesService(client);
 });
 afterAll(async () => {
