@@ -7,7 +7,14 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const ports = JSON.parse(readFileSync(join(root, 'scripts', 'ports.json'), 'utf8'));
+const defaultPorts = JSON.parse(readFileSync(join(root, 'scripts', 'ports.json'), 'utf8'));
+// The browser-test ports and export folder can be moved, so that two runs can share a machine.
+export const ports = {
+  ...defaultPorts,
+  e2eSandbox: Number(process.env.E2E_SANDBOX_PORT ?? defaultPorts.e2eSandbox),
+  e2eWeb: Number(process.env.E2E_WEB_PORT ?? defaultPorts.e2eWeb),
+  e2eExportDir: process.env.E2E_EXPORT_DIR ?? defaultPorts.e2eExportDir,
+};
 const stampFile = join(root, 'node_modules', '.lumora-install-stamp');
 
 function lockHash() {

@@ -1,9 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import ports from '../../scripts/ports.json';
+import { e2ePorts } from './ports';
 
-export const appUrl = `http://127.0.0.1:${ports.e2eWeb}`;
-export const sandboxUrl = `http://127.0.0.1:${ports.e2eSandbox}`;
+export const appUrl = `http://127.0.0.1:${e2ePorts.web}`;
+export const sandboxUrl = `http://127.0.0.1:${e2ePorts.sandbox}`;
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

@@ -2,11 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import ports from '../../scripts/ports.json';
+import { e2ePorts } from './ports';
 
-const E2E_EXPORT_DIR = ports.e2eExportDir;
-const E2E_SANDBOX_PORT = ports.e2eSandbox;
-const E2E_WEB_PORT = ports.e2eWeb;
+const E2E_EXPORT_DIR = e2ePorts.exportDir;
+const E2E_SANDBOX_PORT = e2ePorts.sandbox;
+const E2E_WEB_PORT = e2ePorts.web;
 
 const root = join(__dirname, '..', '..');
 
