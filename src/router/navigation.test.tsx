@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { pressBack } from '@/view/overlay/testing';
+import { pressBack } from '@/test_support/overlay_testing';
 
 import { go, pop, push, pushForResult } from './navigation';
 import { useNavigationTracking } from './navigation_tracking';

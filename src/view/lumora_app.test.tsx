@@ -9,7 +9,7 @@ import type { StartupOutcome } from '@/startup/startup';
 import IndexRoute from '../../app/index';
 
 import { LumoraApp } from './lumora_app';
-import { shellRoutes } from './page/shell_test_routes';
+import { shellRoutes } from '@/test_support/shell_test_routes';
 
 function renderApp(
   start: () => Promise<StartupOutcome>,

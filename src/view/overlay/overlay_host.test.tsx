@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { showDialog, showModalBottomSheet } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
-import { pressBack } from './testing';
+import { pressBack } from '@/test_support/overlay_testing';
 
 beforeEach(() => {
   render(

@@ -6,9 +6,9 @@ import { resetServiceLocator } from '@/di/service_locator';
 import { InternalErrorException } from '@/exception';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { ServiceStore } from '@/store/service/service_store';
-import { pressBack } from '@/view/overlay/testing';
+import { pressBack } from '@/test_support/overlay_testing';
 
-import { shellRoutes } from './shell_test_routes';
+import { shellRoutes } from '@/test_support/shell_test_routes';
 
 function setUp(load: () => Promise<void> = async () => {}) {
   const catalogue = { load: jest.fn(load) };

@@ -12,7 +12,7 @@ import {
   UnauthorizedException,
 } from '@/exception';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { pressBack } from '@/view/overlay/testing';
+import { pressBack } from '@/test_support/overlay_testing';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
 import { handleAPIError } from './exceptions_utils';

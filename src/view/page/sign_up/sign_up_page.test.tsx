@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildSettings } from '@/config/build_settings';
 import { pop, push } from '@/router/navigation';
 
-import { type ScreenHarness, startScreenHarness } from '../sign_in/screen_test_harness';
+import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { registerEnabled, SignUpPage } from './sign_up_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
