@@ -9,6 +9,7 @@ import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticationErrorDTO } from '@/model/authentication_error_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
 import { OtpDTO } from '@/model/otp_dto';
+import { writeJson } from '@/model/util/json_writer';
 
 import type { ApiResponse, QueryParams } from './api_response';
 import { HttpMethod, methodText } from './http_method';
@@ -76,7 +77,7 @@ export class AuthenticationService {
     // JSON text under the form content type: what the backend reads on this endpoint.
     await this.authenticationApiCall(HttpMethod.post, '/auth/logout', {
       headers: { 'Content-Type': FORM },
-      body: JSON.stringify({
+      body: writeJson({
         client_id: clientId,
         client_secret: clientSecret,
         refresh_token: refreshToken,

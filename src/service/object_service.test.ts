@@ -33,10 +33,16 @@ const body = new ObjectCreationDTO({
   materialId: 'm1',
   skimWidth: null,
   diameter: 4,
-  address: new Address({ value: 'Сочи, Морская, 1' }),
+  address: new Address({ value: 'Сочи, Морская, 1', geoLat: 44, geoLon: 39.5 }),
   note: null,
 });
-const bodyText = JSON.stringify(body.toJson());
+// The body as sent: the whole depth, diameter and latitude go out as reals.
+const bodyText =
+  '{"userId":"u1","objectName":"Дача","object_length":null,"object_width":null,' +
+  '"object_min_depth":1.5,"object_max_depth":2.0,"pool_shape_type_id":"s1","pool_type_id":"t1",' +
+  '"pool_material_id":"m1","skim_width":null,"diameter":4.0,"address":{"value":"Сочи, Морская, 1",' +
+  '"unrestrictedValue":null,"regionWithType":null,"regionIsoCode":null,"cityWithType":null,' +
+  '"streetWithType":null,"house":null,"geoLat":44.0,"geoLon":39.5},"note":null}';
 
 let server: RecordingServer;
 let service: ObjectService;

@@ -8,6 +8,7 @@ import { PoolTypesPage } from '@/model/object/pool_types_page';
 import type { ShapeType } from '@/model/object/shape_type';
 import { ShapesPage } from '@/model/object/shapes_page';
 import { parseJson } from '@/model/util/json_reader';
+import { writeJson } from '@/model/util/json_writer';
 
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { HttpMethod } from './http_method';
@@ -28,7 +29,7 @@ export class ObjectService {
   async createPool(body: ObjectCreationDTO): Promise<PoolObject> {
     const response = await this.client.apiCall(HttpMethod.post, '/objects', {
       headers: JSON_HEADERS,
-      body: JSON.stringify(body.toJson()),
+      body: writeJson(body.toJson()),
     });
     return PoolObject.fromJson(parseJson(await requireSuccess(response).text()));
   }
@@ -36,7 +37,7 @@ export class ObjectService {
   async updatePool(body: ObjectCreationDTO, id: string): Promise<PoolObject> {
     const response = await this.client.apiCall(HttpMethod.put, `/objects/${pathSegment(id)}`, {
       headers: JSON_HEADERS,
-      body: JSON.stringify(body.toJson()),
+      body: writeJson(body.toJson()),
     });
     return PoolObject.fromJson(parseJson(await requireSuccess(response).text()));
   }

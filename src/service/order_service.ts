@@ -12,6 +12,7 @@ import {
 import { OrdersPage } from '@/model/order/orders_page';
 import { ServiceTypeCode } from '@/model/service/service';
 import { asObject, parseJson, readList } from '@/model/util/json_reader';
+import { writeJson } from '@/model/util/json_writer';
 import { SortDirection } from '@/model/util/sort_direction';
 
 import type { QueryValue } from './api_response';
@@ -106,7 +107,7 @@ export class OrderService {
     const body = new OrderCreationDTO(customerId, pool.id, lines);
     const json = await this.read(HttpMethod.post, '/order', {
       headers: JSON_HEADERS,
-      body: JSON.stringify(body.toJson()),
+      body: writeJson(body.toJson()),
     });
     return this.buildOrder(OrderDto.fromJson(json));
   }
@@ -162,7 +163,7 @@ export class OrderService {
   private async sendOrder(method: HttpMethod, path: string, order: Order): Promise<Order> {
     const json = await this.read(method, path, {
       headers: JSON_HEADERS,
-      body: JSON.stringify(order.toDto().toJson()),
+      body: writeJson(order.toDto().toJson()),
     });
     return this.buildOrder(OrderDto.fromJson(json));
   }

@@ -1,5 +1,6 @@
 import { BadRequestException, ConflictException, InternalErrorException } from '@/exception';
 import { User } from '@/model/user/user';
+import { writeJson } from '@/model/util/json_writer';
 
 import type { ApiResponse } from './api_response';
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
@@ -17,7 +18,7 @@ export class UserService {
 
   /** Registers a new customer; needs no sign-in. */
   async registerUser(user: User): Promise<User> {
-    const response = await this.registerApiCall(JSON.stringify(user.toJson()), JSON_HEADERS);
+    const response = await this.registerApiCall(writeJson(user.toJson()), JSON_HEADERS);
     return User.fromJson(await response.text());
   }
 
@@ -35,7 +36,7 @@ export class UserService {
     if (user.id === null) throw new Error('updateUser needs a user with an id');
     const response = await this.client.apiCall(HttpMethod.put, `/users/${pathSegment(user.id)}`, {
       headers: JSON_HEADERS,
-      body: JSON.stringify(user.toJson()),
+      body: writeJson(user.toJson()),
     });
     return this.readUser(response);
   }

@@ -4,6 +4,7 @@ import {
   readOptionalString,
   readString,
 } from '@/model/util/json_reader';
+import { realOrNull } from '@/model/util/json_writer';
 
 export interface AddressFields {
   value: string;
@@ -68,7 +69,7 @@ export class Address {
     return new Address(Address.readFields(value));
   }
 
-  /** Nine keys in the backend's order; the settlement is not sent. */
+  /** Nine keys in the backend's order; the settlement is not sent. The coordinates are reals. */
   toJson(): Record<string, unknown> {
     return {
       value: this.value,
@@ -78,8 +79,8 @@ export class Address {
       cityWithType: this.cityWithType,
       streetWithType: this.streetWithType,
       house: this.house,
-      geoLat: this.geoLat,
-      geoLon: this.geoLon,
+      geoLat: realOrNull(this.geoLat),
+      geoLon: realOrNull(this.geoLon),
     };
   }
 }

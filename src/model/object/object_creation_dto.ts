@@ -1,3 +1,5 @@
+import { real, realOrNull } from '@/model/util/json_writer';
+
 import type { Address } from './address';
 
 export interface ObjectCreationFields {
@@ -49,20 +51,23 @@ export class ObjectCreationDTO {
     this.note = fields.note === '' ? null : fields.note;
   }
 
-  /** All thirteen keys, always, in the backend's order; no value is written as null. */
+  /**
+   * All thirteen keys, always, in the backend's order; an absent value is written as null. The
+   * lengths are reals on the wire: serialise with `writeJson` so that 10 goes out as 10.0.
+   */
   toJson(): Record<string, unknown> {
     return {
       userId: this.userId,
       objectName: this.objectName,
-      object_length: this.length,
-      object_width: this.width,
-      object_min_depth: this.minDepth,
-      object_max_depth: this.maxDepth,
+      object_length: realOrNull(this.length),
+      object_width: realOrNull(this.width),
+      object_min_depth: real(this.minDepth),
+      object_max_depth: real(this.maxDepth),
       pool_shape_type_id: this.shapeTypeId,
       pool_type_id: this.poolTypeId,
       pool_material_id: this.materialId,
-      skim_width: this.skimWidth,
-      diameter: this.diameter,
+      skim_width: realOrNull(this.skimWidth),
+      diameter: realOrNull(this.diameter),
       address: this.address.toJson(),
       note: this.note,
     };

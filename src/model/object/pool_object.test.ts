@@ -1,4 +1,5 @@
 import { FormatError } from '@/exception/format_error';
+import { writeJson } from '@/model/util/json_writer';
 
 import { Address } from './address';
 import { MaterialsPage } from './materials_page';
@@ -115,42 +116,73 @@ describe('writing', () => {
   });
 
   it('writes an address in a settlement with nine keys and no settlement', () => {
-    const json = address.toJson();
-    expect(Object.keys(json)).toEqual([
-      'value',
-      'unrestrictedValue',
-      'regionWithType',
-      'regionIsoCode',
-      'cityWithType',
-      'streetWithType',
-      'house',
-      'geoLat',
-      'geoLon',
-    ]);
-    expect(json).toMatchObject({ cityWithType: null, regionIsoCode: null, geoLon: 37 });
+    expect(writeJson(address.toJson())).toBe(
+      '{"value":"пос. Лесной, ул. Сосновая, 3",' +
+        '"unrestrictedValue":"обл. Московская, пос. Лесной, ул. Сосновая, 3",' +
+        '"regionWithType":"обл. Московская","regionIsoCode":null,"cityWithType":null,' +
+        '"streetWithType":"ул. Сосновая","house":"3","geoLat":55.5,"geoLon":37.0}',
+    );
   });
 
+  it.each([
+    ['whole', 44, 39, '"geoLat":44.0,"geoLon":39.0'],
+    ['fractional', 43.585472, -0.25, '"geoLat":43.585472,"geoLon":-0.25'],
+    ['absent', null, null, '"geoLat":null,"geoLon":null'],
+  ])('writes %s coordinates as reals', (_, geoLat, geoLon, text) => {
+    expect(writeJson(new Address({ value: 'x', geoLat, geoLon }).toJson())).toContain(text);
+  });
+
+  const rectangle = {
+    userId: 'u1',
+    objectName: 'Дача',
+    length: 8,
+    width: 4,
+    minDepth: 1.5,
+    maxDepth: 2,
+    shapeTypeId: 's1',
+    poolTypeId: 't1',
+    materialId: 'm1',
+    skimWidth: null,
+    diameter: null,
+    address,
+    note: '',
+  };
+
   it('writes all thirteen keys of a rectangular pool, absent values as null', () => {
-    const dto = new ObjectCreationDTO({
-      userId: 'u1',
-      objectName: 'Дача',
-      length: 8,
-      width: 4,
-      minDepth: 1.5,
-      maxDepth: 2,
-      shapeTypeId: 's1',
-      poolTypeId: 't1',
-      materialId: 'm1',
-      skimWidth: null,
-      diameter: null,
-      address,
-      note: '',
-    });
-    expect(JSON.stringify(dto.toJson())).toBe(
-      '{"userId":"u1","objectName":"Дача","object_length":8,"object_width":4,' +
-        '"object_min_depth":1.5,"object_max_depth":2,"pool_shape_type_id":"s1","pool_type_id":"t1",' +
+    expect(writeJson(new ObjectCreationDTO(rectangle).toJson())).toBe(
+      '{"userId":"u1","objectName":"Дача","object_length":8.0,"object_width":4.0,' +
+        '"object_min_depth":1.5,"object_max_depth":2.0,"pool_shape_type_id":"s1","pool_type_id":"t1",' +
         '"pool_material_id":"m1","skim_width":null,"diameter":null,' +
-        `"address":${JSON.stringify(address.toJson())},"note":null}`,
+        `"address":${writeJson(address.toJson())},"note":null}`,
     );
+  });
+
+  it.each([
+    [
+      'whole metres',
+      { length: 10, width: 5, minDepth: 1, maxDepth: 2, skimWidth: 1, diameter: null },
+      '"object_length":10.0,"object_width":5.0,"object_min_depth":1.0,"object_max_depth":2.0,' +
+        '"pool_shape_type_id":"s1","pool_type_id":"t1","pool_material_id":"m1",' +
+        '"skim_width":1.0,"diameter":null',
+    ],
+    [
+      'fractions',
+      { length: null, width: null, minDepth: 0.8, maxDepth: 1.25, skimWidth: 0.3, diameter: 3.5 },
+      '"object_length":null,"object_width":null,"object_min_depth":0.8,"object_max_depth":1.25,' +
+        '"pool_shape_type_id":"s1","pool_type_id":"t1","pool_material_id":"m1",' +
+        '"skim_width":0.3,"diameter":3.5',
+    ],
+    [
+      'a whole diameter',
+      { length: null, width: null, minDepth: 1, maxDepth: 1, skimWidth: null, diameter: 4 },
+      '"object_length":null,"object_width":null,"object_min_depth":1.0,"object_max_depth":1.0,' +
+        '"pool_shape_type_id":"s1","pool_type_id":"t1","pool_material_id":"m1",' +
+        '"skim_width":null,"diameter":4.0',
+    ],
+  ])('writes every dimension as a real: %s', (_, dimensions, text) => {
+    const json = writeJson(new ObjectCreationDTO({ ...rectangle, ...dimensions }).toJson());
+    expect(json).toContain(text);
+    // Read back, the values are the numbers that were written.
+    expect(JSON.parse(json)).toMatchObject({ object_min_depth: dimensions.minDepth });
   });
 });
