@@ -1,4 +1,4 @@
-import { checkApiBaseUrl, readBuildSettings } from './settings';
+import { checkApiBaseUrl, DEV_CLIENT_SECRET, readBuildSettings } from './settings';
 
 describe('API base URL setting', () => {
   it.each([
@@ -45,5 +45,63 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings({ LUMORA_CLIENT_SECRET: 'short' })).toThrow(
       /LUMORA_CLIENT_SECRET/,
     );
+  });
+});
+
+describe('builds against a real API host', () => {
+  const release = {
+    LUMORA_API_BASE_URL: 'https://api.lumora.example',
+    LUMORA_CLIENT_SECRET: 'releaseSecret0123456789abcdefghi',
+    LUMORA_MAP_TILE_URL: 'https://tiles.lumora.example/{z}/{x}/{y}.png',
+    LUMORA_SUPPORT_CHAT_URL: 'https://chat.lumora.example',
+    LUMORA_EULA_URL: 'https://lumora.example/docs/eula',
+    LUMORA_PRIVACY_POLICY_URL: 'https://lumora.example/docs/privacy',
+    LUMORA_PUBLIC_OFFER_URL: 'https://lumora.example/docs/offer',
+    LUMORA_DEVELOPER_URL: 'https://lumora.example/team',
+  };
+
+  it('take every setting as given', () => {
+    const settings = readBuildSettings(release);
+    expect(settings.clientSecret).toBe(release.LUMORA_CLIENT_SECRET);
+    expect(settings.mapTileUrl).toBe(release.LUMORA_MAP_TILE_URL);
+    expect(settings.developerUrl).toBe(release.LUMORA_DEVELOPER_URL);
+  });
+
+  it.each([
+    [
+      'LUMORA_CLIENT_SECRET',
+      { LUMORA_CLIENT_SECRET: undefined },
+      /LUMORA_CLIENT_SECRET is not set/,
+    ],
+    ['LUMORA_MAP_TILE_URL', { LUMORA_MAP_TILE_URL: '' }, /LUMORA_MAP_TILE_URL is not set/],
+    ['LUMORA_SUPPORT_CHAT_URL', { LUMORA_SUPPORT_CHAT_URL: undefined }, /LUMORA_SUPPORT_CHAT_URL/],
+    ['LUMORA_EULA_URL', { LUMORA_EULA_URL: undefined }, /LUMORA_EULA_URL is not set/],
+    ['LUMORA_PRIVACY_POLICY_URL', { LUMORA_PRIVACY_POLICY_URL: '' }, /LUMORA_PRIVACY_POLICY_URL/],
+    ['LUMORA_PUBLIC_OFFER_URL', { LUMORA_PUBLIC_OFFER_URL: undefined }, /LUMORA_PUBLIC_OFFER_URL/],
+    [
+      'LUMORA_DEVELOPER_URL',
+      { LUMORA_DEVELOPER_URL: undefined },
+      /LUMORA_DEVELOPER_URL is not set/,
+    ],
+    ['the development secret', { LUMORA_CLIENT_SECRET: DEV_CLIENT_SECRET }, /development secret/],
+    [
+      'plain http tiles',
+      { LUMORA_MAP_TILE_URL: 'http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png' },
+      /LUMORA_MAP_TILE_URL must use https/,
+    ],
+  ])('are refused without %s', (_name, patch, message) => {
+    expect(() => readBuildSettings({ ...release, ...patch })).toThrow(message);
+  });
+
+  it('name every missing setting in one message', () => {
+    let message = '';
+    try {
+      readBuildSettings({ LUMORA_API_BASE_URL: 'https://api.lumora.example' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    for (const name of Object.keys(release).filter((n) => n !== 'LUMORA_API_BASE_URL')) {
+      expect(message).toContain(`${name} is not set`);
+    }
   });
 });

@@ -63,14 +63,50 @@ export function checkClientSecret(value: string): string {
 
 type Env = Record<string, string | undefined>;
 
+// Settings whose development defaults (the sandbox's secret, its tiles, placeholder links) must
+// never ship: a build against a real API host has to give each of them.
+const RELEASE_REQUIRED = [
+  'LUMORA_CLIENT_SECRET',
+  'LUMORA_MAP_TILE_URL',
+  'LUMORA_SUPPORT_CHAT_URL',
+  'LUMORA_EULA_URL',
+  'LUMORA_PRIVACY_POLICY_URL',
+  'LUMORA_PUBLIC_OFFER_URL',
+  'LUMORA_DEVELOPER_URL',
+] as const;
+
+/** Throws naming every development setting a build against a real API host would carry. */
+export function checkReleaseSettings(env: Env, apiBaseUrl: string): void {
+  if (isLoopbackHost(new URL(apiBaseUrl).hostname)) return;
+  const given = (name: string) => (env[name] ?? '') !== '';
+  const problems = RELEASE_REQUIRED.filter((name) => !given(name)).map(
+    (name) => `${name} is not set`,
+  );
+  if (given('LUMORA_CLIENT_SECRET') && env.LUMORA_CLIENT_SECRET === DEV_CLIENT_SECRET) {
+    problems.push("LUMORA_CLIENT_SECRET is the sandbox's development secret");
+  }
+  const tiles = env.LUMORA_MAP_TILE_URL;
+  if (tiles !== undefined && tiles !== '' && !tiles.startsWith('https://')) {
+    problems.push(`LUMORA_MAP_TILE_URL must use https (got "${tiles}")`);
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `A build against ${apiBaseUrl} cannot carry development settings:\n` +
+        problems.map((p) => `  - ${p}`).join('\n'),
+    );
+  }
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const get = (name: string, fallback: string) => {
     const value = env[name];
     return value === undefined || value === '' ? fallback : value;
   };
   const sandboxPort = get('SANDBOX_PORT', String(SANDBOX_PORT_DEFAULT));
+  const apiBaseUrl = checkApiBaseUrl(get('LUMORA_API_BASE_URL', `http://127.0.0.1:${sandboxPort}`));
+  checkReleaseSettings(env, apiBaseUrl);
   return {
-    apiBaseUrl: checkApiBaseUrl(get('LUMORA_API_BASE_URL', `http://127.0.0.1:${sandboxPort}`)),
+    apiBaseUrl,
     clientId: get('LUMORA_CLIENT_ID', 'customer-app'),
     clientSecret: checkClientSecret(get('LUMORA_CLIENT_SECRET', DEV_CLIENT_SECRET)),
     supportChatUrl: get('LUMORA_SUPPORT_CHAT_URL', 'https://t.me/lumora_support'),
