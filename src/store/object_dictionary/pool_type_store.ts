@@ -2,6 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { PoolType } from '@/model/object/pool_type';
 import type { ObjectService } from '@/service/object_service';
+import { actionSteps } from '@/store/action_steps';
+
+const step = actionSteps('_PoolTypeStore');
 
 /** A pool dictionary for the pool form; reloaded each time the form opens. */
 export class PoolTypeStore {
@@ -19,9 +22,9 @@ export class PoolTypeStore {
   async load(): Promise<void> {
     this.poolTypes.splice(0, this.poolTypes.length);
     const entries = await this.objectService.getPoolTypes();
-    action('_PoolTypeStore.load', () => {
+    step('load', () => {
       // Replaced rather than appended, so two overlapping loads do not list every entry twice.
       this.poolTypes.splice(0, this.poolTypes.length, ...entries);
-    })();
+    });
   }
 }

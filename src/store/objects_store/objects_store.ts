@@ -4,11 +4,9 @@ import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { ObjectService } from '@/service/object_service';
 import type { UserStore } from '@/store/user/user_store';
+import { actionSteps } from '@/store/action_steps';
 
-/** Runs one stretch of an async action after a wait, under the action's own name. */
-function step<T>(name: string, fn: () => T): T {
-  return action(`_ObjectsStore.${name}`, fn)();
-}
+const step = actionSteps('_ObjectsStore');
 
 /** The customer's pools and the selected one (shown on the home screen, ordered for). */
 export class ObjectsStore {

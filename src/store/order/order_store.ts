@@ -8,10 +8,9 @@ import type { Service } from '@/model/service/service';
 import type { OrderService } from '@/service/order_service';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { ServiceStore } from '@/store/service/service_store';
+import { actionSteps } from '@/store/action_steps';
 
-function step<T>(name: string, fn: () => T): T {
-  return action(`_OrderStore.${name}`, fn)();
-}
+const step = actionSteps('_OrderStore');
 
 /** The backend answered for an order the list no longer holds (reloaded or cleared meanwhile). */
 export class OrderNotHeldError extends Error {

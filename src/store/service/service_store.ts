@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { Service } from '@/model/service/service';
 import type { ServicesService } from '@/service/services_service';
+import { actionSteps } from '@/store/action_steps';
 
-function step<T>(name: string, fn: () => T): T {
-  return action(`_ServiceStore.${name}`, fn)();
-}
+const step = actionSteps('_ServiceStore');
 
 /** The catalogue as last loaded, shared by the catalogue screens and the order sheets. */
 export class ServiceStore {

@@ -1,16 +1,10 @@
-import { flow, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { User } from '@/model/user/user';
 import type { UserService } from '@/service/user_service';
+import { actionSteps } from '@/store/action_steps';
 
-// flow takes its debug name from the generator; this gives it the store's "_UserStore.x" form.
-function namedFlow<A extends unknown[], R>(
-  name: string,
-  generator: (...args: A) => Generator<unknown, R, unknown>,
-) {
-  Object.defineProperty(generator, 'name', { value: name });
-  return flow(generator);
-}
+const step = actionSteps('_UserStore');
 
 /** The signed-in customer, shared with every screen. */
 export class UserStore {
@@ -18,23 +12,40 @@ export class UserStore {
   loading = false;
 
   constructor(private readonly userService: UserService) {
-    makeObservable(this, { user: observable.ref, loading: observable }, { name: '_UserStore' });
+    makeObservable(
+      this,
+      {
+        user: observable.ref,
+        loading: observable,
+        loadUser: action('_UserStore.loadUser'),
+        updateUser: action('_UserStore.updateUser'),
+      },
+      { name: '_UserStore' },
+    );
   }
 
   /** An API error leaves `loading` false and `user` as it was, and passes on. */
-  readonly loadUser = namedFlow(
-    '_UserStore.loadUser',
-    function* (this: UserStore, phoneNumber: string) {
-      this.loading = true;
-      try {
-        this.user = (yield this.userService.loadUser(phoneNumber)) as User;
-      } finally {
+  async loadUser(phoneNumber: string): Promise<void> {
+    this.loading = true;
+    let user: User;
+    try {
+      user = await this.userService.loadUser(phoneNumber);
+    } catch (error) {
+      step('loadUser', () => {
         this.loading = false;
-      }
-    },
-  ).bind(this);
+      });
+      throw error;
+    }
+    step('loadUser', () => {
+      this.user = user;
+      this.loading = false;
+    });
+  }
 
-  readonly updateUser = namedFlow('_UserStore.updateUser', function* (this: UserStore, user: User) {
-    this.user = (yield this.userService.updateUser(user)) as User;
-  }).bind(this);
+  async updateUser(user: User): Promise<void> {
+    const updated = await this.userService.updateUser(user);
+    step('updateUser', () => {
+      this.user = updated;
+    });
+  }
 }

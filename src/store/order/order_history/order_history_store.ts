@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { OrderDto } from '@/model/order/order_dto';
 import type { OrderService } from '@/service/order_service';
+import { actionSteps } from '@/store/action_steps';
 
-function step<T>(name: string, fn: () => T): T {
-  return action(`_OrderHistoryStore.${name}`, fn)();
-}
+const step = actionSteps('_OrderHistoryStore');
 
 /** The order history, ten orders a page, kept for the whole run. */
 export class OrderHistoryStore {
