@@ -1,5 +1,6 @@
 import { FormatError } from '@/exception';
 import { DeviceTokenCredentials, parseExpiration } from '@/model/device_token_credentials';
+import { writeIsoDateTime } from '@/model/util/date_time';
 import { platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
 
 const PHONE_NUMBER = 'phone-number';
@@ -14,7 +15,7 @@ export class CredentialsStorage {
   async persistCredentials(credentials: DeviceTokenCredentials): Promise<void> {
     await this.storage.setItem(PHONE_NUMBER, credentials.phoneNumber);
     await this.storage.setItem(DEVICE_TOKEN, credentials.token);
-    await this.storage.setItem(EXPIRATION, credentials.expirationDateTime.toISOString());
+    await this.storage.setItem(EXPIRATION, writeIsoDateTime(credentials.expirationDateTime));
   }
 
   async loadCredentials(): Promise<DeviceTokenCredentials> {

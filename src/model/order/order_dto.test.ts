@@ -97,6 +97,15 @@ describe('writing orders', () => {
     });
   });
 
+  it.each([
+    ['2025-06-01T07:00:00.123456Z', '2025-06-01T07:00:00.123456Z'],
+    ['2025-06-01T10:00:00.5+03:00', '2025-06-01T07:00:00.500Z'],
+    ['0099-06-01T07:00:00.000Z', '0099-06-01T07:00:00.000Z'],
+  ])('writes the planned time %s read from the wire back as %s', (text, written) => {
+    const order = Order.fromDto(OrderDto.fromJson(orderJson({ plannedDateTime: text })), null);
+    expect(order.toDto().toJson().plannedDateTime).toBe(written);
+  });
+
   it('shares the lines between the order and its dto', () => {
     const dto = OrderDto.fromJson(orderJson());
     const order = Order.fromDto(dto, null);

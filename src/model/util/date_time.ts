@@ -8,6 +8,20 @@ import { type JsonObject, readOptionalString } from './json_reader';
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+// A Date holds milliseconds only. The microseconds of a parsed time are kept beside it, with the
+// instant they belong to, so that a time read from the backend is written back exactly; a Date
+// moved since (or a new one) has none.
+const microsOf = new WeakMap<Date, { time: number; micros: number }>();
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) return null;
@@ -18,27 +32,34 @@ export function parseIsoDateTime(text: string): Date | null {
   const hour = Number(h);
   const minute = Number(mi);
   const second = s === undefined ? 0 : Number(s);
-  // Sub-millisecond digits cannot be held by a Date; they are dropped.
-  const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
+  const digits = (fraction ?? '').padEnd(6, '0');
+  const millisecond = Number(digits.slice(0, 3));
+  // Digits past the microseconds are dropped: the wire carries at most six.
+  const micros = Number(digits.slice(3, 6));
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day < 1 || day > daysInMonth) return null;
+  if (day < 1 || day > daysInMonth(year, month)) return null;
 
+  // The year is set on its own: Date.UTC and the Date constructor read 0–99 as 1900–1999.
+  const date = new Date(0);
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    return Number.isNaN(local.getTime()) ? null : local;
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const offset = zone.slice(1).replace(':', '');
+      const offsetHours = Number(offset.slice(0, 2));
+      const offsetMins = offset.length > 2 ? Number(offset.slice(2)) : 0;
+      if (offsetHours > 23 || offsetMins > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
+    }
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
   }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMins = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (offsetHours > 23 || offsetMins > 59) return null;
-    offsetMinutes = sign * (offsetHours * 60 + offsetMins);
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-  return new Date(utc - offsetMinutes * 60_000);
+  if (Number.isNaN(date.getTime())) return null;
+  if (micros !== 0) microsOf.set(date, { time: date.getTime(), micros });
+  return date;
 }
 
 /** A nullable ISO-8601 date-time; absent and null both mean no value. */
@@ -51,7 +72,13 @@ export function readOptionalIsoDateTime(json: JsonObject, key: string): Date | n
   return date;
 }
 
-/** The wire form: UTC with milliseconds and "Z". */
+/**
+ * The wire form: UTC with milliseconds and "Z"; the microseconds a parsed time carried follow the
+ * milliseconds when they are not zero.
+ */
 export function writeIsoDateTime(date: Date): string {
-  return date.toISOString();
+  const text = date.toISOString();
+  const kept = microsOf.get(date);
+  if (kept === undefined || kept.time !== date.getTime()) return text;
+  return `${text.slice(0, -1)}${String(kept.micros).padStart(3, '0')}Z`;
 }
