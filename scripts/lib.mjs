@@ -1,8 +1,7 @@
 // Shared helpers of the start and test scripts. Plain Node only: these run before any package
 // is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,20 +14,40 @@ export const ports = {
   e2eWeb: Number(process.env.E2E_WEB_PORT ?? defaultPorts.e2eWeb),
   e2eExportDir: process.env.E2E_EXPORT_DIR ?? defaultPorts.e2eExportDir,
 };
-const stampFile = join(root, 'node_modules', '.lumora-install-stamp');
 
-function lockHash() {
-  const lock = join(root, 'package-lock.json');
-  const source = existsSync(lock) ? readFileSync(lock) : readFileSync(join(root, 'package.json'));
-  return createHash('sha256').update(source).digest('hex');
+// npm writes node_modules/.package-lock.json on every install (npm ci, npm install): it lists the
+// packages actually installed, so it tells whether node_modules matches the lock file, however
+// the packages got there.
+function installedMatchesLock() {
+  const lockFile = join(root, 'package-lock.json');
+  const installedFile = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(lockFile) || !existsSync(installedFile)) return false;
+  try {
+    const wanted = JSON.parse(readFileSync(lockFile, 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(installedFile, 'utf8')).packages ?? {};
+    for (const [path, entry] of Object.entries(wanted)) {
+      // The root entry is not listed; optional packages for other platforms are not installed.
+      if (path === '') continue;
+      const got = installed[path];
+      if (got === undefined) {
+        if (entry.optional) continue;
+        return false;
+      }
+      if (got.version !== entry.version) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
+/** Installs the npm packages when node_modules is missing or does not match the lock file. */
 export function ensureDependencies() {
-  const wanted = lockHash();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) return;
+  if (installedMatchesLock()) return;
   const hasLock = existsSync(join(root, 'package-lock.json'));
-  console.log(`Installing npm packages (${hasLock ? 'npm ci' : 'npm install'})…`);
+  console.log(
+    `Installing npm packages (${hasLock ? 'npm ci' : 'npm install'}); this takes a few minutes…`,
+  );
   const result = spawnSync('npm', [hasLock ? 'ci' : 'install', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
@@ -37,7 +56,6 @@ export function ensureDependencies() {
     console.error('npm could not install the packages.');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(stampFile, wanted);
 }
 
 function onPath(name) {

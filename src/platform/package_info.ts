@@ -1,6 +1,6 @@
-import { readPlatformPackageInfo } from './package_info_impl';
+// What the platform tells about the installed application. The readers live in
+// package_info_impl(.native).ts, which import this file; it imports nothing back.
 
-/** What the platform tells about the installed application. */
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -22,8 +22,6 @@ export const unknownPackageInfo: PackageInfo = Object.freeze({
 });
 
 export type PackageInfoReader = () => Promise<PackageInfo>;
-
-export const readPackageInfo: PackageInfoReader = () => readPlatformPackageInfo();
 
 /** A missing or empty value reads as "Unknown". */
 export function orUnknown(value: string | null | undefined): string {

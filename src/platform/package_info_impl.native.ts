@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 
-import { orUnknown, type PackageInfo, UNKNOWN } from './package_info';
+import { orUnknown, type PackageInfoReader, UNKNOWN } from './package_info';
 
-export async function readPlatformPackageInfo(): Promise<PackageInfo> {
+export const readPackageInfo: PackageInfoReader = async () => {
   return {
     appName: orUnknown(Application.applicationName),
     packageName: orUnknown(Application.applicationId),
@@ -12,4 +12,4 @@ export async function readPlatformPackageInfo(): Promise<PackageInfo> {
     buildSignature: UNKNOWN,
     installerStore: UNKNOWN,
   };
-}
+};

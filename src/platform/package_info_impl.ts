@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
 
-import { orUnknown, type PackageInfo, UNKNOWN } from './package_info';
+import { orUnknown, type PackageInfoReader, UNKNOWN } from './package_info';
 
 // The web build has no installed package: the Expo config of the build tells name and version.
-export async function readPlatformPackageInfo(): Promise<PackageInfo> {
+export const readPackageInfo: PackageInfoReader = async () => {
   const config = Constants.expoConfig;
   return {
     appName: orUnknown(config?.name),
@@ -13,4 +13,4 @@ export async function readPlatformPackageInfo(): Promise<PackageInfo> {
     buildSignature: UNKNOWN,
     installerStore: UNKNOWN,
   };
-}
+};

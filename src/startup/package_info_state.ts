@@ -3,9 +3,9 @@ import { action, makeObservable, observable } from 'mobx';
 import {
   type PackageInfo,
   type PackageInfoReader,
-  readPackageInfo,
   unknownPackageInfo,
 } from '@/platform/package_info';
+import { readPackageInfo } from '@/platform/package_info_impl';
 
 /**
  * The installed application's package information, process-wide. Every field reads "Unknown"
