@@ -6,6 +6,7 @@ import { CredentialsStorage } from '@/service/credentials_storage';
 import { EmployeeService } from '@/service/employee_service';
 import { ObjectService } from '@/service/object_service';
 import { OrderService } from '@/service/order_service';
+import { PaymentService } from '@/service/payment_service';
 import { PushActionHandler } from '@/service/notification/action_handler/push_action_handler';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { PreferencesService } from '@/service/preferences_service';
@@ -66,7 +67,8 @@ export async function configureDependencies(
   // 10
   di.registerSingleton(ServicesService, () => new ServicesService(di.get(AuthenticatedHttpClient)));
   // 11 AddressService (factory)
-  // 12 PaymentService (factory)
+  // 12
+  di.registerFactory(PaymentService, () => new PaymentService(di.get(AuthenticatedHttpClient)));
   // 13
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
   // 14

@@ -1,5 +1,6 @@
-import { ShellBranchPage } from '@/view/page/shell_branch_page';
+import { ServiceTypeCode } from '@/model/service/service';
+import { ServicesRoutePage } from '@/view/page/services/services_route';
 
 export default function ServicesRoute() {
-  return <ShellBranchPage titleKey="services.title" testID="ServicesPage" />;
+  return <ServicesRoutePage typeCode={ServiceTypeCode.additional} />;
 }

@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { ApiException } from '@/exception';
+import { OrderStatusCode } from '@/model/order/order_status';
+import type { Service } from '@/model/service/service';
+import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
+import { OrderStore } from '@/store/order/order_store';
+import { ServiceStore } from '@/store/service/service_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import type { AmountCallback } from '@/view/widget/service/amount_callback';
+import { useScreenSize } from '@/view/widget/service/screen_size';
+import { ServiceCard } from '@/view/widget/service/service_card';
+
+const COLUMNS = 3;
+const SIDE_PADDING = 8;
+const COLUMN_GAP = 6;
+
+export interface ServicesPageProps {
+  /** "ADDITIONAL" or "GOODS". */
+  typeCode: string;
+  title: string;
+  /** The amount callback handed over by the route; none when the page is reached by its tab. */
+  callback?: AmountCallback | null;
+}
+
+/** Shows an API error without waiting for the dialog; anything else is ours and passes on. */
+function showWithoutWaiting(context: ScreenContext, error: unknown): void {
+  if (!(error instanceof ApiException)) throw error;
+  void handleAPIError(context, error);
+}
+
+/** The catalogue of one type: a three-column grid of cards under the collapsing header. */
+export function ServicesPage(props: ServicesPageProps) {
+  const preferences = useService(PreferencesService);
+  const [openEditInWork, setOpenEditInWork] = useState<boolean | null>(null);
+
+  // checkSharePreference
+  useEffect(() => {
+    let live = true;
+    preferences
+      .getBool(OPEN_EDIT_ORDER_IN_WORK_KEY)
+      .catch(() => false)
+      .then((value) => {
+        if (live) setOpenEditInWork(value);
+      });
+    return () => {
+      live = false;
+    };
+  }, [preferences]);
+
+  if (openEditInWork === null) {
+    return (
+      <View role="main" testID="ServicesPage" style={[styles.fill, styles.centre]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <ServicesContent {...props} openEditInWork={openEditInWork} />;
+}
+
+const ServicesContent = observer(function ServicesContent({
+  typeCode,
+  title,
+  callback,
+  openEditInWork,
+}: ServicesPageProps & { openEditInWork: boolean }) {
+  const orderStore = useService(OrderStore);
+  const serviceStore = useService(ServiceStore);
+  const context = useScreenContext();
+  const theme = useAppTheme();
+  const { width, height } = useScreenSize();
+  const geometry = useMemo(
+    () => ({
+      expandedHeight: height * 0.12,
+      collapsedHeight: 56,
+      searchBarInset: height * 0.03,
+      furtherHeight: height * 0.08,
+    }),
+    [height],
+  );
+  const header = useSliverHeader(geometry);
+
+  const status = orderStore.order?.status.code;
+  const isDraft = status === OrderStatusCode.draft;
+  const isInWorkEdit = status === OrderStatusCode.inWork && openEditInWork;
+
+  const draftCallback = useCallback(
+    async (service: Service, amount: number) => {
+      try {
+        await orderStore.setServiceAmount(service, amount);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        await handleAPIError(context, error);
+        orderStore.setLoading(false);
+      }
+    },
+    [orderStore, context],
+  );
+  const effective: AmountCallback | null =
+    callback ?? (isDraft || isInWorkEdit ? draftCallback : null);
+
+  const _refreshPage = async () => {
+    if (serviceStore.loading) return;
+    try {
+      await serviceStore.load();
+    } catch (error) {
+      showWithoutWaiting(context, error);
+    }
+  };
+
+  const services = serviceStore.filterByType(typeCode);
+  const cellWidth = (width - 2 * SIDE_PADDING - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
+  const ratio = height * (isDraft || isInWorkEdit ? 0.00055 : 0.00065);
+  const cellHeight = cellWidth / ratio;
+  const rowGap = height * 0.002;
+
+  return (
+    <View role="main" testID="ServicesPage" style={styles.fill}>
+      <CustomSliverAppbar controller={header} title={title} />
+      {serviceStore.loading ? (
+        <View
+          testID="ServicesPage.loading"
+          style={[styles.fill, styles.centre, { paddingTop: header.contentInset }]}
+        >
+          <LoadingWidget width={100} height={100} />
+        </View>
+      ) : (
+        <FlatList
+          testID="ServicesPage.grid"
+          data={services}
+          keyExtractor={(item) => item.id}
+          numColumns={COLUMNS}
+          extraData={`${isDraft}.${isInWorkEdit}.${effective === null}`}
+          contentContainerStyle={{
+            paddingTop: header.contentInset,
+            paddingHorizontal: SIDE_PADDING,
+            paddingBottom: 16,
+          }}
+          columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
+          renderItem={({ item }) => (
+            <View style={{ width: cellWidth, height: cellHeight }}>
+              <ServiceCard
+                service={item}
+                callback={effective}
+                isDraft={isDraft}
+                isInWorkEdit={isInWorkEdit}
+              />
+            </View>
+          )}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+          onScroll={header.onScroll}
+          onScrollEndDrag={header.onScrollEndDrag}
+          onMomentumScrollEnd={header.onMomentumScrollEnd}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void _refreshPage()}
+              tintColor={theme.colors.primary}
+              colors={[theme.colors.primary]}
+              progressViewOffset={header.contentInset}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import { useTranslation } from 'react-i18next';
+
+import { ServiceTypeCode } from '@/model/service/service';
+import { useExtra } from '@/router/use_extra';
+import type { AmountCallback } from '@/view/widget/service/amount_callback';
+
+import { ServicesPage } from './services_page';
+
+const TITLES = {
+  [ServiceTypeCode.goods]: 'goods.title',
+  [ServiceTypeCode.additional]: 'services.title',
+} as const;
+
+/** The catalogue screen of a route: its type, its title and the amount callback of its extra. */
+export function ServicesRoutePage({
+  typeCode,
+}: {
+  typeCode: typeof ServiceTypeCode.goods | typeof ServiceTypeCode.additional;
+}) {
+  const { t } = useTranslation();
+  const extra = useExtra<unknown>();
+  if (extra !== undefined && typeof extra !== 'function') {
+    throw new TypeError('The extra of a catalogue screen is not an amount callback');
+  }
+  return (
+    <ServicesPage
+      typeCode={typeCode}
+      title={t(TITLES[typeCode])}
+      callback={(extra as AmountCallback | undefined) ?? null}
+    />
+  );
+}

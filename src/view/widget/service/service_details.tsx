@@ -1,0 +1,117 @@
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { ApiException } from '@/exception';
+import type { Service } from '@/model/service/service';
+import { OrderStore } from '@/store/order/order_store';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { font } from '@/view/theme/app_theme';
+
+import { type AmountCallback, maxAmount } from './amount_callback';
+import { AmountSelector } from './amount_selector';
+import { formatPrice } from './price_format';
+import { ServicePicture } from './service_picture';
+
+export interface ServiceCardProps {
+  service: Service;
+  callback?: AmountCallback | null;
+  /** The current order is a draft. */
+  isDraft: boolean;
+  /** An order in work is being edited from the catalogue. */
+  isInWorkEdit: boolean;
+}
+
+/** The details sheet of one catalogue item: picture, name, description, price and amount. */
+export const ServiceDetails = observer(function ServiceDetails({
+  service,
+  callback,
+  isDraft,
+  isInWorkEdit,
+}: ServiceCardProps) {
+  const { t } = useTranslation();
+  const orderStore = useService(OrderStore);
+  const context = useScreenContext();
+  const withAmount = isDraft || isInWorkEdit;
+
+  const _updateAmount = async (amount: number) => {
+    try {
+      await callback?.(service, amount);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      void handleAPIError(context, error);
+    }
+  };
+
+  return (
+    <View testID="ServiceDetails" style={styles.panel}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <ServicePicture
+            photoId={service.photoId}
+            width={300}
+            height={300}
+            radius={16}
+            placeholderOpacity={1}
+          />
+        </View>
+        <AppText role="heading" style={styles.name}>
+          {service.name}
+        </AppText>
+        {service.description !== null ? (
+          <>
+            <AppText style={styles.heading}>{t('common.description')}</AppText>
+            <AppText style={styles.description}>{service.description}</AppText>
+            <AppText style={styles.description}>{service.comment ?? ''}</AppText>
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bar}>
+        <AppText style={styles.price}>{formatPrice(service.cost)}</AppText>
+        {withAmount ? (
+          <AmountSelector
+            testID="ServiceDetails.AmountSelector"
+            amount={orderStore.amount(service)}
+            max={maxAmount(service)}
+            onChange={callback ? _updateAmount : null}
+            style={styles.selector}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  content: { padding: 20, paddingBottom: 24 },
+  picture: { alignItems: 'center', marginBottom: 16 },
+  name: { fontSize: 20, color: '#333333', ...font('bold'), marginBottom: 12 },
+  heading: { fontSize: 16, color: '#6F879C', ...font('medium'), marginBottom: 6 },
+  description: { fontSize: 14, color: '#333333', textAlign: 'justify', marginBottom: 8 },
+  bar: {
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.5,
+    shadowRadius: 7,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 8,
+  },
+  price: { fontSize: 20, color: '#333333', ...font('bold') },
+  selector: { width: 136, height: 36 },
+});

@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Image as PlainImage, Platform, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { ImageService } from '@/service/image_service';
+
+const PLACEHOLDER = require('../../../../assets/images/service_placeholder.png');
+
+interface ServicePictureProps {
+  photoId: string | null;
+  width: number;
+  height: number;
+  radius: number;
+  /** Opacity of the placeholder used when the item has no picture at all. */
+  placeholderOpacity: number;
+}
+
+/**
+ * An item's picture with the customer's bearer token, or the placeholder: without a picture, while
+ * it loads and when it cannot be loaded.
+ */
+export function ServicePicture({
+  photoId,
+  width,
+  height,
+  radius,
+  placeholderOpacity,
+}: ServicePictureProps) {
+  const box = { width, height, borderRadius: radius };
+  if (photoId === null) {
+    return (
+      <View testID="ServicePicture.placeholder" style={[styles.box, box]}>
+        <PlainImage
+          source={PLACEHOLDER}
+          style={[box, { opacity: placeholderOpacity }]}
+          resizeMode="contain"
+        />
+      </View>
+    );
+  }
+  return <RemotePicture photoId={photoId} box={box} />;
+}
+
+function RemotePicture({
+  photoId,
+  box,
+}: {
+  photoId: string;
+  box: { width: number; height: number; borderRadius: number };
+}) {
+  const client = useService(AuthenticatedHttpClient);
+  const source = useAuthorizedSource(ImageService.buildImageUrl(photoId), client.accessToken ?? '');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const showPlaceholder = state !== 'shown';
+  return (
+    <View testID="ServicePicture" style={[styles.box, box]}>
+      {showPlaceholder ? (
+        <PlainImage source={PLACEHOLDER} style={[box, styles.layer]} resizeMode="contain" />
+      ) : null}
+      {source !== null && state !== 'failed' ? (
+        <Image
+          source={source}
+          style={[box, styles.layer]}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type Source = { uri: string; headers?: Record<string, string> };
+
+// Natively the image component sends the header itself. A browser image cannot, so there the
+// picture is fetched with the header into an object URL.
+function useAuthorizedSource(url: string, token: string): Source | null {
+  const native = Platform.OS !== 'web';
+  const [objectUrl, setObjectUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (native) return;
+    let live = true;
+    let created: string | null = null;
+    fetch(url, { headers: { Authorization: `Bearer ${token}` } })
+      .then(async (response) => {
+        if (!response.ok) return;
+        const blob = await response.blob();
+        if (!live) return;
+        created = URL.createObjectURL(blob);
+        setObjectUrl(created);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (created !== null) URL.revokeObjectURL(created);
+    };
+  }, [url, token, native]);
+  if (native) return { uri: url, headers: { Authorization: `Bearer ${token}` } };
+  return objectUrl === null ? null : { uri: objectUrl };
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute', top: 0, left: 0 },
+});

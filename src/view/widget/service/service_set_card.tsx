@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Service } from '@/model/service/service';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+
+import { useScreenSize } from './screen_size';
+import { CARD_COLOUR } from './service_card';
+
+const CLEAN = require('../../../../assets/images/clean.png');
+
+/** The basic services of an order, shown together as one set. */
+export function ServiceSetCard({ services }: { services: readonly Service[] }) {
+  const theme = useAppTheme();
+  const { width } = useScreenSize();
+  return (
+    <View testID="ServiceSetCard" style={styles.card}>
+      <Image source={CLEAN} style={styles.picture} resizeMode="contain" />
+      <View style={{ width: width * 0.45 }}>
+        {services.map((service) => (
+          <View key={service.id} style={styles.row} testID={`ServiceSetCard.${service.id}`}>
+            <MaterialIcons name="water-drop" size={16} color={theme.colors.primary} />
+            <AppText numberOfLines={5} ellipsizeMode="tail" style={styles.name}>
+              {service.name}
+            </AppText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD_COLOUR,
+    borderRadius: 10,
+    padding: 12,
+    gap: 12,
+  },
+  picture: { width: 100, height: 134 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, gap: 6 },
+  name: { flex: 1, fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Service } from '@/model/service/service';
+import { font } from '@/view/theme/app_theme';
+import { AppText } from '@/view/widget/app_text';
+
+import { ServiceCardHorizontal } from './service_card_horizontal';
+
+/** A titled list of items with their amounts (the order details); nothing when it is empty. */
+export function Services({
+  title,
+  services,
+}: {
+  title: string;
+  services: readonly (readonly [number, Service])[];
+}) {
+  if (services.length === 0) return null;
+  return (
+    <View testID="Services">
+      <View style={styles.line} />
+      <AppText role="heading" style={styles.title}>
+        {title}
+      </AppText>
+      {services.map(([amount, service], index) => (
+        <ServiceCardHorizontal key={`${service.id}.${index}`} service={service} amount={amount} />
+      ))}
+      <View style={styles.space} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { height: 1, backgroundColor: '#D9D9D9', alignSelf: 'stretch' },
+  title: { fontSize: 20, color: '#333333', ...font('bold'), marginVertical: 12 },
+  space: { height: 16 },
+});
