@@ -9,18 +9,15 @@ import { readBuildSettings } from './src/config/settings';
 const buildSettings = readBuildSettings(process.env);
 const apiUrl = new URL(buildSettings.apiBaseUrl);
 
-// Old Android versions get the trust they need for the API host from a network security
-// configuration; certificates are verified as everywhere else. Loopback http builds (the sandbox)
-// keep the platform's defaults.
-const networkSecurity: [string, object][] =
-  apiUrl.protocol === 'https:'
-    ? [
-        [
-          './plugins/network_security.js',
-          { apiHost: apiUrl.hostname, caCertificateFile: process.env.LUMORA_API_CA_CERT_FILE },
-        ],
-      ]
-    : [];
+// No cleartext in release builds, loopback only in debug builds; for an https API host, the trust
+// that old Android versions need (certificates are verified as everywhere else).
+const networkSecurity: [string, object] = [
+  './plugins/network_security.js',
+  {
+    apiHost: apiUrl.protocol === 'https:' ? apiUrl.hostname : undefined,
+    caCertificateFile: process.env.LUMORA_API_CA_CERT_FILE,
+  },
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -28,6 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'lumora-customer',
   version: '1.0.0',
   orientation: 'portrait',
+  // Only for the router's root URL: no intent filter opens the app from it (no_deep_links).
   scheme: 'lumora',
   icon: './assets/images/logo.png',
   android: {
@@ -38,6 +36,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
       'POST_NOTIFICATIONS',
+      'VIBRATE',
+    ],
+    // Added by Expo's template and libraries, used by no feature of the app (the app schedules no
+    // notification that would have to survive a reboot).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.LUMORA_GOOGLE_SERVICES_FILE }
@@ -61,7 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
-    ...networkSecurity,
+    networkSecurity,
+    './plugins/no_deep_links.js',
   ],
   experiments: {
     typedRoutes: false,
