@@ -1,5 +1,6 @@
 export { ApiException } from './api_exception';
 export { ApiTimeoutException } from './api_timeout_exception';
+export { asApiException } from './as_api_exception';
 export { BadRequestException } from './bad_request_exception';
 export { ConflictException } from './conflict_exception';
 export { FormatError } from './format_error';

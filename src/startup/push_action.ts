@@ -10,10 +10,13 @@ import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 
 /**
  * Carries out the push action the background handler left in the preferences. Runs each time the
- * app returns to the foreground. An entry that is not a JSON object fails before it is removed;
+ * app returns to the foreground, whatever start-up's outcome. An entry that is not a JSON object fails before it is removed;
  * an "order-update" without a text `orderId` fails after.
  */
 export async function handlePendingPushAction(di: ServiceLocator = getIt()): Promise<void> {
+  // The root watches from its creation on; until start-up has registered the services there is
+  // nobody to hand the action to, and the entry waits for the next resume.
+  if (!di.isRegistered(PreferencesService) || !di.isRegistered(PushActionHandler)) return;
   const preferences = di.get(PreferencesService);
   const handler = di.get(PushActionHandler);
   // The background handler wrote from another context: refresh the cache first.

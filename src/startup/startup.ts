@@ -1,12 +1,6 @@
 import { type PlatformOverrides, configureDependencies } from '@/di/di_config';
 import { getIt, type ServiceLocator } from '@/di/service_locator';
-import {
-  ApiException,
-  InternalErrorException,
-  NoConnectionException,
-  TransportException,
-  UnauthorizedException,
-} from '@/exception';
+import { type ApiException, asApiException, UnauthorizedException } from '@/exception';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { CredentialsStorage } from '@/service/credentials_storage';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
@@ -64,12 +58,8 @@ async function signInAndLoadUser(di: ServiceLocator): Promise<StartupOutcome> {
 
 function failed(error: unknown): StartupOutcome {
   console.warn('start-up sign-in failed', errorName(error));
-  if (error instanceof ApiException) return { kind: 'failed', error };
-  // A failure of the request itself reads to the customer as a connection problem; anything else
-  // (an unreadable answer, a fault of ours) as a server error. Either way the app stays usable.
-  if (error instanceof TransportException)
-    return { kind: 'failed', error: new NoConnectionException() };
-  return { kind: 'failed', error: new InternalErrorException() };
+  // Shown as every screen shows it; a fault of ours is thrown on to the root.
+  return { kind: 'failed', error: asApiException(error) };
 }
 
 function errorName(error: unknown): string {

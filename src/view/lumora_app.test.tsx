@@ -1,11 +1,18 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { resetServiceLocator } from '@/di/service_locator';
+import { getIt, resetServiceLocator } from '@/di/service_locator';
 import { NoConnectionException } from '@/exception';
 import { resetInitialLocation } from '@/router/initial_location';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import {
+  OrderUpdateAction,
+  type PushAction,
+  PushActionHandler,
+} from '@/service/notification/action_handler/push_action_handler';
+import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import type { StartupOutcome } from '@/startup/startup';
+import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
 import IndexRoute from '../../app/index';
 
 import { LumoraApp } from './lumora_app';
@@ -32,6 +39,35 @@ beforeEach(() => {
   resetInitialLocation();
   resetServiceLocator();
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** Captures the root's lifecycle listener; `resume` moves the app out and back in. */
+function captureLifecycle() {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return {
+    resume: () =>
+      act(async () => {
+        listeners.forEach((l) => l('background'));
+        listeners.forEach((l) => l('active'));
+      }),
+  };
+}
+
+/** What start-up registers for the pending push action, with a handler that records. */
+function registerPushServices() {
+  const storage = new MemoryPreferencesStorage();
+  const actions: PushAction[] = [];
+  getIt().registerSingleton(PreferencesService, () => new PreferencesService(storage));
+  getIt().registerFactory(
+    PushActionHandler,
+    () => ({ process: async (a: PushAction) => void actions.push(a) }) as PushActionHandler,
+  );
+  return { storage, actions };
+}
 
 describe('LumoraApp', () => {
   it.each([
@@ -66,7 +102,24 @@ describe('LumoraApp', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
   });
 
+  it.each([
+    ['start-up is still running', () => new Promise<StartupOutcome>(() => {})],
+    ['start-up failed', async () => ({ kind: 'failed', error: new NoConnectionException() })],
+    ['the customer is signed out', async () => ({ kind: 'signedOut' })],
+  ] as const)('picks up the pending push action on resume while %s', async (_, start) => {
+    const lifecycle = captureLifecycle();
+    renderApp(start as () => Promise<StartupOutcome>);
+    // Before anything is registered a resume finds no one to hand the action to.
+    await lifecycle.resume();
+    const { storage, actions } = registerPushServices();
+    storage.entries.set(PUSH_KEY, '{"action":"order-update","orderId":"o-7"}');
+    await lifecycle.resume();
+    await waitFor(() => expect(actions).toEqual([new OrderUpdateAction('o-7')]));
+    expect(storage.entries.has(PUSH_KEY)).toBe(false);
+  });
+
   it('treats a start-up that throws as a failure that can be retried', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     renderApp(async () => {
       throw new Error('fault');
     });

@@ -65,8 +65,8 @@ export const LumoraApp = observer(function LumoraApp({
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 
   useEffect(() => {
-    runStartup(start).then(setPhase, () =>
-      setPhase({ kind: 'failed', error: unexpectedStartupError() }),
+    runStartup(start).then(setPhase, (error: unknown) =>
+      setPhase({ kind: 'failed', error: unexpectedStartupError(error) }),
     );
   }, [start]);
 
@@ -75,8 +75,9 @@ export const LumoraApp = observer(function LumoraApp({
     void initPackageInfo();
   }, []);
 
-  // _handleAction on each return to the foreground, once everything is registered.
-  useEffect(() => (ready ? watchPendingPushActions() : undefined), [ready]);
+  // _handleAction on each return to the foreground, from the root's creation on: also while
+  // start-up runs or its failure is shown.
+  useEffect(() => watchPendingPushActions(), []);
 
   const fontsSettled = fontsLoaded || fontError !== null;
   useEffect(() => {
@@ -92,7 +93,9 @@ export const LumoraApp = observer(function LumoraApp({
 
   const onRetry = () => {
     setPhase({ kind: 'retrying' });
-    retry().then(setPhase, () => setPhase({ kind: 'failed', error: unexpectedStartupError() }));
+    retry().then(setPhase, (error: unknown) =>
+      setPhase({ kind: 'failed', error: unexpectedStartupError(error) }),
+    );
   };
 
   let content: ReactNode;
@@ -121,8 +124,10 @@ export function appVersion(): string {
   return packageInfoState.info.version;
 }
 
-function unexpectedStartupError() {
-  // Not an API failure (a fault of ours): read as a server error, with the same retry.
+function unexpectedStartupError(error: unknown) {
+  // A fault of ours: logged by name, and shown as a server error with the same retry, since the
+  // root has nothing else to fall back to.
+  console.error('start-up failed', error instanceof Error ? error.name : typeof error);
   return new InternalErrorException();
 }
 

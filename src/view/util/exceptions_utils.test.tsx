@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import {
-  type ApiException,
   ApiTimeoutException,
   BadRequestException,
   ConflictException,
+  FormatError,
   InternalErrorException,
   NoConnectionException,
   NotFoundException,
+  TransportException,
   UnauthorizedException,
 } from '@/exception';
 import { OverlayHost } from '@/view/overlay/overlay_host';
@@ -30,7 +31,7 @@ function renderHost() {
 }
 
 /** Starts handleAPIError and tells whether it has finished yet. */
-async function start(context: ScreenContext, error: ApiException) {
+async function start(context: ScreenContext, error: unknown) {
   let done = false;
   let promise!: Promise<void>;
   await act(async () => {
@@ -69,6 +70,18 @@ describe('handleAPIError', () => {
       'Проблемы со связью. Повторите попытку позднее',
       true,
     ],
+    [
+      'FormatError (an unreadable answer)',
+      new FormatError('"cost": expected a number'),
+      'Сервис не отвечает. Повторите попытку позднее',
+      true,
+    ],
+    [
+      'TransportException',
+      new TransportException('protocol error'),
+      'Сеть недоступна. Проверьте подключение',
+      false,
+    ],
   ])('%s shows its dialog titled "Ошибка"', async (_name, error, message, waited) => {
     const call = await start(shown, error);
     expect(screen.getByTestId('ApiErrorDialog')).toBeTruthy();
@@ -96,6 +109,17 @@ describe('handleAPIError', () => {
   it('shows nothing once the screen has been left', async () => {
     const call = await start(left, new InternalErrorException());
     expect(call.finished()).toBe(true);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+  });
+
+  it.each([
+    ['shown', shown],
+    ['left', left],
+  ])('throws a programming error on, the screen %s, and shows nothing', async (_, context) => {
+    const fault = new TypeError('undefined is not a function');
+    await act(async () => {
+      await expect(handleAPIError(context, fault)).rejects.toBe(fault);
+    });
     expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import {
-  type ApiException,
   ApiTimeoutException,
+  asApiException,
   BadRequestException,
   InternalErrorException,
   NoConnectionException,
@@ -15,14 +15,13 @@ import {
 import type { ScreenContext } from './screen_context';
 
 /**
- * Shows the standard dialog for the kinds the customer can act on. Finishes when that dialog is
- * closed, except for the no-connection dialog, which is not waited for. Unauthorized, not found
- * and conflict show nothing: screens that care test for them first.
+ * Shows the standard dialog for the kinds the customer can act on; takes whatever a `catch` got
+ * (see `asApiException`: a programming error is thrown on, even when the screen has gone).
+ * Finishes when that dialog is closed, except for the no-connection dialog, which is not waited
+ * for. Unauthorized, not found and conflict show nothing: screens that care test for them first.
  */
-export async function handleAPIError(
-  context: ScreenContext,
-  exception: ApiException,
-): Promise<void> {
+export async function handleAPIError(context: ScreenContext, error: unknown): Promise<void> {
+  const exception = asApiException(error);
   if (!context.mounted) return;
   if (exception instanceof InternalErrorException) {
     await showInternalError(context);
