@@ -13,6 +13,11 @@ export interface OverlayOptions {
   backDismissible?: boolean;
   barrierColor?: string;
   testID?: string;
+  /**
+   * The screen (route key) the overlay belongs to: it is hidden, and left alone by back, while
+   * another screen is shown above that one or beside it, and shown again when it comes back.
+   */
+  routeKey?: string;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -40,6 +45,8 @@ export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private focusedRoute: string | undefined;
+  private visibleEntries: readonly OverlayEntry[] = [];
 
   show<T>(
     kind: OverlayKind,
@@ -72,9 +79,30 @@ export class OverlayController {
     });
   }
 
+  /** The host tells which screen is focused; overlays of other screens are hidden meanwhile. */
+  setFocusedRoute(key: string | undefined): void {
+    if (key === this.focusedRoute) return;
+    this.focusedRoute = key;
+    this.emit();
+  }
+
+  private computeVisible(): readonly OverlayEntry[] {
+    return this.entries.filter(
+      (e) =>
+        e.options.routeKey === undefined ||
+        this.focusedRoute === undefined ||
+        e.options.routeKey === this.focusedRoute,
+    );
+  }
+
+  /** The overlays shown now, bottom first. */
+  get visible(): readonly OverlayEntry[] {
+    return this.visibleEntries;
+  }
+
   /** Back button or Escape: closes the top overlay if it allows it; true while any is shown. */
   handleBack(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.visibleEntries[this.visibleEntries.length - 1];
     if (top === undefined) return false;
     if (top.options.backDismissible) top.dismiss();
     return true;
@@ -95,6 +123,7 @@ export class OverlayController {
   };
 
   private emit(): void {
+    this.visibleEntries = this.computeVisible();
     for (const listener of this.listeners) listener();
   }
 }
@@ -111,7 +140,7 @@ export function overlayController(): OverlayController {
 }
 
 export function hasOpenOverlay(): boolean {
-  return active !== null && active.current.length > 0;
+  return active !== null && active.visible.length > 0;
 }
 
 export function showDialog<T>(

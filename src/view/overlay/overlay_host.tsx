@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
 
@@ -32,8 +33,9 @@ export function OverlayHost({
     setActiveOverlayController(own);
     return () => setActiveOverlayController(null);
   }, [own]);
-  const entries = useSyncExternalStore(own.subscribe, () => own.current);
+  const entries = useSyncExternalStore(own.subscribe, () => own.visible);
   const open = entries.length > 0;
+  useFocusedRouteTracking(own);
 
   useEffect(() => {
     if (!open) return;
@@ -61,6 +63,22 @@ export function OverlayHost({
       ))}
     </View>
   );
+}
+
+/** Overlays that belong to a screen follow it: the host tells the controller which one is focused. */
+function useFocusedRouteTracking(controller: OverlayController): void {
+  useEffect(() => {
+    const navigation = routerStore.navigationRef;
+    if (navigation === undefined || navigation === null) return;
+    const update = () =>
+      controller.setFocusedRoute(
+        navigation.isReady()
+          ? (navigation.getCurrentRoute() as { key?: string } | undefined)?.key
+          : undefined,
+      );
+    update();
+    return navigation.addListener('state', update);
+  }, [controller]);
 }
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
