@@ -12,10 +12,18 @@ interface CustomRadioProps<T> {
   groupValue: T | undefined;
   onChanged: (value: T) => void;
   testID?: string;
+  /** What the radio chooses, for screen readers. */
+  'aria-label'?: string;
 }
 
 /** Circular radio button; its dot grows or shrinks over 150 ms. */
-export function CustomRadio<T>({ value, groupValue, onChanged, testID }: CustomRadioProps<T>) {
+export function CustomRadio<T>({
+  value,
+  groupValue,
+  onChanged,
+  testID,
+  'aria-label': label,
+}: CustomRadioProps<T>) {
   const theme = useAppTheme();
   const selected = value === groupValue;
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -32,6 +40,8 @@ export function CustomRadio<T>({ value, groupValue, onChanged, testID }: CustomR
       testID={testID ?? 'CustomRadio'}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-label={label}
       onPress={() => onChanged(value)}
       style={[styles.ring, { borderColor: theme.colors.primary }]}
     >
