@@ -9,6 +9,7 @@ import { OrderService } from '@/service/order_service';
 import { PaymentService } from '@/service/payment_service';
 import { PushActionHandler } from '@/service/notification/action_handler/push_action_handler';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { NotificationService } from '@/service/notification/notification_service';
 import { PreferencesService } from '@/service/preferences_service';
 import { ServicesService } from '@/service/services_service';
 import { UserService } from '@/service/user_service';
@@ -52,10 +53,13 @@ export async function configureDependencies(
   );
   // 6
   di.registerSingleton(BottomNavigationStore, () => new BottomNavigationStore(0));
-  // 7 (the launch counter for now; the permission checks come with the notifications)
+  // 7 (NotificationService, row 19, is fetched when a check runs)
   di.registerSingleton(
     CheckNotificationPermissions,
-    () => new CheckNotificationPermissions(di.get(PreferencesService)),
+    () =>
+      new CheckNotificationPermissions(di.get(PreferencesService), () =>
+        di.get(NotificationService),
+      ),
   );
   // 8
   di.registerSingleton(
@@ -80,7 +84,16 @@ export async function configureDependencies(
   di.registerSingleton(MaterialTypeStore, () => new MaterialTypeStore(di.get(ObjectService)));
   // 18
   di.registerSingleton(PoolTypeStore, () => new PoolTypeStore(di.get(ObjectService)));
-  // 19 NotificationService (factory)
+  // 19
+  di.registerFactory(
+    NotificationService,
+    () =>
+      new NotificationService(
+        di.get(AuthenticatedHttpClient),
+        di.get(UserStore),
+        di.get(PushActionHandler),
+      ),
+  );
   // 20
   di.registerSingleton(
     EmployeeService,

@@ -1,16 +1,63 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { getIt } from '@/di/service_locator';
+import { tr } from '@/i18n/i18n';
+import { notificationPermission } from '@/platform/notification_permission';
 import { COUNT_LAUNCH_KEY, type PreferencesService } from '@/service/preferences_service';
+import type { ScreenContext } from '@/view/util/screen_context';
+
+import { DialogType } from './dialog_type_enum';
+import { NotificationService } from './notification_service';
+import type { PromptProps } from './permission_prompt';
 
 /** The counter at which the next check prompts again. */
 export const PROMPT_AT = 5;
 
+export type ShowPrompt = (props: PromptProps) => void;
+
+// The prompt is a screen piece: loaded when first shown, so that start-up code and its tests
+// load no views.
+const showPromptOnScreen: ShowPrompt = (props) => {
+  const { showPermissionPrompt } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./permission_prompt') as typeof import('./permission_prompt');
+  void showPermissionPrompt(props);
+};
+
+export interface PermissionCheckOptions {
+  /** The profile's button or its return to the foreground: always evaluates. */
+  isFromProfile?: boolean;
+  /** The start of the home screen: always evaluates and registers the token again. */
+  isInit?: boolean;
+  /** The second check after the ask prompt's main button. */
+  isRepeat?: boolean;
+}
+
 /**
- * Notification-permission prompting. For now only the launch counter; the permission checks and
- * prompts join it with the notifications.
+ * Checks the notification permission at fixed moments, registers the push token when it is
+ * granted and prompts on the launch-counter schedule otherwise. `notificationsEnabled` tells the
+ * home screen whether pushes work, or whether it must poll.
  */
 export class CheckNotificationPermissions {
+  /** The permission was found granted and the token registered during this run. */
   notificationsEnabled = false;
 
-  constructor(private readonly preferences: PreferencesService) {}
+  constructor(
+    private readonly preferences: PreferencesService,
+    // Row 19 of the locator comes after this one: fetched when a check runs.
+    private readonly notificationService: () => NotificationService = () =>
+      getIt().get(NotificationService),
+    private readonly showPrompt: ShowPrompt = showPromptOnScreen,
+  ) {
+    makeObservable<CheckNotificationPermissions, 'setNotificationsEnabled'>(
+      this,
+      {
+        notificationsEnabled: observable,
+        setNotificationsEnabled: action('_CheckNotificationPermissions.notificationsEnabled'),
+      },
+      { name: '_CheckNotificationPermissions' },
+    );
+  }
 
   /** Counts a launch or a silent check: an unset counter counts as 4, so the first launch stores 5. */
   async updateCount(): Promise<void> {
@@ -20,5 +67,113 @@ export class CheckNotificationPermissions {
 
   async refreshCount(): Promise<void> {
     await this.preferences.setInt(COUNT_LAUNCH_KEY, 0);
+  }
+
+  /**
+   * The check. Prompts are shown and not waited for. A failing token registration passes on to
+   * the caller (an API error for the screen's error dialog).
+   */
+  async checkFirebaseNotificationPermissions(
+    context: ScreenContext,
+    { isFromProfile = false, isInit = false, isRepeat = false }: PermissionCheckOptions = {},
+  ): Promise<void> {
+    const service = this.notificationService();
+    if (!service.initialized) await service.initialize();
+    const status = await notificationPermission().status();
+    if (status === 'granted' && isInit) this.setNotificationsEnabled(true);
+    const count = await this.preferences.getInt(COUNT_LAUNCH_KEY);
+    if (!isRepeat && count !== PROMPT_AT && !isFromProfile && !isInit) {
+      await this.updateCount();
+      return;
+    }
+    const origin = { isFromProfile, isInit };
+    switch (status) {
+      case 'denied':
+        if (isRepeat) {
+          this._maybeShowDialog(
+            context,
+            DialogType.CLOSE_APP,
+            origin,
+            tr('home.close-dialog.button'),
+            tr('home.close-dialog.text'),
+            tr('home.close-dialog.title'),
+          );
+        } else {
+          this._maybeShowDialog(
+            context,
+            DialogType.ASK_PERMISSION,
+            origin,
+            tr('home.ask-permission-dialog.button'),
+            tr('home.ask-permission-dialog.text'),
+            tr('home.ask-permission-dialog.title'),
+          );
+        }
+        this.setNotificationsEnabled(false);
+        break;
+      case 'granted':
+        if (!this.notificationsEnabled || isInit) {
+          // Without a push token (no push service on this device) nothing would ever arrive:
+          // the flag stays off so that the home screen keeps polling.
+          const registered = await service.createFcmToken();
+          this.setNotificationsEnabled(registered);
+        }
+        break;
+      case 'permanentlyDenied':
+        this._maybeShowDialog(
+          context,
+          DialogType.ASK_PERMANENTLY_DENIED,
+          origin,
+          tr('home.close-dialog.permanentDeniedButton'),
+          tr('home.close-dialog.permanentDeniedText'),
+          tr('home.ask-permission-dialog.title'),
+        );
+        this.setNotificationsEnabled(false);
+        break;
+      default:
+        // restricted, limited, provisional: nothing to ask for.
+        break;
+    }
+  }
+
+  _maybeShowDialog(
+    context: ScreenContext,
+    type: DialogType,
+    origin: Pick<PermissionCheckOptions, 'isFromProfile' | 'isInit'>,
+    button: string,
+    text: string,
+    title: string,
+  ): void {
+    if (!context.mounted) return;
+    this.showPrompt({
+      context,
+      type,
+      button,
+      text,
+      title,
+      onMain: async () => {
+        switch (type) {
+          case DialogType.ASK_PERMISSION:
+            await this.notificationService().askNotificationPermissions();
+            return async () => {
+              await this.refreshCount();
+              await this.checkFirebaseNotificationPermissions(context, {
+                ...origin,
+                isRepeat: true,
+              });
+            };
+          case DialogType.CLOSE_APP:
+            await this.refreshCount();
+            return undefined;
+          case DialogType.ASK_PERMANENTLY_DENIED:
+            await notificationPermission().openAppSettings();
+            return undefined;
+        }
+      },
+      onDismiss: () => this.refreshCount(),
+    });
+  }
+
+  private setNotificationsEnabled(value: boolean): void {
+    this.notificationsEnabled = value;
   }
 }

@@ -27,12 +27,6 @@ import { TextButton } from '@/view/widget/buttons';
 
 const ICONS = { home: 'home', goods: 'storefront', services: 'list-alt' } as const;
 
-// The notification-permission check the shell runs when home is tapped; present once the
-// notification prompting is in the locator's `CheckNotificationPermissions`.
-interface HomePermissionCheck {
-  checkFirebaseNotificationPermissions?: (context: ScreenContext) => Promise<void>;
-}
-
 /** The shell: the current branch with the bottom navigation bar under it. */
 export function AppScaffold({
   scaffoldKey = defaultScaffoldKey,
@@ -57,11 +51,8 @@ export async function updateStore(context: ScreenContext): Promise<void> {
   try {
     await getIt().get(ServiceStore).load();
   } catch (error) {
-    if (error instanceof ApiException) {
-      await handleAPIError(context, error);
-    } else {
-      throw error;
-    }
+    // An unreadable answer shows the internal-error dialog; only a fault of ours is thrown on.
+    await handleAPIError(context, error);
   }
 }
 
@@ -134,8 +125,15 @@ function ShellBottomBar({
     if (index === 0) {
       closeSideMenuOnHome();
       if (getIt().isRegistered(CheckNotificationPermissions)) {
-        const check = getIt().get(CheckNotificationPermissions) as unknown as HomePermissionCheck;
-        await check.checkFirebaseNotificationPermissions?.(context);
+        try {
+          await getIt()
+            .get(CheckNotificationPermissions)
+            .checkFirebaseNotificationPermissions(context);
+        } catch (error) {
+          // The token registration failed: shown like every other failed call.
+          if (error instanceof ApiException) await handleAPIError(context, error);
+          else throw error;
+        }
       }
     }
   };

@@ -1,34 +1,13 @@
-/** What a push message asks the application to do. */
-export abstract class PushAction {}
+import { ServiceUpdateActionHandler } from './service_update_action_handler';
+import { DefaultPushAction, OrderUpdateAction, PushAction } from './push_action';
 
-export class OrderUpdateAction extends PushAction {
-  constructor(readonly orderId: string) {
-    super();
-  }
-}
-
-/** Every action other than "order-update". */
-export class DefaultPushAction extends PushAction {}
+export { DefaultPushAction, OrderUpdateAction, PushAction };
 
 export abstract class PushActionHandler {
   abstract process(action: PushAction): Promise<void>;
 
-  /** A new handler per request; `setPushActionHandlerFactory` replaces what it builds. */
+  /** A new handler per request, holding the stores of the locator. */
   static create(): PushActionHandler {
-    return factory();
+    return new ServiceUpdateActionHandler();
   }
-}
-
-/**
- * Stand-in until the handler that reloads the orders is registered: it accepts the action and
- * does nothing with it.
- */
-class IgnoringPushActionHandler extends PushActionHandler {
-  async process(): Promise<void> {}
-}
-
-let factory: () => PushActionHandler = () => new IgnoringPushActionHandler();
-
-export function setPushActionHandlerFactory(next: () => PushActionHandler): void {
-  factory = next;
 }

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ApiException } from '@/exception';
+import { tr } from '@/i18n/i18n';
+import { showDialog } from '@/view/overlay/overlay_controller';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import type { ScreenContext } from '@/view/util/screen_context';
+import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+
+import { DialogType } from './dialog_type_enum';
+
+export interface PromptProps {
+  context: ScreenContext;
+  type: DialogType;
+  button: string;
+  text: string;
+  title: string;
+  /** The main button's work before the prompt closes; what it returns runs after. */
+  onMain: () => Promise<(() => Promise<void>) | undefined>;
+  /** The second button's work before the prompt closes. */
+  onDismiss: () => Promise<void>;
+}
+
+/** Shows the notification-permission prompt; a tap outside does not close it. */
+export function showPermissionPrompt(props: PromptProps): Promise<void> {
+  return showDialog<void>((close) => <PermissionPrompt {...props} close={() => close()} />, {
+    barrierDismissible: false,
+    backDismissible: false,
+    testID: props.type,
+  }).then(() => undefined);
+}
+
+async function report(context: ScreenContext, error: unknown): Promise<void> {
+  if (error instanceof ApiException) await handleAPIError(context, error);
+  else console.warn('permission prompt', error instanceof Error ? error.name : typeof error);
+}
+
+function PermissionPrompt({
+  context,
+  type,
+  button,
+  text,
+  title,
+  onMain,
+  onDismiss,
+  close,
+}: PromptProps & { close: () => void }) {
+  const { width } = useWindowDimensions();
+  const [busy, setBusy] = useState(false);
+
+  const run = (work: () => Promise<(() => Promise<void>) | undefined | void>) => async () => {
+    if (busy) return;
+    setBusy(true);
+    let next: (() => Promise<void>) | undefined | void;
+    try {
+      next = await work();
+    } catch (error) {
+      await report(context, error);
+    }
+    close();
+    if (typeof next === 'function') await next().catch((error: unknown) => report(context, error));
+  };
+
+  const actionBox = { width: width * 0.65 };
+  return (
+    <AppAlertDialog
+      testID="NotificationPermissionPrompt"
+      title={
+        <AppText accessibilityRole="header" style={styles.title}>
+          {title}
+        </AppText>
+      }
+      content={
+        <View style={[styles.contentBox, { width: width * 0.75 }]}>
+          <AppText style={styles.text}>{text}</AppText>
+        </View>
+      }
+      actions={
+        <View style={styles.actions}>
+          <View style={actionBox}>
+            <FilledButton
+              testID={`${type}.main`}
+              label={button}
+              disabled={busy}
+              onPress={() => void run(onMain)()}
+              style={styles.button}
+            />
+          </View>
+          {type !== DialogType.CLOSE_APP ? (
+            <View style={actionBox}>
+              <FilledButton
+                testID={`${type}.close`}
+                label={tr('home.close-dialog.button')}
+                disabled={busy}
+                onPress={() => void run(onDismiss)()}
+                style={styles.button}
+              />
+            </View>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 24 },
+  contentBox: { alignSelf: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
+  actions: { flex: 1, alignItems: 'center', gap: 12 },
+  button: { width: '100%' },
+});
