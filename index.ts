@@ -1,3 +1,4 @@
 // Entry point: anything that must exist before the first component (the background push handler)
-// is registered here, then expo-router takes over.
+// is registered here, then expo-router takes over. Imports run in this order.
+import '@/service/notification/background_handler_registration';
 import 'expo-router/entry';
