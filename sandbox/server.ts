@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerAddress } from './address';
 import { registerAuth } from './auth';
 import { registerCatalogue } from './catalogue';
 import { resolveConfig, type SandboxOptions } from './config';
@@ -14,6 +15,7 @@ import { HttpError, errorBody } from './http';
 import { registerObjects } from './objects';
 import { registerOrders } from './orders';
 import { SandboxState } from './state';
+import { registerTiles } from './tiles';
 import { registerUsers } from './users';
 
 export type { SandboxOptions } from './config';
@@ -69,5 +71,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerObjects(app, state);
   registerCatalogue(app, state);
   registerOrders(app, state);
+  registerAddress(app);
+  registerTiles(app);
   return app;
 }
