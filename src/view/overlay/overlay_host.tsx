@@ -34,6 +34,8 @@ export function OverlayHost({
     return () => setActiveOverlayController(null);
   }, [own]);
   const entries = useSyncExternalStore(own.subscribe, () => own.visible);
+  // Hidden overlays stay mounted, so a sheet keeps its state while its screen is covered.
+  const all = useSyncExternalStore(own.subscribe, () => own.current);
   const open = entries.length > 0;
   useFocusedRouteTracking(own);
 
@@ -58,8 +60,8 @@ export function OverlayHost({
   return (
     <View style={styles.fill}>
       {children}
-      {entries.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
+      {all.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} hidden={!entries.includes(entry)} />
       ))}
     </View>
   );
@@ -81,7 +83,7 @@ function useFocusedRouteTracking(controller: OverlayController): void {
   }, [controller]);
 }
 
-function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean }) {
   const theme = useAppTheme();
   const { options } = entry;
   const barrierColor =
@@ -96,14 +98,22 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   );
   if (entry.kind === 'sheet') {
     return (
-      <View style={StyleSheet.absoluteFill} testID={options.testID}>
+      <View
+        style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
+        testID={options.testID}
+        aria-hidden={hidden}
+      >
         {barrier}
         <SheetLayer entry={entry} />
       </View>
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill} testID={options.testID}>
+    <View
+      style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
+      testID={options.testID}
+      aria-hidden={hidden}
+    >
       {barrier}
       <View
         style={[StyleSheet.absoluteFill, entry.kind === 'dialog' ? styles.centre : null]}
@@ -189,6 +199,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden', width: '100%' },

@@ -1,0 +1,369 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { OrderStatusCode } from '@/model/order/order_status';
+import { type Service, ServiceTypeCode } from '@/model/service/service';
+import { push, pushForResult } from '@/router/navigation';
+import { PaymentService } from '@/service/payment_service';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { OrderStore } from '@/store/order/order_store';
+import { ServiceStore } from '@/store/service/service_store';
+import { UserStore } from '@/store/user/user_store';
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { asApiException } from '@/view/page/sign_in/api_failure';
+import { font } from '@/view/theme/app_theme';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { bottomBarStyle } from '@/view/widget/service/price_footer';
+import { formatPrice, formatTotal } from '@/view/widget/service/price_format';
+import { useScreenSize } from '@/view/widget/service/screen_size';
+import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
+import { ServiceSetCard } from '@/view/widget/service/service_set_card';
+
+/** How long the sheet takes to go before its order is deleted. */
+export const CLEAR_DELAY_MS = 300;
+
+/** The sheet as its content sees it: whether it is still shown, and how to close it. */
+export interface SheetHandle {
+  readonly shown: boolean;
+  close(): void;
+}
+
+/**
+ * Opens the composition sheet over the current screen: full width, 80 % of the screen height.
+ * It belongs to that screen, so it hides while the checkout or a catalogue is shown and comes back
+ * with the screen. Settles when the sheet has closed.
+ */
+export function showOrderCreationSheet(): Promise<void> {
+  const navigation = routerStore.navigationRef;
+  const routeKey =
+    navigation?.isReady() === true
+      ? (navigation.getCurrentRoute() as { key?: string } | undefined)?.key
+      : undefined;
+  return showModalBottomSheet<never>(
+    (close) => <OrderCreationSheet sheet={new OpenSheet(() => close())} />,
+    {
+      isScrollControlled: true,
+      cornerRadius: 20,
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      testID: 'OrderCreationSheet',
+      routeKey,
+    },
+  ).then(() => undefined);
+}
+
+class OpenSheet implements SheetHandle {
+  shown = true;
+  constructor(private readonly closeOverlay: () => void) {}
+  close(): void {
+    this.shown = false;
+    this.closeOverlay();
+  }
+}
+
+function OrderCreationSheet({ sheet }: { sheet: OpenSheet }) {
+  const { height } = useScreenSize();
+  // The sheet is closed by the barrier or a drag too: `shown` follows the mount.
+  useEffect(
+    () => () => {
+      sheet.shown = false;
+    },
+    [sheet],
+  );
+  return (
+    <View style={{ height: height * 0.8 }}>
+      <OrderCreationWidget sheet={sheet} />
+    </View>
+  );
+}
+
+/** The sheet's content: the order's lines by section, the links to the catalogue, the sums. */
+export const OrderCreationWidget = observer(function OrderCreationWidget({
+  sheet,
+}: {
+  sheet: SheetHandle;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const orderStore = useService(OrderStore);
+  const serviceStore = useService(ServiceStore);
+  const objectsStore = useService(ObjectsStore);
+  const userStore = useService(UserStore);
+  const paymentService = useService(PaymentService);
+  const context = useScreenContext();
+  const { width, height } = useScreenSize();
+
+  const order = orderStore.order;
+  const editable = order?.status.code === OrderStatusCode.draft;
+
+  const showError = async (error: unknown) => {
+    await handleAPIError(context, asApiException(error));
+  };
+
+  const _initServices = async () => {
+    serviceStore.setLoading(true);
+    try {
+      if (orderStore.order === null) {
+        const pool = objectsStore.selectedObject;
+        const userId = userStore.user?.id ?? null;
+        if (pool === null || userId === null) {
+          // Nothing to compose an order for: the home screen offers the sheet only with both.
+          sheet.close();
+          return;
+        }
+        try {
+          await orderStore.create(pool, userId);
+        } catch (error) {
+          // The failed creation left the indicator on; the controls must work on the next try.
+          orderStore.setLoading(false);
+          throw error;
+        }
+      }
+      const lines = [...(orderStore.order?.orderContent ?? [])];
+      for (const line of lines) await serviceStore.loadSingle(line.serviceId);
+    } catch (error) {
+      await showError(error);
+      if (sheet.shown) sheet.close();
+    } finally {
+      serviceStore.setLoading(false);
+    }
+  };
+
+  // Opening: an order left in payment goes back to a draft and its payment is cancelled; then the
+  // order and the items of its lines are made sure of. Nothing is awaited.
+  useEffect(() => {
+    const current = orderStore.order;
+    if (current !== null && current.status.code === OrderStatusCode.payment) {
+      orderStore.changeStatus().catch(() => undefined);
+      paymentService.cancelPayment(current.id).catch(() => undefined);
+    }
+    void _initServices();
+    // Once, when the sheet is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const updateAmount = async (service: Service, amount: number) => {
+    try {
+      await orderStore.setServiceAmount(service, amount);
+    } catch (error) {
+      await showError(error);
+      orderStore.setLoading(false);
+    }
+  };
+
+  const removeCategory = async (typeCode: string) => {
+    try {
+      await orderStore.removeCategory(typeCode);
+    } catch (error) {
+      await showError(error);
+      orderStore.setLoading(false);
+    }
+  };
+
+  const updateStore = async () => {
+    try {
+      await serviceStore.load();
+    } catch (error) {
+      void showError(error);
+    }
+  };
+
+  const openCatalogue = async (path: '/services' | '/goods') => {
+    await updateStore();
+    push(path, editable ? updateAmount : undefined);
+  };
+
+  const _goToCheckout = async () => {
+    const result = await pushForResult<boolean>('/checkout');
+    if (result === true && sheet.shown) sheet.close();
+  };
+
+  const _clear = () => {
+    sheet.close();
+    setTimeout(() => {
+      void orderStore.delete();
+    }, CLEAR_DELAY_MS);
+  };
+
+  if (serviceStore.loading) {
+    return (
+      <View testID="OrderCreationWidget" style={[styles.panel, styles.centre]}>
+        <LoadingWidget width={100} height={100} />
+      </View>
+    );
+  }
+
+  const ids = new Set(order?.orderContent.map((line) => line.serviceId) ?? []);
+  const selected = serviceStore.services.filter((s) => ids.has(s.id));
+  const ofType = (code: string) => selected.filter((s) => s.serviceTypeCode === code);
+  const callback = editable ? updateAmount : null;
+  const canCheckout = order !== null && order.orderContent.length > 0 && !orderStore.loading;
+
+  const section = (code: string, titleKey: string) => {
+    const items = ofType(code);
+    if (items.length === 0) return null;
+    return (
+      <View testID={`OrderCreationWidget.section.${code}`}>
+        <View style={styles.headingRow}>
+          <AppText role="heading" style={styles.heading}>
+            {t(titleKey)}
+          </AppText>
+          {orderStore.loading ? (
+            <View style={{ width: width * 0.05, height: width * 0.05 }}>
+              <LoadingWidget width={width * 0.05} height={width * 0.05} />
+            </View>
+          ) : (
+            <Pressable
+              testID={`OrderCreationWidget.remove.${code}`}
+              role="button"
+              aria-label={`Удалить раздел «${t(titleKey)}»`}
+              aria-disabled={!editable}
+              disabled={!editable}
+              hitSlop={8}
+              onPress={() => void removeCategory(code)}
+            >
+              <MaterialIcons
+                name="delete-outline"
+                size={24}
+                color={editable ? theme.colors.text : theme.colors.disabled}
+              />
+            </Pressable>
+          )}
+        </View>
+        {items.map((item) => (
+          <ServiceCardHorizontal key={item.id} service={item} callback={callback} />
+        ))}
+      </View>
+    );
+  };
+
+  const linkRow = (labelKey: string, path: '/services' | '/goods') => (
+    <Pressable
+      testID={labelKey}
+      role="link"
+      onPress={() => void openCatalogue(path)}
+      style={styles.linkRow}
+    >
+      <AppText style={styles.linkText}>{t(labelKey)}</AppText>
+      <MaterialIcons name="chevron-right" size={24} color={theme.colors.text} />
+    </Pressable>
+  );
+
+  return (
+    <View
+      testID="OrderCreationWidget"
+      role="dialog"
+      aria-label={t('order.create-title')}
+      style={styles.panel}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.titleRow}>
+          <AppText role="heading" style={styles.title}>
+            {t('order.create-title')}
+          </AppText>
+          <Pressable
+            testID="OrderCreationWidget.clear"
+            role="button"
+            aria-label="Удалить заказ"
+            hitSlop={8}
+            onPress={_clear}
+          >
+            <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
+          </Pressable>
+        </View>
+        <AppText role="heading" style={styles.heading}>
+          {t('order.complex')}
+        </AppText>
+        <ServiceSetCard services={ofType(ServiceTypeCode.basic)} />
+        <View style={styles.divider} />
+        {section(ServiceTypeCode.additional, 'services.title')}
+        {linkRow('order.add-services', '/services')}
+        {section(ServiceTypeCode.goods, 'goods.title')}
+        {linkRow('order.add-goods', '/goods')}
+        <View style={styles.deliveryRow}>
+          <AppText style={styles.deliveryText}>{t('order.delivery-cost')}</AppText>
+          <AppText testID="OrderCreationWidget.deliveryCost" style={styles.deliveryText}>
+            {formatPrice(order?.deliveryCost ?? 0)}
+          </AppText>
+        </View>
+        <AppText style={styles.hint}>{t('order.delivery-hint')}</AppText>
+      </ScrollView>
+      <View style={[styles.bottomBar, { height: height * 0.1, paddingHorizontal: width * 0.05 }]}>
+        <View>
+          <AppText style={styles.sumLabel}>{t('checkout.sum')}</AppText>
+          <AppText testID="OrderCreationWidget.cost" style={styles.sum}>
+            {formatTotal(order?.cost ?? 0)}
+          </AppText>
+        </View>
+        <FilledButton
+          labelKey="order.go-to-checkout"
+          disabled={!canCheckout}
+          onPress={() => void _goToCheckout()}
+          style={{ width: width * 0.45, height: height * 0.06 }}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 80 + 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  title: { fontSize: 20, color: '#333333', ...font('bold') },
+  heading: { fontSize: 16, color: '#333333', ...font('bold'), marginVertical: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9', marginVertical: 12 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+  },
+  linkText: { fontSize: 16, color: '#07ADF3', ...font('medium') },
+  deliveryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  deliveryText: { fontSize: 16, color: '#333333', ...font('bold') },
+  hint: { fontSize: 12, color: '#6F879C', marginTop: 6 },
+  bottomBar: {
+    ...bottomBarStyle,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sumLabel: { fontSize: 14, color: '#6F879C' },
+  sum: { fontSize: 18, color: '#333333', ...font('bold') },
+});
