@@ -112,7 +112,23 @@ describe('apiCall time limits', () => {
     expect(waited).toBe(35_000);
   });
 
-  it('does not limit reading the body', async () => {
+  it('fails a body that stops arriving for 30 s with ApiTimeoutException', async () => {
+    const { client } = clientFixture(server, { signedIn: true });
+    server.enqueue({ status: 200, body: { data: 'x'.repeat(64) }, stallBody: true });
+    const response = await client.apiCall(HttpMethod.get, '/order');
+    jest.useFakeTimers();
+    let failure: unknown;
+    const reading = response.text().catch((error: unknown) => {
+      failure = error;
+    });
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await reading;
+    expect(failure).toBeInstanceOf(ApiTimeoutException);
+  });
+
+  it('does not limit reading a body that has arrived', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     jest.useFakeTimers();
     server.enqueue({ status: 200, body: 'body' });
@@ -176,6 +192,32 @@ describe('apiCall on 401', () => {
     expect(server.requests).toHaveLength(3);
   });
 
+  it('gives the resend after a renewal 30 s and goes on with the schedule', async () => {
+    jest.useFakeTimers();
+    const { client } = clientFixture(server, { signedIn: true });
+    server.handle((request) => {
+      if (request.path === '/auth/token') return tokenAnswer('access-2');
+      return request.headers.authorization === 'Bearer access-1' ? { status: 401 } : { hang: true };
+    });
+    const start = Date.now();
+    let failure: unknown;
+    const call = client
+      .apiCall(HttpMethod.get, '/order')
+      .catch((error: unknown) => void (failure = error));
+    // The first request, the renewal, the resend; then attempts 2 to 4 with the new token.
+    const limits = [30, 10, 15, 30];
+    for (let i = 0; i < limits.length; i++) {
+      await server.waitForRequests(i + 3);
+      await jest.advanceTimersByTimeAsync(limits[i] * 1000 - 1);
+      expect(failure).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await call;
+    expect(failure).toBeInstanceOf(ApiTimeoutException);
+    expect(Date.now() - start).toBe(85_000);
+    expect(apiRequests()).toHaveLength(5);
+  });
+
   it('returns the resend 401 when there is nothing to renew with', async () => {
     const { client } = clientFixture(server, { signedIn: true });
     client.refreshTokenExpiry = new Date(Date.now() - 1000);
@@ -221,6 +263,7 @@ describe('apiCall requests', () => {
       ]),
       'status=DRAFT&status=PAYMENT&all&q=a%20b%26c%3Dd%2B%D0%B5',
     ],
+    ['a lone surrogate as U+FFFD', { 'q\uDC00': 'a\uD800b' }, 'q%EF%BF%BD=a%EF%BF%BDb'],
     ['nothing for an empty map', new Map(), ''],
   ])('builds the query from %s', async (_, params, query) => {
     const { client } = clientFixture(server, { signedIn: true });
@@ -230,9 +273,9 @@ describe('apiCall requests', () => {
 
   it('encodes what the path rules do not allow, a character beyond the BMP whole', async () => {
     const { client } = clientFixture(server, { signedIn: true });
-    await client.apiCall(HttpMethod.get, '/objects/пруд 😀/%41%zz');
+    await client.apiCall(HttpMethod.get, '/objects/пруд 😀/%41%zz/\uDE00');
     expect(server.requests[0].path).toBe(
-      '/objects/%D0%BF%D1%80%D1%83%D0%B4%20%F0%9F%98%80/%41%25zz',
+      '/objects/%D0%BF%D1%80%D1%83%D0%B4%20%F0%9F%98%80/%41%25zz/%EF%BF%BD',
     );
   });
 

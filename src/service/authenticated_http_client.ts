@@ -24,6 +24,8 @@ import {
 } from './transport';
 
 const SCHEDULE = [10, 10, 15, 30];
+// The resend after a renewal gets the schedule's last limit: no wait of the app is unbounded.
+const RESEND_LIMIT = SCHEDULE[SCHEDULE.length - 1];
 
 /**
  * The one transport of every resource service: bearer token, renewal, the attempt schedule and
@@ -93,8 +95,8 @@ export class AuthenticatedHttpClient {
         throw new BadRequestException();
       case 401:
         await this.tryAuthenticate();
-        // One resend with the renewed token, no time limit; its answer is returned as it is.
-        return sendOnce(url, this.createRequest(method, headers, body), null);
+        // One resend with the renewed token; its answer is returned as it is.
+        return sendOnce(url, this.createRequest(method, headers, body), RESEND_LIMIT);
       default:
         return response;
     }

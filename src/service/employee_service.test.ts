@@ -94,8 +94,15 @@ describe('ImageService.buildImageUrl', () => {
   it.each([
     ['p1', '/image/p1'],
     ['a b', '/image/a%20b'],
+    ['services/pump 2.png', '/image/services/pump%202.png'],
+    ['фото/1.jpg', '/image/%D1%84%D0%BE%D1%82%D0%BE/1.jpg'],
+    ['a?b#c', '/image/a%3Fb%23c'],
+    ['100%/50%25', '/image/100%25/50%25'],
+    ['lone\uD800', '/image/lone%EF%BF%BD'],
     ['../users/u1', '/image/..%2Fusers%2Fu1'],
-  ])('keeps the id %j in one segment', (id, path) => {
+    ['a/%2E%2e/users', '/image/a%2F%252E%252e%2Fusers'],
+    ['v1.2/..x', '/image/v1.2/..x'],
+  ])('joins the id %j as %j', (id, path) => {
     overrideBuildSettings({ apiBaseUrl: 'https://api.lumora.example' });
     expect(ImageService.buildImageUrl(id)).toBe(`https://api.lumora.example${path}`);
   });

@@ -8,6 +8,7 @@ import {
 import { buildSettings } from '@/config/build_settings';
 
 import type { ApiResponse, QueryParams, QueryValue } from './api_response';
+import { encodeComponent, encodePath } from './path';
 
 // The pieces every transport of the app shares: URL building, one time-limited send with the
 // classification of its failures, and the attempt loop.
@@ -39,16 +40,6 @@ export async function withAttempts<T>(
   }
 }
 
-function encodePath(path: string): string {
-  // Keeps escapes the services already made (one per dynamic segment) and encodes whatever the
-  // URI path rules do not allow, including a "%" that starts no escape. Matched by code point
-  // ("u"), so a character outside the BMP is encoded whole instead of as two halves, which
-  // encodeURIComponent refuses.
-  return path.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~!$&'()*+,;=:@/%]/gu, (c) =>
-    encodeURIComponent(c),
-  );
-}
-
 function entriesOf(params: QueryParams): [string, QueryValue][] {
   return params instanceof Map
     ? [...params.entries()]
@@ -59,10 +50,10 @@ export function buildQuery(params: QueryParams | undefined): string {
   if (params === undefined) return '';
   const parts: string[] = [];
   for (const [key, value] of entriesOf(params)) {
-    const name = encodeURIComponent(key);
+    const name = encodeComponent(key);
     if (value === null) parts.push(name);
-    else if (typeof value === 'string') parts.push(`${name}=${encodeURIComponent(value)}`);
-    else for (const item of value) parts.push(`${name}=${encodeURIComponent(item)}`);
+    else if (typeof value === 'string') parts.push(`${name}=${encodeComponent(value)}`);
+    else for (const item of value) parts.push(`${name}=${encodeComponent(item)}`);
   }
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
 }
@@ -138,10 +129,13 @@ export async function sendOnce(
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
-  return wrapResponse(response);
+  return wrapResponse(response, controller);
 }
 
-function wrapResponse(response: Response): ApiResponse {
+/** A body whose bytes stop arriving for this long fails as a time-out, whatever the schedule. */
+export const BODY_STALL_SECONDS = 30;
+
+function wrapResponse(response: Response, controller: AbortController): ApiResponse {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -153,15 +147,54 @@ function wrapResponse(response: Response): ApiResponse {
     text: async () => {
       if (read) throw new Error('the response body has already been read');
       read = true;
-      try {
-        // fetch decodes text as UTF-8 whatever charset the head names.
-        return await response.text();
-      } catch (error) {
-        // The connection dropped while the body was arriving.
-        throw classifyFetchFailure(error, false);
-      }
+      return readBody(response, controller);
     },
   };
+}
+
+/**
+ * The body as UTF-8 text, whatever charset the head names. Where the platform streams bodies,
+ * the limit runs from chunk to chunk, so a slow but moving body is read whole; elsewhere (React
+ * Native's fetch hands the response over once the body is in) it bounds the whole read.
+ */
+async function readBody(response: Response, controller: AbortController): Promise<string> {
+  const stream = response.body;
+  if (
+    stream === null ||
+    typeof stream?.getReader !== 'function' ||
+    typeof TextDecoder !== 'function'
+  )
+    return withStallLimit(response.text(), controller);
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const chunk = await withStallLimit(reader.read(), controller);
+    if (chunk.done) return text + decoder.decode();
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
+
+async function withStallLimit<T>(reading: Promise<T>, controller: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Lets the connection go; the read it ends is answered by the time-out below.
+      controller.abort();
+      reject(new ApiTimeoutException());
+    }, BODY_STALL_SECONDS * 1000);
+  });
+  // The abort also fails the read; that rejection is the time-out's, not a second failure.
+  reading.catch(() => undefined);
+  try {
+    return await Promise.race([reading, stalled]);
+  } catch (error) {
+    if (error instanceof ApiTimeoutException) throw error;
+    // The connection dropped while the body was arriving.
+    throw classifyFetchFailure(error, false);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Sets a header, replacing any spelling of the same name the caller used. */

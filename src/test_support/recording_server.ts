@@ -37,6 +37,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Drop the connection without an answer. */
   destroy?: boolean;
+  /** Send the head and the first half of the body, then nothing more. */
+  stallBody?: boolean;
 }
 
 export type AnswerHandler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -124,7 +126,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         }
       }
       res.writeHead(answer.status ?? 200, headers);
-      res.end(body);
+      if (answer.stallBody) res.write(body.slice(0, Math.floor(body.length / 2)));
+      else res.end(body);
     };
     if (answer.delayMs && answer.delayMs > 0) setTimeout(send, answer.delayMs);
     else send();
