@@ -22,6 +22,7 @@ import {
 } from './http';
 import type { OrderLine, OrderRecord } from './model';
 import { orderCosts } from './pricing';
+import { orderStatusChanged } from './push';
 import type { SandboxState } from './state';
 
 export function orderJson(state: SandboxState, order: OrderRecord) {
@@ -183,7 +184,9 @@ export function registerOrders(app: FastifyInstance, state: SandboxState): void 
 
   app.put<{ Params: { id: string } }>('/order/:id', async (req) => {
     const order = own(req.params.id, req.userId);
+    const previousStatusId = order.statusId;
     Object.assign(order, applyUpdate(state, order, req.body));
+    orderStatusChanged(state, order, previousStatusId);
     return orderJson(state, order);
   });
 
@@ -211,8 +214,10 @@ export function registerOrders(app: FastifyInstance, state: SandboxState): void 
     if (employeeId !== null && !state.data.employees.some((e) => e.id === employeeId)) {
       throw badRequest(`no employee "${employeeId}"`);
     }
+    const previousStatusId = order.statusId;
     order.statusId = status.id;
     if (json.employeeId !== undefined) order.employeeId = employeeId;
+    orderStatusChanged(state, order, previousStatusId);
     return orderJson(state, order);
   });
 }

@@ -14,6 +14,7 @@ import { registerEmployees } from './employees';
 import { HttpError, errorBody } from './http';
 import { registerObjects } from './objects';
 import { registerOrders } from './orders';
+import { registerPush } from './push';
 import { SandboxState } from './state';
 import { registerTiles } from './tiles';
 import { registerUsers } from './users';
@@ -71,6 +72,7 @@ export function buildSandbox(options: SandboxOptions = {}): FastifyInstance {
   registerObjects(app, state);
   registerCatalogue(app, state);
   registerOrders(app, state);
+  registerPush(app, state);
   registerAddress(app);
   registerTiles(app);
   return app;

@@ -40,6 +40,21 @@ export interface DeviceToken extends TokenGrant {
   phoneNumber: string;
 }
 
+/** A push token the app registered for a customer (`POST /push/fcm-tokens`). */
+export interface PushTokenRecord {
+  userId: string;
+  role: string;
+}
+
+/** A push message the sandbox sent, whether or not a channel took it. */
+export interface SentPush {
+  token: string;
+  userId: string | null;
+  message: { notification: { title: string; body: string } | null; data: Record<string, string> };
+  /** A web channel of the token was open and got it. */
+  delivered: boolean;
+}
+
 export class SandboxState {
   data: SeedData = buildSeed();
   /** Last code per phone, keyed by `phoneKey`. */
@@ -47,6 +62,9 @@ export class SandboxState {
   readonly accessTokens = new Map<string, TokenGrant>();
   readonly refreshTokens = new Map<string, TokenGrant>();
   readonly deviceTokens = new Map<string, DeviceToken>();
+  /** Registered push tokens, by token. */
+  readonly pushTokens = new Map<string, PushTokenRecord>();
+  readonly sentPushes: SentPush[] = [];
   readonly requests: LoggedRequest[] = [];
   faults: Fault[] = [];
 
@@ -56,6 +74,8 @@ export class SandboxState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.deviceTokens.clear();
+    this.pushTokens.clear();
+    this.sentPushes.length = 0;
     this.requests.length = 0;
     this.faults = [];
   }
