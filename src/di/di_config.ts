@@ -1,9 +1,11 @@
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
+import { AddressService } from '@/service/address_service';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { CredentialsStorage } from '@/service/credentials_storage';
 import { EmployeeService } from '@/service/employee_service';
+import { LocationService } from '@/service/location_service';
 import { ObjectService } from '@/service/object_service';
 import { OrderService } from '@/service/order_service';
 import { PaymentService } from '@/service/payment_service';
@@ -22,6 +24,7 @@ import { OrderHistoryStore } from '@/store/order/order_history/order_history_sto
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
+import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
 
 import { getIt, type ServiceLocator } from './service_locator';
 
@@ -45,7 +48,8 @@ export async function configureDependencies(
   di.registerSingleton(AuthenticationService, () => new AuthenticationService());
   // 3
   di.registerSingleton(CredentialsStorage, () => new CredentialsStorage(platform.secureStorage));
-  // 4 LocationService
+  // 4
+  di.registerSingleton(LocationService, () => new LocationService());
   // 5
   di.registerSingleton(
     PreferencesService,
@@ -70,14 +74,19 @@ export async function configureDependencies(
   di.registerSingleton(ObjectService, () => new ObjectService(di.get(AuthenticatedHttpClient)));
   // 10
   di.registerSingleton(ServicesService, () => new ServicesService(di.get(AuthenticatedHttpClient)));
-  // 11 AddressService (factory)
+  // 11
+  di.registerFactory(AddressService, () => new AddressService(di.get(AuthenticatedHttpClient)));
   // 12
   di.registerFactory(PaymentService, () => new PaymentService(di.get(AuthenticatedHttpClient)));
   // 13
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
   // 14
   di.registerSingleton(ServiceStore, () => new ServiceStore(di.get(ServicesService)));
-  // 15 CheckLocationPermissions
+  // 15
+  di.registerSingleton(
+    CheckLocationPermissions,
+    () => new CheckLocationPermissions(di.get(LocationService)),
+  );
   // 16
   di.registerSingleton(ShapeTypeStore, () => new ShapeTypeStore(di.get(ObjectService)));
   // 17

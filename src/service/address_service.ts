@@ -1,0 +1,41 @@
+import { AddressSearchDto } from '@/model/address_search_dto';
+import type { GeoLocation } from '@/model/geo_location';
+import { Address } from '@/model/object/address';
+import { FormatError } from '@/exception';
+import { parseJson } from '@/model/util/json_reader';
+import { real, writeJson } from '@/model/util/json_writer';
+
+import type { AuthenticatedHttpClient } from './authenticated_http_client';
+import { HttpMethod } from './http_method';
+import { requireSuccess } from './response_status';
+
+/** Shortest decimal form that reads back the same, always with a point: 50 → "50.0". */
+function degrees(value: number): string {
+  return writeJson(real(value));
+}
+
+/** Address search by text and the address at a point. Stateless: a fresh one per lookup. */
+export class AddressService {
+  constructor(private readonly client: AuthenticatedHttpClient) {}
+
+  /** The body is a bare array of addresses, in the backend's order. */
+  async suggestAddress(text: string): Promise<Address[]> {
+    const body = await this.get('/address/location/search', { location: text });
+    if (!Array.isArray(body)) throw new FormatError('address list: not an array');
+    return body.map((element) => Address.fromJson(element));
+  }
+
+  /** 404: no address at the point; 400: the point lies outside the served regions. */
+  async getAddressByLocation(point: GeoLocation): Promise<AddressSearchDto> {
+    const body = await this.get('/address/location/coords', {
+      geo_lat: degrees(point.latitude),
+      geo_lon: degrees(point.longitude),
+    });
+    return AddressSearchDto.fromJson(body);
+  }
+
+  private async get(path: string, params: Record<string, string>): Promise<unknown> {
+    const response = await this.client.apiCall(HttpMethod.get, path, { params });
+    return parseJson(await requireSuccess(response).text());
+  }
+}
