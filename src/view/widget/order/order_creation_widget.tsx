@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { store as routerStore } from 'expo-router/build/global-state/router-store';
+import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
-import { push, pushForResult } from '@/router/navigation';
+import { currentRouteKey, push, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -44,11 +43,7 @@ export interface SheetHandle {
  * with the screen. Settles when the sheet has closed.
  */
 export function showOrderCreationSheet(): Promise<void> {
-  const navigation = routerStore.navigationRef;
-  const routeKey =
-    navigation?.isReady() === true
-      ? (navigation.getCurrentRoute() as { key?: string } | undefined)?.key
-      : undefined;
+  const routeKey = currentRouteKey();
   return showModalBottomSheet<never>(
     (close) => <OrderCreationSheet sheet={new OpenSheet(() => close())} />,
     {

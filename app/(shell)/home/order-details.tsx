@@ -1,0 +1,3 @@
+import { OrderDetailsPage } from '@/view/page/order/order_details_page';
+
+export default OrderDetailsPage;

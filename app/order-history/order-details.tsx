@@ -1,0 +1,3 @@
+import { OrderDtoDetailsPage } from '@/view/page/order/order_dto_details_page';
+
+export default OrderDtoDetailsPage;

@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { ObjectsStore } from '@/store/objects_store/objects_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+
+export const HOME_APP_BAR_HEIGHT = 80;
+
+/** "Главная" above the selected pool's name; a tap on the title chooses another pool. */
+export const HomeAppbar = observer(function HomeAppbar({
+  onTap,
+  onMenu,
+  objectsStore,
+}: {
+  onTap: () => void;
+  onMenu: () => void;
+  objectsStore: ObjectsStore;
+}) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const colour = theme.colors.appBarForeground;
+  const name = objectsStore.selectedObject?.name ?? t('home.no-selected');
+  return (
+    <LinearGradient
+      testID="HomeAppbar"
+      colors={[...theme.appBarGradient]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={{ paddingTop: top }}
+    >
+      <View style={styles.bar}>
+        <Pressable
+          testID="DrawerButton"
+          role="button"
+          aria-label="Меню"
+          hitSlop={8}
+          onPress={onMenu}
+          style={styles.menu}
+        >
+          <MaterialIcons name="menu" size={26} color={colour} />
+        </Pressable>
+        <Pressable
+          testID="HomeAppbar.title"
+          role="button"
+          aria-label={`${t('home.title')}. ${name}`}
+          aria-haspopup="dialog"
+          onPress={onTap}
+          style={styles.title}
+        >
+          <AppText role="heading" style={[styles.heading, { color: colour }]}>
+            {t('home.title')}
+          </AppText>
+          <View style={styles.poolRow}>
+            <AppText
+              testID="HomeAppbar.pool"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.pool, { color: colour }]}
+            >
+              {name}
+            </AppText>
+            <MaterialIcons name="chevron-right" size={20} color={colour} />
+          </View>
+        </Pressable>
+        <View style={styles.menuSpace} />
+      </View>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HOME_APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  menu: { padding: 12 },
+  menuSpace: { width: 50 },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: 20, fontWeight: '500' },
+  poolRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', marginTop: 2 },
+  pool: { fontSize: 15, flexShrink: 1 },
+});

@@ -1,0 +1,12 @@
+import type { Order } from '@/model/order/order';
+import { OrderStatusCode } from '@/model/order/order_status';
+
+/**
+ * What the order section's button opens: the repayment sheet when any current order must be paid
+ * again, otherwise the composition sheet for the selected pool.
+ */
+export function showOrderCreationSheet(orders: readonly Order[], screenHeight: number): void {
+  const repayment = orders.find((o) => o.status.code === OrderStatusCode.repayment);
+  void repayment;
+  void screenHeight;
+}

@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Close } from '@/view/overlay/overlay_controller';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+
+const cancelPicture = require('../../../../assets/images/cancel.png');
+
+export const CANCEL_RED = '#FF5F56';
+
+/** The cancellation sheet's frame: close button, picture, title, whatever goes between, button. */
+export function CancelSheetFrame({
+  close,
+  testID,
+  children,
+}: {
+  close: Close<boolean>;
+  testID: string;
+  children?: ReactNode;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View testID={testID} style={styles.sheet}>
+      <View style={styles.top}>
+        <Pressable
+          testID={`${testID}.close`}
+          role="button"
+          aria-label="Закрыть"
+          hitSlop={8}
+          onPress={() => close()}
+        >
+          <MaterialIcons name="close" size={24} color="#333333" />
+        </Pressable>
+      </View>
+      <Image source={cancelPicture} style={styles.picture} resizeMode="contain" />
+      <AppText accessibilityRole="header" style={styles.title}>
+        {t('order.cancel.title')}
+      </AppText>
+      {children}
+      <FilledButton
+        labelKey="order.cancel.cancel"
+        onPress={() => close(true)}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+/** Plain confirmation, before the serviceman is on the way. */
+export function OrderCancelConfirm({ close }: { close: Close<boolean> }) {
+  return <CancelSheetFrame close={close} testID="OrderCancelConfirm" />;
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingBottom: 24, paddingTop: 8 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  picture: { width: 139, height: 130, alignSelf: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
+  button: { backgroundColor: CANCEL_RED, height: 50, marginTop: 16 },
+});

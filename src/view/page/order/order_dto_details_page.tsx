@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import type { Order } from '@/model/order/order';
+import { OrderDto } from '@/model/order/order_dto';
+import { go, pop } from '@/router/navigation';
+import { useExtra } from '@/router/use_extra';
+import { OrderService } from '@/service/order_service';
+import { useScreenContext } from '@/view/util/screen_context';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { OrderDetails } from '@/view/widget/order/order_details';
+import { showOrderError } from '@/view/widget/order/order_errors';
+
+/** The details of an order from the history; its serviceman is loaded first. */
+export function OrderDtoDetailsPage() {
+  const { t } = useTranslation();
+  const dto = useExtra(OrderDto);
+  const orderService = useService(OrderService);
+  const screen = useScreenContext();
+  const [order, setOrder] = useState<Order | null>(null);
+
+  useEffect(() => {
+    if (dto === undefined) {
+      go('/home');
+      return;
+    }
+    orderService.buildOrder(dto).then(
+      (built) => {
+        if (screen.mounted) setOrder(built);
+      },
+      // The page stays on its loading animation; back leads out.
+      (error: unknown) => void showOrderError(screen, error),
+    );
+  }, [dto, orderService, screen]);
+
+  if (dto === undefined) return null;
+  return (
+    <View testID="OrderDtoDetailsPage" role="main" style={styles.fill}>
+      <CustomAppBar title={`${t('order.order')} ${dto.orderNumber}`} onBack={() => pop()} />
+      {order === null ? (
+        <View style={styles.centre}>
+          <LoadingWidget width={100} height={100} />
+        </View>
+      ) : (
+        <OrderDetails order={order} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

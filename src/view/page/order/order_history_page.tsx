@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { pop } from '@/router/navigation';
+import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { OrderDtoCard } from '@/view/widget/order/order_dto_card';
+import { showOrderError } from '@/view/widget/order/order_errors';
+
+/** How far past the end of the list the customer scrolls for the next page. */
+export const NEXT_PAGE_PULL = 40;
+
+/**
+ * Whether a scroll position asks for the next page. Android and the web do not scroll past the
+ * end, so reaching the end counts as well; a bouncing list counts once pulled 40 beyond it.
+ */
+export function wantsNextPage(event: NativeScrollEvent): boolean {
+  const bottom = event.contentOffset.y + event.layoutMeasurement.height;
+  return (
+    bottom >= event.contentSize.height - 1 || bottom > event.contentSize.height + NEXT_PAGE_PULL
+  );
+}
+
+/** Every order that has left the draft stage, ten a page; the store keeps them between visits. */
+export const OrderHistoryPage = observer(function OrderHistoryPage() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const store = useService(OrderHistoryStore);
+  const screen = useScreenContext();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    if (store.loading || store.orders.length > 0) return;
+    store.refresh().catch((error: unknown) => void showOrderError(screen, error));
+  }, [store, screen]);
+
+  const refresh = async () => {
+    if (store.loading) return;
+    setRefreshing(true);
+    try {
+      await store.refresh();
+    } catch (error) {
+      void showOrderError(screen, error);
+    } finally {
+      if (screen.mounted) setRefreshing(false);
+    }
+  };
+
+  const loadNext = () => {
+    if (store.loading || !store.hasMore) return;
+    store.load().catch((error: unknown) => void showOrderError(screen, error));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (wantsNextPage(event.nativeEvent)) loadNext();
+  };
+
+  const empty = store.orders.length === 0 && !store.loading;
+  return (
+    <View testID="OrderHistoryPage" role="main" style={styles.fill}>
+      <CustomAppBar title={t('order-history.title')} onBack={() => pop()} />
+      <ScrollView
+        testID="OrderHistoryPage.list"
+        alwaysBounceVertical
+        bounces
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={empty ? styles.emptyBox : styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+      >
+        {empty ? (
+          <AppText testID="order-history.empty" style={styles.empty}>
+            {t('order-history.empty')}
+          </AppText>
+        ) : (
+          store.orders.map((order) => <OrderDtoCard key={order.id} order={order} />)
+        )}
+        {store.loading ? (
+          <View style={styles.centre}>
+            <LoadingWidget width={100} height={100} />
+          </View>
+        ) : store.hasMore ? (
+          <AppText testID="OrderHistoryPage.more" style={styles.more}>
+            Загрузить еще
+          </AppText>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { fontSize: 16, textAlign: 'center' },
+  centre: { alignItems: 'center', paddingVertical: 8 },
+  more: { textAlign: 'center', color: '#6B6B6B', paddingVertical: 16 },
+});

@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import type { Order } from '@/model/order/order';
+import { OrderStatusCode } from '@/model/order/order_status';
+import { type Service, ServiceTypeCode } from '@/model/service/service';
+import { pop, pushForResult } from '@/router/navigation';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { OrderStore } from '@/store/order/order_store';
+import { ServiceStore } from '@/store/service/service_store';
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
+import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { OutlinedButton } from '@/view/widget/buttons';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { Services } from '@/view/widget/service/services_list';
+import { ServiceSetCard } from '@/view/widget/service/service_set_card';
+import { showSupportDialog } from '@/view/widget/support_dialog';
+
+import { showOrderError } from './order_errors';
+
+const LABEL_COLOUR = '#6F879C';
+const CANCEL_RED = '#FF5F56';
+
+type Line = readonly [number, Service];
+
+/** Each line with its catalogue item, in the order's line order. */
+async function resolveLines(serviceStore: ServiceStore, order: Order): Promise<Line[]> {
+  const resolved: Line[] = [];
+  for (const line of order.orderContent) {
+    resolved.push([line.serviceCount, await serviceStore.get(line.serviceId)]);
+  }
+  return resolved;
+}
+
+/** The whole order: its lines, delivery cost, the four details and the action row. */
+export function OrderDetails({ order: initial }: { order: Order }) {
+  const { t } = useTranslation();
+  const serviceStore = useService(ServiceStore);
+  const orderStore = useService(OrderStore);
+  const screen = useScreenContext();
+  const [order, setOrder] = useState(initial);
+  const [lines, setLines] = useState<Line[] | null>(null);
+
+  const initServices = useCallback(
+    (shown: Order) => {
+      resolveLines(serviceStore, shown).then(
+        (resolved) => {
+          if (screen.mounted) setLines(resolved);
+        },
+        async (error: unknown) => {
+          await showOrderError(screen, error);
+          if (screen.mounted) pop();
+        },
+      );
+    },
+    [serviceStore, screen],
+  );
+
+  useEffect(() => {
+    initServices(initial);
+  }, [initial, initServices]);
+
+  const onChanged = () => {
+    const current = orderStore.order;
+    // The order may have left the current ones meanwhile; then the one shown stays.
+    const next = current !== null && current.id === order.id ? current : order;
+    setOrder(next);
+    setLines(null);
+    initServices(next);
+  };
+
+  if (lines === null) {
+    return (
+      <View style={styles.centre}>
+        <LoadingWidget width={100} height={100} />
+      </View>
+    );
+  }
+  const ofType = (code: string) => lines.filter(([, service]) => service.serviceTypeCode === code);
+  return (
+    <ScrollView testID="OrderDetails" contentContainerStyle={styles.column}>
+      <AppText accessibilityRole="header" style={styles.title}>
+        {t('order.complex')}
+      </AppText>
+      <ServiceSetCard services={ofType(ServiceTypeCode.basic).map(([, service]) => service)} />
+      <Services title={t('services.title')} services={ofType(ServiceTypeCode.additional)} />
+      <Services title={t('goods.title')} services={ofType(ServiceTypeCode.goods)} />
+      <View style={styles.deliveryRow}>
+        <AppText style={styles.deliveryLabel}>{t('order.delivery-cost')}</AppText>
+        <AppText testID="OrderDetails.delivery" style={styles.deliveryValue}>
+          {`${order.deliveryCost.toFixed(0)} ₽`}
+        </AppText>
+      </View>
+      <Details order={order} />
+      <OrderActions order={order} onChanged={onChanged} />
+    </ScrollView>
+  );
+}
+
+/** Comment, planned time, pool and sum; an item without a value is left out. */
+export const Details = observer(function Details({ order }: { order: Order }) {
+  const { t } = useTranslation();
+  const objectsStore = useService(ObjectsStore);
+  const pool = objectsStore.objectList.find((p) => p.id === order.objectId);
+  return (
+    <View testID="OrderDetails.details" style={styles.details}>
+      <DetailsItem label={t('common.comment')} value={order.comment} />
+      <DetailsItem
+        label={t('order.date-time')}
+        value={
+          order.plannedDateTime === null ? null : format(order.plannedDateTime, 'dd.MM.yyyy HH:mm')
+        }
+      />
+      <DetailsItem label={t('checkout.pool-address')} value={pool?.name ?? null} />
+      <DetailsItem
+        label={t('checkout.sum')}
+        value={`${order.cost.toFixed(2)} ₽`}
+        valueStyle={styles.sum}
+      />
+    </View>
+  );
+});
+
+export function DetailsItem({
+  label,
+  value,
+  valueStyle,
+}: {
+  label: string;
+  value: string | null;
+  valueStyle?: TextStyle;
+}) {
+  if (value === null || value === '') return null;
+  return (
+    <View style={styles.item}>
+      <AppText style={styles.itemLabel}>{label}</AppText>
+      <AppText style={valueStyle ?? styles.itemValue}>{value}</AppText>
+    </View>
+  );
+}
+
+/** Which actions an order in this status offers, in the row's order. */
+export function orderActionsFor(statusCode: string): { edit: boolean; cancel: boolean } {
+  switch (statusCode) {
+    case OrderStatusCode.search:
+    case OrderStatusCode.accepted:
+    case OrderStatusCode.awaiting:
+      return { edit: false, cancel: true };
+    case OrderStatusCode.inWork:
+      return { edit: true, cancel: true };
+    default:
+      return { edit: false, cancel: false };
+  }
+}
+
+function needsRefundSheet(statusCode: string): boolean {
+  return statusCode !== OrderStatusCode.search && statusCode !== OrderStatusCode.accepted;
+}
+
+/**
+ * Edit, support and cancel. Edit and cancel work on the current order of the selected pool, so
+ * they are offered only while the order shown is that order: an order opened from the history
+ * may be another one.
+ */
+export const OrderActions = observer(function OrderActions({
+  order,
+  onChanged,
+}: {
+  order: Order;
+  onChanged: () => void;
+}) {
+  const orderStore = useService(OrderStore);
+  const screen = useScreenContext();
+  const isCurrent = orderStore.order?.id === order.id;
+  const offered = orderActionsFor(order.status.code);
+  const canEdit = offered.edit && isCurrent;
+  const canCancel = offered.cancel && isCurrent;
+
+  const editOrder = async () => {
+    await pushForResult('/edit-order', order);
+    if (screen.mounted) onChanged();
+  };
+
+  const cancelOrder = async () => {
+    const confirmed = await showModalBottomSheet<boolean>(
+      (close) =>
+        needsRefundSheet(order.status.code) ? (
+          <OrderCancelWithRefundDialog order={order} close={close} />
+        ) : (
+          <OrderCancelConfirm close={close} />
+        ),
+      { cornerRadius: 10, testID: 'CancelSheet' },
+    );
+    if (confirmed !== true) return;
+    // The selection may have moved while the sheet was open.
+    if (orderStore.order?.id !== order.id) return;
+    const loading = showLoadingDialog();
+    try {
+      await orderStore.cancel();
+      loading.close();
+      if (screen.mounted) pop();
+    } catch (error) {
+      loading.close();
+      if (!screen.mounted) return;
+      pop();
+      await showOrderError(screen, error);
+    }
+  };
+
+  return (
+    <View testID="OrderActions" style={styles.actions}>
+      {canEdit ? (
+        <OutlinedButton labelKey="order.edit" onPress={() => void editOrder()}>
+          <MaterialIcons name="edit" size={18} color="#07ADF3" />
+        </OutlinedButton>
+      ) : null}
+      <OutlinedButton labelKey="support.title" onPress={() => void showSupportDialog()}>
+        <MaterialIcons name="support-agent" size={18} color="#07ADF3" />
+      </OutlinedButton>
+      {canCancel ? (
+        <OutlinedButton
+          labelKey="order.cancel.cancel"
+          onPress={() => void cancelOrder()}
+          style={styles.cancel}
+          textStyle={styles.cancelText}
+        >
+          <MaterialIcons name="cancel" size={18} color={CANCEL_RED} />
+        </OutlinedButton>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 20, paddingVertical: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  deliveryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 20,
+  },
+  deliveryLabel: { fontSize: 16 },
+  deliveryValue: { fontSize: 16, fontWeight: 'bold' },
+  details: {},
+  item: { marginBottom: 16 },
+  itemLabel: { fontSize: 16, color: LABEL_COLOUR, marginBottom: 8 },
+  itemValue: { fontSize: 16, fontWeight: 'bold' },
+  sum: { fontSize: 24, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8, marginBottom: 24 },
+  cancel: { borderColor: CANCEL_RED },
+  cancelText: { color: CANCEL_RED },
+});

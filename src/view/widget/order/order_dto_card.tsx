@@ -1,0 +1,73 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
+import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { OrderDto } from '@/model/order/order_dto';
+import { push } from '@/router/navigation';
+import { AppText } from '@/view/widget/app_text';
+
+const CARD_BLUE = '#E2F4FE';
+const LABEL_COLOUR = '#4F6475';
+
+/** One order of the history; a tap opens its details. */
+export function OrderDtoCard({ order }: { order: OrderDto }) {
+  const { t } = useTranslation();
+  const planned = order.plannedDateTime;
+  return (
+    <Pressable
+      testID="OrderDtoCard"
+      role="button"
+      aria-label={`${t('order.order')} ${order.orderNumber}`}
+      onPress={() => push('/order-history/order-details', order)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <AppText style={styles.number}>{`${t('order.order')} ${order.orderNumber}`}</AppText>
+      <View style={styles.values}>
+        <Labelled
+          icon="calendar-today"
+          label={t('common.date')}
+          value={planned === null ? '' : format(planned, 'dd.MM.yyyy')}
+        />
+        <Labelled
+          icon="schedule"
+          label={t('common.time')}
+          value={planned === null ? '' : format(planned, 'HH:mm')}
+        />
+        <Labelled icon="person-search" label={t('order.status')} value={order.status.title} />
+      </View>
+    </Pressable>
+  );
+}
+
+function Labelled({
+  icon,
+  label,
+  value,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.labelled}>
+      <View style={styles.labelRow}>
+        <MaterialIcons name={icon} size={16} color={LABEL_COLOUR} />
+        <AppText style={styles.label}>{label}</AppText>
+      </View>
+      <AppText style={styles.value}>{value}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: CARD_BLUE, borderRadius: 12, padding: 16 },
+  pressed: { opacity: 0.85 },
+  number: { fontSize: 18, fontWeight: 'bold' },
+  values: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 10 },
+  labelled: {},
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { fontSize: 13, color: LABEL_COLOUR },
+  value: { fontSize: 15, fontWeight: 'bold', marginTop: 2, minHeight: 18 },
+});

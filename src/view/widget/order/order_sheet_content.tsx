@@ -1,0 +1,283 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import type { Order } from '@/model/order/order';
+import { OrderStatusCode } from '@/model/order/order_status';
+import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
+import { push } from '@/router/navigation';
+import { OrderStore } from '@/store/order/order_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { showSupportDialog } from '@/view/widget/support_dialog';
+
+import { OrderEmployeeLabel } from './order_employee_label';
+import { showOrderError } from './order_errors';
+import { OrderRepaymentSlot } from './order_repayment_slot';
+
+const report = require('../../../../assets/images/report.png');
+
+const STAR_COLOUR = '#F1931B';
+const CAPTION_GREY = '#838383';
+
+/**
+ * What the rating form holds. The panel keeps one per finished order it shows, so the stars and
+ * the comment survive every rebuild (the keyboard opening, a poll) while that order is shown.
+ */
+export class RatingFormKey {
+  rating = 5;
+  comment = '';
+
+  setRating(value: number): void {
+    this.rating = value;
+  }
+
+  setComment(value: string): void {
+    this.comment = value;
+  }
+
+  /** Puts the form's rating and comment (as typed, even empty) on the order to be sent. */
+  applyTo(order: Order): void {
+    order.rate = this.rating;
+    order.resultComment = this.comment;
+  }
+}
+
+/** The part of the panel below its header, by the order's status. */
+export const OrderSheetContent = observer(function OrderSheetContent({
+  order,
+  onClose,
+  ratingKey,
+}: {
+  order: Order | null;
+  onClose: () => void;
+  ratingKey: RatingFormKey;
+}) {
+  const { width, height } = useWindowDimensions();
+  if (order === null) return null;
+  const box = {
+    marginHorizontal: 0.05 * width,
+    marginTop: 0.007 * height,
+  };
+  switch (order.status.code) {
+    case OrderStatusCode.search:
+      return (
+        <View style={[styles.box, box, { height: 0.08 * height }, styles.centreRow]}>
+          <OrderDetailsButton order={order} />
+        </View>
+      );
+    case OrderStatusCode.accepted:
+    case OrderStatusCode.awaiting:
+    case OrderStatusCode.inWork:
+      return (
+        <View style={[styles.box, box, { height: 0.2 * height }]}>
+          <OrderEmployeeLabel employee={order.employee} showRating />
+          <View style={[styles.buttons, { marginTop: 0.012 * height }]}>
+            <CallEmployeeButton order={order} />
+            <OrderDetailsButton order={order} />
+          </View>
+        </View>
+      );
+    case OrderStatusCode.finished:
+      return <OrderFinished order={order} onClose={onClose} ratingKey={ratingKey} />;
+    case OrderStatusCode.repayment:
+      return <OrderRepaymentSlot order={order} />;
+    default:
+      return null;
+  }
+});
+
+/** The finished order: the serviceman, support and details, and the rating form. */
+function OrderFinished({
+  order,
+  onClose,
+  ratingKey,
+}: {
+  order: Order;
+  onClose: () => void;
+  ratingKey: RatingFormKey;
+}) {
+  const { t } = useTranslation();
+  const { width, height } = useWindowDimensions();
+  const orderStore = useService(OrderStore);
+  const screen = useScreenContext();
+
+  const sendRating = async () => {
+    const current = orderStore.order;
+    if (current === null) return;
+    ratingKey.applyTo(current);
+    const loading = showLoadingDialog();
+    try {
+      await orderStore.review();
+      onClose();
+      loading.close();
+    } catch (error) {
+      // The order keeps the rating and stays current, so the customer can send again.
+      await showOrderError(screen, error);
+      loading.close();
+    }
+  };
+
+  return (
+    <View
+      testID="OrderFinished"
+      style={[
+        styles.box,
+        styles.finished,
+        { height: 0.5 * height, marginHorizontal: 0.05 * width, marginTop: 0.007 * height },
+      ]}
+    >
+      <OrderEmployeeLabel employee={order.employee} showRating={false} />
+      <View style={[styles.buttons, { marginTop: 0.012 * height }]}>
+        <OpenSupportButton />
+        <OrderDetailsButton order={order} />
+      </View>
+      <AppText style={styles.caption}>{t('order.sheet.rate-title')}</AppText>
+      <RatingForm formKey={ratingKey} />
+      <FilledButton
+        testID="order.sheet.send-rate"
+        onPress={() => void sendRating()}
+        style={styles.send}
+      >
+        <View style={styles.sendRow}>
+          <Image source={report} style={styles.reportIcon} />
+          <AppText style={styles.sendText}>{t('order.sheet.send-rate')}</AppText>
+        </View>
+      </FilledButton>
+    </View>
+  );
+}
+
+/** Five stars and a one-line comment; the values live in the key. */
+export function RatingForm({ formKey }: { formKey: RatingFormKey }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const [rating, setRating] = useState(formKey.rating);
+  const [comment, setComment] = useState(formKey.comment);
+  return (
+    <View testID="RatingForm">
+      <View style={styles.stars} role="radiogroup" aria-label={t('order.sheet.rate-title')}>
+        {[1, 2, 3, 4, 5].map((i) => (
+          <Pressable
+            key={i}
+            testID={`RatingForm.star.${i}`}
+            role="radio"
+            aria-checked={rating === i}
+            aria-label={`${i} из 5`}
+            hitSlop={4}
+            onPress={() => {
+              formKey.setRating(i);
+              setRating(i);
+            }}
+          >
+            <MaterialIcons
+              name={rating >= i ? 'star' : 'star-border'}
+              size={36}
+              color={STAR_COLOUR}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        testID="common.comment"
+        value={comment}
+        onChangeText={(text) => {
+          formKey.setComment(text);
+          setComment(text);
+        }}
+        placeholder={t('common.comment')}
+        aria-label={t('common.comment')}
+        placeholderTextColor={theme.colors.hint}
+        autoCapitalize="sentences"
+        multiline={false}
+        style={[
+          styles.comment,
+          { backgroundColor: theme.colors.inputFill, color: theme.colors.text },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** Calls the serviceman from the phone's dialler; nothing happens where no dialler exists. */
+export function CallEmployeeButton({ order }: { order: Order }) {
+  const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  const call = async () => {
+    const phone = order.employee?.user.phoneNumber;
+    if (phone === undefined) return;
+    // Only the digits and the plus: the shown mask is no part of the number.
+    const uri = `tel:${phone.replace(/[^\d+]/g, '')}`;
+    if (await canLaunchUrl(uri)) await launchUrl(uri);
+  };
+  return (
+    <OutlinedButton
+      labelKey="order.sheet.connect-employee"
+      numberOfLines={2}
+      onPress={() => void call()}
+      style={[styles.half, { width: 0.4 * width }]}
+      textStyle={styles.buttonText}
+    >
+      <MaterialIcons name="phone" size={18} color={theme.colors.primary} />
+    </OutlinedButton>
+  );
+}
+
+export function OpenSupportButton() {
+  const theme = useAppTheme();
+  return (
+    <OutlinedButton
+      labelKey="home.burger.support"
+      onPress={() => void showSupportDialog()}
+      style={styles.half}
+      textStyle={styles.buttonText}
+    >
+      <MaterialIcons name="support-agent" size={18} color={theme.colors.primary} />
+    </OutlinedButton>
+  );
+}
+
+export function OrderDetailsButton({ order }: { order: Order }) {
+  const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  return (
+    <OutlinedButton
+      testID="OrderDetailsButton"
+      label="Детали заказа"
+      numberOfLines={2}
+      onPress={() => push('/home/order-details', order)}
+      style={[styles.half, { width: 0.4 * width }]}
+      textStyle={styles.buttonText}
+    >
+      <MaterialIcons name="info-outline" size={18} color={theme.colors.primary} />
+    </OutlinedButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF' },
+  centreRow: { flexDirection: 'row', alignItems: 'center' },
+  finished: { justifyContent: 'space-between', paddingBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  half: { flexDirection: 'row', gap: 6, paddingHorizontal: 8, minHeight: 44 },
+  buttonText: { fontSize: 13, flexShrink: 1 },
+  caption: { fontSize: 10, fontWeight: 'bold', color: CAPTION_GREY, marginTop: 8 },
+  stars: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
+  comment: {
+    height: 44,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    marginTop: 4,
+  },
+  send: { minHeight: 32, height: 32 },
+  sendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  reportIcon: { width: 15, height: 15, marginRight: 8 },
+  sendText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+});

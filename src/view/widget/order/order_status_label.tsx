@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import type { TFunction } from 'i18next';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Order } from '@/model/order/order';
+import { OrderStatusCode } from '@/model/order/order_status';
+import type { OrderStore } from '@/store/order/order_store';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+
+import { showOrderError } from './order_errors';
+
+const personWork = require('../../../../assets/images/person_work.png');
+
+const ORANGE = '#F1931B';
+const GREEN = '#1AB21F';
+const RED = '#FF0000';
+const SUBTITLE_GREY = '#838383';
+
+/** The panel title of a status; the two repayment texts are fixed, not translated. */
+export function orderStatusTitle(t: TFunction, code: string | null): string {
+  switch (code) {
+    case OrderStatusCode.payment:
+      return t('order-status.title.payment');
+    case OrderStatusCode.paymentError:
+      return t('order-status.title.payment-error');
+    case OrderStatusCode.search:
+      return t('order-status.title.search');
+    case OrderStatusCode.accepted:
+      return t('order-status.title.accepted');
+    case OrderStatusCode.awaiting:
+      return t('order-status.title.awaiting');
+    case OrderStatusCode.inWork:
+      return t('order-status.title.in-work');
+    case OrderStatusCode.finished:
+      return t('order-status.title.finished');
+    case OrderStatusCode.repayment:
+      return 'Необходима оплата';
+    default:
+      return '';
+  }
+}
+
+export function orderStatusSubtitle(t: TFunction, order: Order | null): string {
+  switch (order?.status.code ?? null) {
+    case OrderStatusCode.search:
+      return t('order-status.subtitle.search');
+    case OrderStatusCode.accepted:
+    case OrderStatusCode.awaiting:
+    case OrderStatusCode.inWork:
+      return `${t('order-status.subtitle.accepted')} ${order?.employee?.user.firstName ?? ''}`;
+    case OrderStatusCode.finished:
+      return t('order-status.subtitle.finished');
+    case OrderStatusCode.repayment:
+      // The first letter is a Latin C, as the text was given.
+      return 'Cумма заказа была увеличена';
+    default:
+      return '';
+  }
+}
+
+function leading(code: string | null, size: number): ReactNode {
+  switch (code) {
+    case OrderStatusCode.search:
+      return <MaterialIcons name="person-search" size={size} color={ORANGE} />;
+    case OrderStatusCode.accepted:
+      return <MaterialIcons name="person-search" size={size} color={GREEN} />;
+    case OrderStatusCode.awaiting:
+      return <MaterialIcons name="drive-eta" size={size} color={GREEN} />;
+    case OrderStatusCode.inWork:
+    case OrderStatusCode.finished:
+      return (
+        <Image
+          source={personWork}
+          style={{
+            width: size,
+            height: size,
+            tintColor: code === OrderStatusCode.inWork ? ORANGE : GREEN,
+          }}
+          resizeMode="contain"
+        />
+      );
+    case OrderStatusCode.repayment:
+      return <MaterialIcons name="payment" size={size} color={RED} />;
+    default:
+      return null;
+  }
+}
+
+/** Mark, title and subtitle of the current order; a finished one also gets its close button. */
+export const OrderStatusLabel = observer(function OrderStatusLabel({
+  orderStore,
+  onClose,
+}: {
+  orderStore: OrderStore;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const screen = useScreenContext();
+  const order = orderStore.order;
+  const code = order?.status.code ?? null;
+  const mark = 0.11 * width;
+  const end = 0.07 * width;
+
+  const closeOrder = async () => {
+    const loading = showLoadingDialog();
+    try {
+      await orderStore.review();
+      onClose();
+      loading.close();
+    } catch (error) {
+      await showOrderError(screen, error);
+      loading.close();
+    }
+  };
+
+  return (
+    <View testID="OrderStatusLabel" style={[styles.row, { marginHorizontal: 0.08 * width }]}>
+      <View style={{ width: mark, height: mark, justifyContent: 'center' }}>
+        {leading(code, mark)}
+      </View>
+      <View style={styles.texts}>
+        <AppText
+          testID="OrderStatusLabel.title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={styles.title}
+        >
+          {orderStatusTitle(t, code)}
+        </AppText>
+        <AppText testID="OrderStatusLabel.subtitle" numberOfLines={2} style={styles.subtitle}>
+          {orderStatusSubtitle(t, order)}
+        </AppText>
+      </View>
+      {code === OrderStatusCode.finished ? (
+        <Pressable
+          testID="OrderStatusLabel.close"
+          role="button"
+          aria-label="Закрыть заказ"
+          hitSlop={8}
+          onPress={() => void closeOrder()}
+        >
+          <MaterialIcons name="close" size={end} color="#333333" />
+        </Pressable>
+      ) : (
+        <View style={{ width: end }} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  subtitle: { fontSize: 10, fontWeight: 'bold', color: SUBTITLE_GREY, marginTop: 4 },
+});
