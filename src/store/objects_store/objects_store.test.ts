@@ -139,4 +139,23 @@ describe('ObjectsStore', () => {
     store.clear();
     expect([store.objectList.length, store.selectedObject, store.loaded]).toEqual([0, null, false]);
   });
+
+  it.each(['loadObjects', 'add'] as const)(
+    'drops the answer of %s that arrives after clear (sign-out)',
+    async (name) => {
+      const { service, store } = setUp();
+      let answer!: () => void;
+      const hold = <T>(value: T) =>
+        new Promise<T>((resolve) => {
+          answer = () => resolve(value);
+        });
+      service.getObjects.mockImplementationOnce(() => hold([pool('p1')]));
+      service.createPool.mockImplementationOnce(() => hold(pool('p3')));
+      const running = name === 'add' ? store.add(body) : store.loadObjects();
+      store.clear();
+      answer();
+      await running;
+      expect([store.objectList.length, store.loaded]).toEqual([0, false]);
+    },
+  );
 });

@@ -15,6 +15,8 @@ export class ObjectsStore {
   /** A record, not an index: after a reload it may no longer be an element of the list. */
   selectedObject: PoolObject | null = null;
   loaded = false;
+  /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
+  private generation = 0;
 
   constructor(
     private readonly objectService: ObjectService,
@@ -42,7 +44,9 @@ export class ObjectsStore {
     const userId = this.userStore.user?.id;
     if (userId === null || userId === undefined)
       throw new Error('No signed-in customer to load pools for');
+    const generation = this.generation;
     const pools = await this.objectService.getObjects(userId);
+    if (generation !== this.generation) return;
     step('loadObjects', () => {
       this.objectList.splice(0, this.objectList.length, ...pools);
       this.loaded = true;
@@ -51,7 +55,9 @@ export class ObjectsStore {
 
   /** Creates a pool and appends it; the caller selects it. */
   async add(body: ObjectCreationDTO): Promise<PoolObject> {
+    const generation = this.generation;
     const pool = await this.objectService.createPool(body);
+    if (generation !== this.generation) return pool;
     step('add', () => {
       this.objectList.push(pool);
     });
@@ -81,6 +87,7 @@ export class ObjectsStore {
 
   /** Sign-out and account deletion. */
   clear(): void {
+    this.generation += 1;
     this.objectList.splice(0, this.objectList.length);
     this.selectedObject = null;
     this.loaded = false;

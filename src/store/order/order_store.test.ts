@@ -371,4 +371,20 @@ describe('ending an order', () => {
     expect(changes).toEqual(['o9']);
     expect(store.loading).toBe(false);
   });
+
+  describe('clear', () => {
+    it.each(['load', 'repeatLoad'] as const)(
+      'drops the answer of %s that arrives after clear (sign-out)',
+      async (name) => {
+        const { service, store } = setUp();
+        const answer = deferred<Order[]>();
+        service.getCurrentOrder.mockReturnValueOnce(answer.promise);
+        const running = store[name]('u1');
+        store.clear();
+        answer.resolve([order('o1', 'p1')]);
+        await running;
+        expect([store.orders.length, store.loading]).toEqual([0, false]);
+      },
+    );
+  });
 });

@@ -35,6 +35,8 @@ export class OrderStore {
   private readonly _orders: Order[] = [];
   /** Screens disable their controls while it is set; a failed action leaves it for them to clear. */
   loading = false;
+  /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
+  private generation = 0;
 
   constructor(
     private readonly orderService: OrderService,
@@ -89,7 +91,9 @@ export class OrderStore {
 
   async load(customerId: string): Promise<void> {
     this.loading = true;
+    const generation = this.generation;
     const orders = await this.orderService.getCurrentOrder(customerId);
+    if (generation !== this.generation) return;
     step('load', () => {
       this._orders.splice(0, this._orders.length, ...orders);
       this.loading = false;
@@ -98,7 +102,9 @@ export class OrderStore {
 
   /** The periodic refresh of the home screen: the same without the indicator. */
   async repeatLoad(customerId: string): Promise<void> {
+    const generation = this.generation;
     const orders = await this.orderService.getCurrentOrder(customerId);
+    if (generation !== this.generation) return;
     step('repeatLoad', () => {
       this._orders.splice(0, this._orders.length, ...orders);
     });
@@ -106,7 +112,9 @@ export class OrderStore {
 
   async create(pool: PoolObject, customerId: string): Promise<void> {
     this.loading = true;
+    const generation = this.generation;
     const order = await this.orderService.createOrder(pool, customerId);
+    if (generation !== this.generation) return;
     step('create', () => {
       this._orders.push(order);
       this.loading = false;
@@ -217,7 +225,9 @@ export class OrderStore {
 
   /** Sign-out and account deletion. */
   clear(): void {
+    this.generation += 1;
     this._orders.splice(0, this._orders.length);
+    this.loading = false;
   }
 
   /** For the screens that clear the indicator after showing an error. */

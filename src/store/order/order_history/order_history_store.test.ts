@@ -93,4 +93,24 @@ describe('OrderHistoryStore', () => {
     expect([store.orders.length, store.page, store.pageCount]).toEqual([0, 0, 0]);
     expect(String(store)).toBe('orders: ,\nloading: false\n    ');
   });
+
+  it('drops a page that arrives after clear (sign-out), and its failure', async () => {
+    const { loadAll, store } = setUp();
+    let answer!: () => void;
+    loadAll.mockImplementationOnce(
+      (page: number) =>
+        new Promise((resolve) => {
+          answer = () => resolve(history(25)(page));
+        }),
+    );
+    const running = store.refresh();
+    store.clear();
+    answer();
+    await running;
+    expect([store.orders.length, store.pageCount, store.loading]).toEqual([0, 0, false]);
+    loadAll.mockRejectedValueOnce(new Error('offline'));
+    const failing = store.refresh();
+    store.clear();
+    await expect(failing).resolves.toBeUndefined();
+  });
 });

@@ -15,6 +15,8 @@ export class OrderHistoryStore {
   page = 0;
   /** Pages the backend reported with the last page. */
   pageCount = 0;
+  /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
+  private generation = 0;
 
   constructor(private readonly orderService: OrderService) {
     makeObservable(
@@ -51,9 +53,11 @@ export class OrderHistoryStore {
   }
 
   clear(): void {
+    this.generation += 1;
     this.orders.splice(0, this.orders.length);
     this.page = 0;
     this.pageCount = 0;
+    this.loading = false;
   }
 
   toString(): string {
@@ -62,8 +66,10 @@ export class OrderHistoryStore {
 
   private async fetch(name: 'refresh' | 'load', page: number, replace: boolean): Promise<void> {
     this.loading = true;
+    const generation = this.generation;
     try {
       const result = await this.orderService.loadAll(page);
+      if (generation !== this.generation) return;
       step(name, () => {
         this.page = result.meta.page;
         this.pageCount = result.meta.pageCount;
@@ -72,6 +78,7 @@ export class OrderHistoryStore {
         this.loading = false;
       });
     } catch (error) {
+      if (generation !== this.generation) return;
       step(name, () => {
         this.loading = false;
       });
