@@ -1,39 +1,88 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Restricted imports. A later block's `no-restricted-imports` replaces an earlier one's for the
+// same file, so each block below lists every restriction that holds there.
+
+// Router internals change without notice; the router helpers are the one place allowed to use
+// them, behind tests that pin what they rely on.
+const routerInternals = {
+  group: ['expo-router/build', 'expo-router/build/*'],
+  message: "Use expo-router's public API, or add what is needed to src/router/navigation.ts.",
+};
+
+// Recording servers, doubles and harnesses exist for tests only.
+const testSupport = {
+  group: ['@/test_support', '@/test_support/*', '**/test_support', '**/test_support/*'],
+  message: 'Test helpers are for tests only.',
+};
+
+// Screens reach the network and the device only through stores, services and adapters.
+const screenPaths = [
+  { name: 'expo-secure-store', message: 'Use the secure storage adapter.' },
+  { name: 'expo-location', message: 'Use the location adapter in src/platform.' },
+  { name: 'expo-notifications', message: 'Use the notification adapter in src/platform.' },
+  { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
+];
+const rawTransport = {
+  group: ['**/transport', '**/service/transport'],
+  message: 'Screens go through stores and resource services, never the raw transport.',
+};
+
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-e2e-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [routerInternals] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [routerInternals, testSupport] }],
+    },
   },
   {
     files: ['src/view/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: tests,
     rules: {
-      // Screens reach the network and the device only through stores, services and adapters.
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            { name: 'expo-secure-store', message: 'Use the secure storage adapter.' },
-            { name: 'expo-location', message: 'Use the location adapter in src/platform.' },
-            {
-              name: 'expo-notifications',
-              message: 'Use the notification adapter in src/platform.',
-            },
-            { name: 'react-native-webview', message: 'Use the web view adapter in src/platform.' },
-          ],
-          patterns: [
-            {
-              group: ['**/transport', '**/service/transport'],
-              message: 'Screens go through stores and resource services, never the raw transport.',
-            },
-          ],
-        },
+        { paths: screenPaths, patterns: [routerInternals, testSupport, rawTransport] },
       ],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**'],
+    // Tests may use the helpers; the screens' own restrictions still hold for screen tests.
+    files: ['src/view/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: screenPaths, patterns: [routerInternals, rawTransport] },
+      ],
+    },
+  },
+  {
+    files: ['src/router/navigation.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: tests,
     languageOptions: { globals: { jest: 'readonly' } },
   },
 ]);

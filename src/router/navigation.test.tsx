@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { Tabs } from 'expo-router/tabs';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -48,12 +49,35 @@ function Show() {
   return <Text testID="pool">{useExtra(Pool)?.name}</Text>;
 }
 
+interface NavState {
+  type?: string;
+  index?: number;
+  routes: readonly { state?: NavState }[];
+}
+
+/** The number of screens in each stack from the root down to the shown screen. */
+function stackDepths(state: NavState | undefined): number[] {
+  if (state === undefined) return [];
+  const shown = state.routes[state.index ?? state.routes.length - 1];
+  const own = state.type === 'tab' ? [] : [state.routes.length];
+  return [...own, ...stackDepths(shown?.state)];
+}
+
+const Branch = () => <Stack screenOptions={{ headerShown: false }} />;
+
 const routes = {
   _layout: Root,
   index: Start,
   pick: Pick,
   show: Show,
   'sign-in': () => <Text testID="signIn" />,
+  // A shell of two branches, each with its own stack, as the app's.
+  '(shell)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(shell)/home/_layout': Branch,
+  '(shell)/home/index': () => <Text testID="home" />,
+  '(shell)/home/details': Pick,
+  '(shell)/goods/_layout': Branch,
+  '(shell)/goods/index': () => <Text testID="goods" />,
 };
 const tap = async (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
@@ -86,5 +110,45 @@ describe('navigation helpers', () => {
     await act(async () => go('/sign-in'));
     expect(app.getPathname()).toBe('/sign-in');
     expect(app.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  // These lean on how expo-router lays out its navigation state; an upgrade that changes it
+  // must fail here rather than in the app.
+  it.each([
+    ['a screen above the shell', ['/home', '/show'], '/sign-in', 'signIn'],
+    ['a deeper screen of a branch', ['/home', '/home/details'], '/sign-in', 'signIn'],
+    ['the sign-in screens', ['/sign-in', '/pick'], '/home', 'home'],
+    ['another branch', ['/home', '/goods'], '/home', 'home'],
+  ])('go from %s leaves only the new location', async (_, opened, target, shown) => {
+    const app = renderRouter(routes, { initialUrl: opened[0] });
+    for (const path of opened.slice(1)) await act(async () => push(path));
+    await act(async () => go(target));
+    expect(app.getPathname()).toBe(target);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    // Nothing is left to go back to in any stack along the shown screens (tabs are no stack).
+    expect(stackDepths(app.getRouterState())).toEqual(
+      stackDepths(app.getRouterState()).map(() => 1),
+    );
+  });
+
+  it('go to home after it was left on a deeper screen opens home at its first screen', async () => {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    await act(async () => push('/home/details'));
+    await act(async () => push('/show'));
+    await act(async () => go('/home'));
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('pop inside a branch hands its result to pushForResult', async () => {
+    const app = renderRouter(routes, { initialUrl: '/home' });
+    let answer: string | undefined = 'waiting';
+    await act(async () => {
+      void pushForResult<string>('/home/details', new Pool('Сад')).then((r) => (answer = r));
+    });
+    expect(screen.getByTestId('pool')).toHaveTextContent('Сад');
+    await tap('choose');
+    expect(answer).toBe('chosen');
+    expect(app.getPathname()).toBe('/home');
   });
 });

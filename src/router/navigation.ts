@@ -1,6 +1,5 @@
 import { type Href, router } from 'expo-router';
-import { CommonActions } from 'expo-router/react-navigation';
-import { store } from 'expo-router/build/global-state/router-store';
+import { CommonActions, type NavigationContainerRef } from 'expo-router/react-navigation';
 
 import { closeAllOverlays } from '@/view/overlay/overlay_controller';
 
@@ -13,6 +12,31 @@ interface PendingResult {
   resolve: (value: unknown) => void;
   result: unknown;
   seen: boolean;
+}
+
+type ContainerRef = Pick<
+  NavigationContainerRef<ReactNavigation.RootParamList>,
+  'isReady' | 'getRootState' | 'getCurrentRoute' | 'dispatch'
+>;
+
+// The navigation container, as `useNavigationContainerRef` gives it to the root's tracking hook.
+let container: ContainerRef | null = null;
+
+/** Called by the root (see `useNavigationTracking`); null when it goes away. */
+export function attachNavigationContainer(ref: ContainerRef | null): void {
+  container = ref;
+}
+
+function rootState(): StateLike | undefined {
+  return container?.isReady() === true
+    ? (container.getRootState() as unknown as StateLike)
+    : undefined;
+}
+
+/** The key of the screen shown now (undefined before the root's navigation is up). */
+export function currentRouteKey(): string | undefined {
+  if (container?.isReady() !== true) return undefined;
+  return (container.getCurrentRoute() as { key?: string } | undefined)?.key;
 }
 
 const extras = new Map<string, unknown>();
@@ -66,23 +90,37 @@ export function pop(result?: unknown): void {
 /** Goes to `path`, replacing the whole stack (and closing any dialog). */
 export function go(path: string): void {
   closeAllOverlays();
-  const navigation = store.navigationRef;
-  const target = store.getStateForHref(path as Href) as unknown as StateLike | undefined;
-  const root = navigation.isReady()
-    ? (navigation.getRootState() as unknown as StateLike & { key?: string })
-    : undefined;
-  // The container holds one route, the root layout; its stack is what is replaced.
-  const appStack = root?.routes[0]?.state as (StateLike & { key?: string }) | undefined;
-  const routes = target?.routes[0]?.state?.routes;
-  if (appStack?.key !== undefined && routes !== undefined && routes.length > 0) {
-    navigation.dispatch({
-      ...CommonActions.reset({ index: routes.length - 1, routes: routes as never }),
-      target: appStack.key,
-    });
-    return;
-  }
-  if (router.canDismiss()) router.dismissAll();
+  // The new screen replaces the shown one; what is left below it is cut away as soon as the
+  // navigation state has the new screen (see `onNavigationState`). Without the root's tracking
+  // (some screen tests) the nearest stack is emptied first instead.
+  if (container === null && router.canDismiss()) router.dismissAll();
+  cutBelow = container === null ? null : { shownKey: shownOfAppStack(rootState())?.key };
   router.replace(path as Href);
+}
+
+// Set by `go` until the next navigation state arrives: the app stack's shown screen before it.
+let cutBelow: { shownKey: string | undefined } | null = null;
+
+// The container holds one route, the root layout; its stack is what `go` replaces.
+function appStackOf(state: StateLike | undefined): StateLike | undefined {
+  return state?.routes[0]?.state;
+}
+
+function shownOfAppStack(state: StateLike | undefined): RouteLike | undefined {
+  const stack = appStackOf(state);
+  return stack?.routes[stack.index ?? stack.routes.length - 1];
+}
+
+function cutStackBelowShown(state: StateLike | undefined, before: string | undefined): void {
+  const appStack = appStackOf(state);
+  const shown = shownOfAppStack(state);
+  if (container === null || appStack?.key === undefined || shown === undefined) return;
+  // Only once the replacing screen is there; an unrelated later change is left alone.
+  if (shown.key === before || appStack.routes.length < 2) return;
+  container.dispatch({
+    ...CommonActions.reset({ ...appStack, index: 0, routes: [shown] } as never),
+    target: appStack.key,
+  });
 }
 
 export function extraFor(key: string | undefined): unknown {
@@ -91,18 +129,18 @@ export function extraFor(key: string | undefined): unknown {
 
 /** The key of the extra of the focused screen, if it has one. */
 export function focusedExtraKey(): string | undefined {
-  const root = store.navigationRef.isReady()
-    ? (store.navigationRef.getRootState() as unknown as StateLike)
-    : undefined;
-  const value = focusedRoute(root)?.params?.[EXTRA_PARAM];
+  const value = focusedRoute(rootState())?.params?.[EXTRA_PARAM];
   return typeof value === 'string' ? value : undefined;
 }
 
 interface RouteLike {
+  key?: string;
+  name: string;
   params?: Record<string, unknown>;
   state?: StateLike;
 }
 interface StateLike {
+  key?: string;
   index?: number;
   routes: readonly RouteLike[];
 }
@@ -128,6 +166,11 @@ function collectKeys(state: StateLike | undefined, into: Set<string>): Set<strin
  */
 export function onNavigationState(navigationState: unknown): void {
   const state = navigationState as StateLike | undefined;
+  if (cutBelow !== null) {
+    const { shownKey } = cutBelow;
+    cutBelow = null;
+    cutStackBelowShown(state, shownKey);
+  }
   const present = collectKeys(state, new Set());
   for (const [key, entry] of pending) {
     if (present.has(key)) {
@@ -145,6 +188,7 @@ export function onNavigationState(navigationState: unknown): void {
 
 /** Forgets every extra and resolves every waiting caller with no result (tests, sign-out). */
 export function resetNavigationState(): void {
+  cutBelow = null;
   for (const entry of pending.values()) entry.resolve(undefined);
   pending.clear();
   extras.clear();

@@ -1,3 +1,4 @@
+import { useNavigationContainerRef } from 'expo-router';
 import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -10,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { store as routerStore } from 'expo-router/build/global-state/router-store';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
 
@@ -69,8 +69,8 @@ export function OverlayHost({
 
 /** Overlays that belong to a screen follow it: the host tells the controller which one is focused. */
 function useFocusedRouteTracking(controller: OverlayController): void {
+  const navigation = useNavigationContainerRef();
   useEffect(() => {
-    const navigation = routerStore.navigationRef;
     if (navigation === undefined || navigation === null) return;
     const update = () =>
       controller.setFocusedRoute(
@@ -80,7 +80,7 @@ function useFocusedRouteTracking(controller: OverlayController): void {
       );
     update();
     return navigation.addListener('state', update);
-  }, [controller]);
+  }, [controller, navigation]);
 }
 
 function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean }) {
