@@ -26,6 +26,12 @@ export interface CodeInputFieldProps {
   /** Shown under the places; a non-empty text turns their lines to the error colour. */
   errorText?: string | null;
   testID?: string;
+  /** Takes the focus when it first appears. */
+  autoFocus?: boolean;
+  /** Enter (or the keyboard's done key). */
+  onSubmitEditing?: () => void;
+  /** The field's accessible name: the places are drawn, so nothing else names it. */
+  accessibilityLabel?: string;
 }
 
 const PLACE_WIDTH = 41;
@@ -76,6 +82,9 @@ export function CodeInputField(props: CodeInputFieldProps) {
           contextMenuHidden
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          autoFocus={props.autoFocus}
+          onSubmitEditing={props.onSubmitEditing}
+          aria-label={props.accessibilityLabel}
           style={[StyleSheet.absoluteFill, styles.hiddenInput]}
         />
         <Pressable

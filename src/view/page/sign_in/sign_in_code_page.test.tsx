@@ -163,6 +163,89 @@ describe('CodeInputPage', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  const USER_PATH = `/users/phone/${encodeURIComponent(PHONE)}`;
+  it.each([
+    [
+      'device-token step answered 500',
+      '/auth/device-token',
+      500,
+      'Сервис не отвечает. Повторите попытку позднее',
+      ['/auth/device-token', USER_PATH],
+    ],
+    [
+      'device-token step answered 404',
+      '/auth/device-token',
+      404,
+      'Запрос не принят. Повторите попытку позднее',
+      ['/auth/device-token', USER_PATH],
+    ],
+    [
+      'user load answered 404',
+      USER_PATH,
+      404,
+      'Запрос не принят. Повторите попытку позднее',
+      [USER_PATH],
+    ],
+    [
+      'user load answered 500',
+      USER_PATH,
+      500,
+      'Сервис не отвечает. Повторите попытку позднее',
+      [USER_PATH],
+    ],
+    [
+      'user load with an unreadable answer',
+      USER_PATH,
+      200,
+      'Сервис не отвечает. Повторите попытку позднее',
+      [USER_PATH],
+    ],
+  ])(
+    'after an accepted code and a %s, shows it and the next tap goes on without the code',
+    async (_, failing, status, message, retried) => {
+      let broken = true;
+      harness.server.handle((request) => {
+        if (broken && request.path === failing) return { status, body: 'not json' };
+        if (request.path === '/auth/token') return { body: tokens };
+        if (request.path === '/auth/device-token') return { body: deviceToken };
+        return { body: user };
+      });
+      harness.show(<CodeInputPage phone={PHONE} expiresIn={60} />);
+      fireEvent.changeText(codeField(), '1234');
+      fireEvent.press(signInButton());
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+      expect(screen.queryByTestId('CodeInputField.error')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+
+      broken = false;
+      const before = harness.server.requests.length;
+      fireEvent.press(signInButton());
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+      expect(harness.server.requests.slice(before).map((r) => r.path)).toEqual(retried);
+      expect(harness.server.requests.filter((r) => r.path === '/auth/token')).toHaveLength(1);
+      expect(getIt().get(UserStore).user?.id).toBe('u1');
+    },
+  );
+
+  it('focuses the code field, names it by the screen text and signs in on Enter at four digits', async () => {
+    harness.server.enqueue(
+      { status: 200, body: tokens },
+      { status: 200, body: deviceToken },
+      { status: 200, body: user },
+    );
+    harness.show(<CodeInputPage phone={PHONE} expiresIn={60} />);
+    expect(codeField()).toHaveProp('autoFocus', true);
+    expect(screen.getByLabelText('Введите код')).toBe(codeField());
+    fireEvent.changeText(codeField(), '123');
+    fireEvent(codeField(), 'submitEditing');
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+    fireEvent.changeText(codeField(), '1234');
+    fireEvent(codeField(), 'submitEditing');
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
+    expect(harness.server.requests.filter((r) => r.path === '/auth/token')).toHaveLength(1);
+  });
+
   it('opens the support chat from the cannot-sign-in button', async () => {
     harness.show(<CodeInputPage phone={PHONE} expiresIn={60} />);
     fireEvent.press(screen.getByTestId('sign-in.code.cant-sing-in'));

@@ -5,7 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
-import { UnauthorizedException } from '@/exception';
+import {
+  asApiException,
+  ConflictException,
+  NotFoundException,
+  UnauthorizedException,
+} from '@/exception';
 import { launchUrl } from '@/platform/url_launcher';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -13,6 +18,7 @@ import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { showBadRequest } from '@/view/widget/api_error_dialogs';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
@@ -21,7 +27,6 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
-import { asApiException } from './api_failure';
 import { formatCountdown, useCountdown } from './countdown';
 import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
@@ -66,6 +71,8 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [resending, setResending] = useState(false);
   const signingIn = useRef(false);
+  // The steps of the sign-in that have succeeded for this phone.
+  const accepted = useRef({ code: false, deviceToken: false });
 
   useEffect(() => {
     start(expiresIn);
@@ -81,9 +88,8 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     try {
       const otp = await authenticationService.sendCode(phone);
       if (screen.mounted) start(otp.expiresInSeconds);
-    } catch (e) {
-      const error = asApiException(e);
-      if (screen.mounted) void handleAPIError(screen, error);
+    } catch (error) {
+      void handleAPIError(screen, error);
     } finally {
       if (screen.mounted) setResending(false);
     }
@@ -96,8 +102,17 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     signingIn.current = true;
     const loading = showLoadingDialog();
     try {
-      await client.signIn(phone, code);
-      await client.createDeviceToken(phone);
+      // The code is used up once accepted: while the client still holds its tokens, a retry
+      // goes on with the step that failed instead of sending the code again.
+      if (!accepted.current.code || !client.authenticated) {
+        accepted.current = { code: false, deviceToken: false };
+        await client.signIn(phone, code);
+        accepted.current.code = true;
+      }
+      if (!accepted.current.deviceToken) {
+        await client.createDeviceToken(phone);
+        accepted.current.deviceToken = true;
+      }
       await userStore.loadUser(phone);
       loading.close();
       if (screen.mounted) go('/home');
@@ -105,14 +120,27 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
       loading.close();
       const error = asApiException(e);
       if (!screen.mounted) return;
-      if (error instanceof UnauthorizedException) {
+      if (error instanceof UnauthorizedException && !accepted.current.code) {
         setErrorText(t('sign-in.code.wrong-code'));
+      } else if (
+        error instanceof UnauthorizedException ||
+        error instanceof NotFoundException ||
+        error instanceof ConflictException
+      ) {
+        // The standard dialogs show nothing for these; here they would leave the customer with
+        // no word at all.
+        void showBadRequest(screen);
       } else {
         void handleAPIError(screen, error);
       }
     } finally {
       signingIn.current = false;
     }
+  };
+
+  const _onCodeSubmitted = () => {
+    // The same rule as the button: four digits and no resend running.
+    if (!resending) void _signInHandler();
   };
 
   const resendArea =
@@ -162,6 +190,9 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
               textStyle={styles.digit}
               emptyTextStyle={styles.emptyPlace}
               errorText={errorText}
+              autoFocus
+              onSubmitEditing={_onCodeSubmitted}
+              accessibilityLabel={t('sign-in.code.enter-code')}
             />
           </View>
           <View style={styles.resendArea}>{resendArea}</View>

@@ -20,7 +20,6 @@ import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
-import { asApiException } from './api_failure';
 import { PhoneNotFoundPage } from './phone_not_found_page';
 import { signInPhoneValidator } from './phone_validator';
 import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
@@ -55,11 +54,10 @@ export const SignInPage = observer(function SignInPage() {
       loading.close();
       if (!screen.mounted) return;
       push(codeInputPath(phone, otp.expiresInSeconds));
-    } catch (e) {
+    } catch (error) {
       loading.close();
-      const error = asApiException(e);
-      if (!screen.mounted) return;
       if (error instanceof NotFoundException) {
+        if (!screen.mounted) return;
         void showModalBottomSheet<void>((close) => <PhoneNotFoundPage close={close} />, {
           cornerRadius: 10,
           testID: 'PhoneNotFoundPage.sheet',
