@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PoolObject } from '@/model/object/pool_object';
+import { push } from '@/router/navigation';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+
+import { _objectSquare } from './object_numbers';
+
+const squareIcon = require('../../../../assets/images/square.png');
+const surfaceIcon = require('../../../../assets/images/surface.png');
+const recycleIcon = require('../../../../assets/images/recycle.png');
+
+interface ObjectDetailedCardProps {
+  pool: PoolObject;
+  /** The home screen leaves out the name line. */
+  hideTitle?: boolean;
+}
+
+/** One pool at a glance; a tap opens its details. */
+export function ObjectDetailedCard({ pool, hideTitle = false }: ObjectDetailedCardProps) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="ObjectDetailedCard"
+      role="button"
+      onPress={() => push('/object', pool)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      {hideTitle ? null : (
+        <AppText
+          testID="ObjectDetailedCard.title"
+          style={[theme.textTheme.titleLarge, styles.title]}
+        >
+          {pool.name}
+        </AppText>
+      )}
+      <View style={styles.addressRow}>
+        <MaterialIcons name="map" size={18} color={theme.colors.primary} style={styles.mapIcon} />
+        <AppText style={[theme.textTheme.body, styles.address]}>
+          <AppText style={{ color: theme.colors.hint }}>{t('pools.card.address')}</AppText>
+          {pool.address.value}
+        </AppText>
+      </View>
+      <View style={styles.values}>
+        <CardValue
+          testID="ObjectDetailedCard.square"
+          icon={squareIcon}
+          label={t('pools.card.square')}
+          value={`${_objectSquare(pool)} ${t('common.units.square-meter')}`}
+        />
+        <CardValue
+          icon={surfaceIcon}
+          label={t('pools.card.material')}
+          value={pool.material.title}
+        />
+        <CardValue icon={recycleIcon} label={t('pools.card.type')} value={pool.poolType.title} />
+      </View>
+    </Pressable>
+  );
+}
+
+function CardValue({
+  icon,
+  label,
+  value,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  value: string;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.value} testID={testID}>
+      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <View style={styles.valueText}>
+        <AppText style={[theme.textTheme.small, { color: theme.colors.hint }]}>{label}</AppText>
+        <AppText style={theme.textTheme.labelLarge}>{value}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 16,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  title: { marginBottom: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  mapIcon: { marginRight: 6, marginTop: 1 },
+  address: { flex: 1 },
+  values: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, columnGap: 16, rowGap: 10 },
+  value: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 28, height: 28, marginRight: 8, resizeMode: 'contain' },
+  valueText: { flexShrink: 1 },
+});
