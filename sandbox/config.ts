@@ -11,6 +11,8 @@ export interface SandboxOptions {
   refreshTokenSeconds?: number;
   deviceTokenDays?: number;
   clientSecret?: string;
+  /** Milliseconds between two steps of a paid order's timed lifecycle; 0 stops it. */
+  lifecycleStepMs?: number;
   logger?: boolean;
   /** Called with the phone number as sent and the code, each time a code is issued. */
   onOtpIssued?: (phoneNumber: string, code: string) => void;
@@ -24,6 +26,7 @@ export interface SandboxConfig {
   deviceTokenDays: number;
   clientId: string;
   clientSecret: string;
+  lifecycleStepMs: number;
   logger: boolean;
   onOtpIssued: (phoneNumber: string, code: string) => void;
 }
@@ -61,6 +64,7 @@ export function resolveConfig(options: SandboxOptions = {}, env: Env = process.e
     clientId: CLIENT_ID,
     clientSecret:
       options.clientSecret ?? envValue(env, 'LUMORA_CLIENT_SECRET') ?? DEV_CLIENT_SECRET,
+    lifecycleStepMs: options.lifecycleStepMs ?? seconds(env, 'SANDBOX_LIFECYCLE_STEP_MS', 20_000),
     logger: options.logger ?? envValue(env, 'SANDBOX_LOGGER') === '1',
     onOtpIssued: options.onOtpIssued ?? (() => {}),
   };

@@ -207,7 +207,8 @@ export function registerOrders(app: FastifyInstance, state: SandboxState): void 
     const order = state.data.orders.find((o) => o.id === req.params.id);
     if (!order) throw notFound(`no order "${req.params.id}"`);
     const json = jsonObject(req.body);
-    const code = str(json, 'status');
+    // `code` and `status` name the same thing; tests use either.
+    const code = typeof json.code === 'string' ? json.code : str(json, 'status');
     const status = state.data.statuses.find((s) => s.code === code);
     if (!status) throw badRequest(`no status with the code "${code}"`);
     const employeeId = optStr(json, 'employeeId');
