@@ -173,6 +173,11 @@ export class CheckNotificationPermissions {
     });
   }
 
+  /** Sign-out removed the token: the next check registers it again, for the next customer. */
+  forgetRegistration(): void {
+    this.setNotificationsEnabled(false);
+  }
+
   private setNotificationsEnabled(value: boolean): void {
     this.notificationsEnabled = value;
   }

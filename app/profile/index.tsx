@@ -1,0 +1,5 @@
+import { ProfilePage } from '@/view/page/profile/profile_page';
+
+export default function ProfileRoute() {
+  return <ProfilePage />;
+}

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { ApiException } from '@/exception';
+import type { User } from '@/model/user/user';
+import { pop } from '@/router/navigation';
+import { UserStore } from '@/store/user/user_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { nameValidator } from '@/view/util/name_validator';
+import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
+import { AppCheckBox } from '@/view/widget/app_check_box';
+import { AppText } from '@/view/widget/app_text';
+import { AppTextField } from '@/view/widget/app_text_field';
+import { FilledButton } from '@/view/widget/buttons';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+
+interface Fields {
+  firstName: string;
+  surname: string;
+  patronymic: string;
+  noPatronymic: boolean;
+}
+
+/** First name and surname given, and a patronymic or none declared. */
+export function _fieldsNotEmpty(fields: Fields): boolean {
+  return (
+    fields.firstName !== '' &&
+    fields.surname !== '' &&
+    (fields.patronymic !== '' || fields.noPatronymic)
+  );
+}
+
+/** The save changes the loaded record in place; a failed save is undone by the reload on back. */
+function applyNames(user: User, fields: Fields): void {
+  user.lastName = fields.surname;
+  user.firstName = fields.firstName;
+  // A patronymic still in the field is not sent once "no patronymic" is ticked.
+  user.patronymic = fields.noPatronymic ? null : fields.patronymic;
+}
+
+interface Errors {
+  surname?: string;
+  firstName?: string;
+  patronymic?: string;
+}
+
+/** The profile editor: surname, first name and patronymic of the signed-in customer. */
+export function ProfileEditPage() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const screen = useScreenContext();
+  const userStore = useService(UserStore);
+  const [fields, setFields] = useState<Fields>(() => ({
+    firstName: userStore.user?.firstName ?? '',
+    surname: userStore.user?.lastName ?? '',
+    patronymic: userStore.user?.patronymic ?? '',
+    // Unset even for a customer without patronymic: the customer ticks it to keep none.
+    noPatronymic: false,
+  }));
+  const [errors, setErrors] = useState<Errors>({});
+  const [saveEnabled, setSaveEnabled] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const saved = useRef(false);
+
+  // Leaving without a saved change: the backend's copy replaces a record a failed save changed.
+  useEffect(
+    () => () => {
+      const user = userStore.user;
+      if (saved.current || user === null) return;
+      userStore.loadUser(user.phoneNumber).catch((error: unknown) => {
+        if (error instanceof ApiException) void handleAPIError(alwaysShown, error);
+      });
+    },
+    [userStore],
+  );
+
+  const _patronymicValidator = (value: string, none: boolean): string | undefined =>
+    none ? undefined : nameValidator(value, t);
+
+  const change = (next: Partial<Fields>, cleared?: keyof Errors) => {
+    const merged = { ...fields, ...next };
+    setFields(merged);
+    setSaveEnabled(_fieldsNotEmpty(merged));
+    if (cleared !== undefined) {
+      setErrors((current) =>
+        current[cleared] === undefined ? current : { ...current, [cleared]: undefined },
+      );
+    }
+  };
+
+  const onNoPatronymicChanged = (value: boolean) => {
+    change({ noPatronymic: value });
+    // Ticked: the patronymic form is valid at once, its error goes.
+    if (value) setErrors((current) => ({ ...current, patronymic: undefined }));
+  };
+
+  const _saveHandler = async () => {
+    // Both forms are always validated, so every wrong field shows its text at once.
+    const next: Errors = {
+      surname: nameValidator(fields.surname, t),
+      firstName: nameValidator(fields.firstName, t),
+      patronymic: _patronymicValidator(fields.patronymic, fields.noPatronymic),
+    };
+    setErrors(next);
+    const user = userStore.user;
+    if (Object.values(next).some((e) => e !== undefined) || user === null) return;
+    setSaving(true);
+    setSaveEnabled(false);
+    applyNames(user, fields);
+    try {
+      await userStore.updateUser(user);
+      if (!screen.mounted) return;
+      saved.current = true;
+      setSaving(false);
+      setSaveEnabled(true);
+      pop();
+    } catch (error) {
+      if (!screen.mounted) return;
+      setSaving(false);
+      setSaveEnabled(true);
+      if (error instanceof ApiException) await handleAPIError(screen, error);
+      else throw error;
+    }
+  };
+
+  return (
+    <View testID="ProfileEditPage" role="main" style={styles.fill}>
+      <CustomAppBar title={t('profile.edit.title')} onBack={() => pop()} />
+      {saving ? (
+        <View style={styles.centre}>
+          <LoadingWidget width={100} height={100} />
+        </View>
+      ) : (
+        <KeyboardDismissArea>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <AppTextField
+              labelKey="user.surname"
+              value={fields.surname}
+              onChangeText={(text) => change({ surname: text }, 'surname')}
+              autoCapitalize="sentences"
+              errorText={errors.surname}
+              style={styles.field}
+            />
+            <AppTextField
+              labelKey="user.firstname"
+              value={fields.firstName}
+              onChangeText={(text) => change({ firstName: text }, 'firstName')}
+              autoCapitalize="sentences"
+              errorText={errors.firstName}
+              style={styles.field}
+            />
+            <AppTextField
+              labelKey="user.patronymic"
+              value={fields.patronymic}
+              onChangeText={(text) => change({ patronymic: text }, 'patronymic')}
+              autoCapitalize="sentences"
+              enabled={!fields.noPatronymic}
+              errorText={errors.patronymic}
+              style={styles.field}
+            />
+            <Pressable
+              style={styles.checkRow}
+              onPress={() => onNoPatronymicChanged(!fields.noPatronymic)}
+              accessible={false}
+            >
+              <AppCheckBox
+                testID="user.no-patronymic"
+                value={fields.noPatronymic}
+                onValueChange={onNoPatronymicChanged}
+              />
+              <AppText style={[theme.textTheme.titleMedium, styles.checkText]}>
+                {t('user.no-patronymic')}
+              </AppText>
+            </Pressable>
+            <FilledButton
+              labelKey="common.actions.save"
+              disabled={!saveEnabled}
+              onPress={() => void _saveHandler()}
+              style={styles.button}
+            />
+          </ScrollView>
+        </KeyboardDismissArea>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, padding: 16 },
+  field: { marginBottom: 12 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  checkText: { marginLeft: 12 },
+  button: { height: 50, width: '100%', marginTop: 16 },
+});
