@@ -1,12 +1,13 @@
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
+import { showOrderCreationSheet as showCompositionSheet } from '@/view/widget/order/order_creation_widget';
 
 /**
  * What the order section's button opens: the repayment sheet when any current order must be paid
  * again, otherwise the composition sheet for the selected pool.
  */
-export function showOrderCreationSheet(orders: readonly Order[], screenHeight: number): void {
+export function showOrderCreationSheet(orders: readonly Order[]): void {
   const repayment = orders.find((o) => o.status.code === OrderStatusCode.repayment);
-  void repayment;
-  void screenHeight;
+  if (repayment !== undefined) return;
+  void showCompositionSheet();
 }

@@ -1,0 +1,171 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { runInAction } from 'mobx';
+
+import { InternalErrorException } from '@/exception';
+import { setMapViewImplementation } from '@/platform/map_view';
+import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { MapViewDouble } from '@/test_support/map_view_double';
+import { shellRoutes } from '@/test_support/shell_test_routes';
+import {
+  type Backend,
+  order,
+  orderScreenLocator,
+  pool,
+} from '@/test_support/order_screen_fixtures';
+
+// The permission check is the notifications' concern; here it only tells whether pushes work.
+jest.mock('expo-notifications', () => ({}));
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+async function show(
+  backend: Backend,
+  before?: (di: Awaited<ReturnType<typeof orderScreenLocator>>['di']) => Promise<void> | void,
+) {
+  const located = await orderScreenLocator(backend);
+  located.di.registerSingleton(
+    CheckNotificationPermissions,
+    () =>
+      ({
+        notificationsEnabled: false,
+        checkFirebaseNotificationPermissions: async () => undefined,
+      }) as unknown as CheckNotificationPermissions,
+  );
+  await before?.(located.di);
+  const map = new MapViewDouble();
+  setMapViewImplementation(map.Component);
+  renderRouter(shellRoutes(new ShellScaffoldKey()), { initialUrl: '/home' });
+  // The start-up load: pools, then orders.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return { ...located, map };
+}
+
+const poolName = () => screen.getByTestId('HomeAppbar.pool').props.children as string;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  setMapViewImplementation(undefined);
+  jest.useRealTimers();
+});
+
+describe('home start-up', () => {
+  it('without pools offers to add one, and the order button waits for a pool', async () => {
+    await show({ pools: [], orders: [], catalogue: [] });
+    expect(
+      screen.getByText('У вас пока нет бассейнов. Добавьте бассейн, чтобы заказать обслуживание'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('home.create-pool')).toBeTruthy();
+    expect(poolName()).toBe('Бассейн не выбран');
+    expect(screen.getByTestId('home.create-order')).toBeDisabled();
+  });
+
+  it.each([
+    ['the pool of an order to be paid again wins', ['SEARCH', 'REPAYMENT'], 'Бассейн p2'],
+    ['otherwise the pool of the first order', ['DRAFT', 'SEARCH'], 'Бассейн p1'],
+    ['an order of the second pool alone selects it', [null, 'INWORK'], 'Бассейн p2'],
+    ['no orders: the first pool', [null, null], 'Бассейн p1'],
+  ])('%s', async (_name, codes, expected) => {
+    const orders = codes.flatMap((code, i) =>
+      code === null ? [] : [order(`o${i}`, `p${i + 1}`, code)],
+    );
+    const { map } = await show({ pools: [pool('p1'), pool('p2')], orders, catalogue: [] });
+    expect(poolName()).toBe(expected);
+    // The map follows the selection and marks the pool.
+    expect(map.placemark?.id).toBe('placemark');
+  });
+
+  it('shows the status of the selected pool’s order in the panel', async () => {
+    await show({ pools: [pool('p1')], orders: [order('o1', 'p1', 'ACCEPTED')], catalogue: [] });
+    expect(screen.getByTestId('OrderStatusLabel.title')).toHaveTextContent('Заказ принят');
+    expect(screen.getByTestId('OrderStatusLabel.subtitle')).toHaveTextContent(
+      'Ваш специалист: Игорь',
+    );
+    expect(screen.getByTestId('OrderEmployeeLabel.rating')).toHaveTextContent('4.3');
+  });
+
+  it('keeps the panel on its placeholder when the start-up load fails', async () => {
+    await show({ pools: [pool('p1')], orders: [], catalogue: [] }, (di) => {
+      jest
+        .spyOn(di.get(ObjectsStore), 'loadObjects')
+        .mockRejectedValueOnce(new InternalErrorException());
+    });
+    expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    expect(screen.getByTestId('HomePage.panelLoading')).toBeTruthy();
+  });
+});
+
+describe('home polling', () => {
+  const backend = () => ({
+    pools: [pool('p1')],
+    orders: [order('o1', 'p1', 'SEARCH')],
+    catalogue: [],
+  });
+  const tick = async (ms: number) =>
+    act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+  it('reloads the orders every 5 seconds and follows a status change', async () => {
+    const data = backend();
+    const { orderService } = await show(data);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
+    data.orders = [order('o1', 'p1', 'AWAITING')];
+    await tick(5_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('OrderStatusLabel.title')).toHaveTextContent('Специалист в пути');
+    await tick(10_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(4);
+  });
+
+  it('reloads nothing while an order in work is being edited', async () => {
+    const { orderService, di } = await show(backend(), async (d) => {
+      await d.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
+    });
+    await tick(20_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
+    await act(async () => di.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false));
+    await tick(5_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not poll when push messages work', async () => {
+    const { orderService } = await show(backend(), (d) => {
+      runInAction(() => {
+        d.get(CheckNotificationPermissions).notificationsEnabled = true;
+      });
+    });
+    await tick(60_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps polling after a failed reload, later and without a dialog', async () => {
+    const { orderService } = await show(backend());
+    orderService.getCurrentOrder.mockRejectedValueOnce(new InternalErrorException());
+    await tick(5_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+    await tick(9_999);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+    await tick(1);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(3);
+    // Back to every 5 seconds after the success.
+    await tick(5_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('pool selection sheet', () => {
+  it('selects another pool and closes; the chosen pool’s row does nothing', async () => {
+    await show({ pools: [pool('p1'), pool('p2')], orders: [], catalogue: [] });
+    await act(async () => fireEvent.press(screen.getByTestId('HomeAppbar.title')));
+    expect(screen.getByTestId('CustomRadio.p1')).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByTestId('ObjectSelectionWidget.p1')));
+    expect(screen.getByTestId('ObjectSelectionWidget')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('ObjectSelectionWidget.p2')));
+    expect(screen.queryByTestId('ObjectSelectionWidget')).toBeNull();
+    expect(poolName()).toBe('Бассейн p2');
+  });
+});
