@@ -29,6 +29,8 @@ module.exports = {
       transform: { ...yamlTransform },
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_screen.js'],
+      // After the test framework is installed: it adds hooks to every test.
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.js'],
     },
     {
       displayName: 'e2e',
