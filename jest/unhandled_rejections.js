@@ -1,3 +1,4 @@
+/* global afterEach, afterAll */
 // Screen tests fail on any unhandled promise rejection. Jest fails the test that is running when
 // one arrives; this makes sure that each test, and each file, is still running when the work it
 // started (a request to the recording server, a dialog closing) settles, so that a rejection
