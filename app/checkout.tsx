@@ -1,0 +1,5 @@
+import { CheckoutPage } from '@/view/page/order/checkout_page';
+
+export default function CheckoutRoute() {
+  return <CheckoutPage />;
+}

@@ -1,0 +1,114 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppCheckBox } from '@/view/widget/app_check_box';
+import { AppDropDown } from '@/view/widget/app_drop_down';
+import { AppText } from '@/view/widget/app_text';
+
+import {
+  type Clock,
+  generateItems,
+  generateMinutes,
+  pickDay,
+  pickedDateTime,
+  pickerStart,
+  type PickerState,
+  systemClock,
+  toAsap,
+} from './checkout_date_time';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+interface OrderDateTimePickerProps {
+  initial: Date;
+  onChange: (value: Date) => void;
+  clock?: Clock;
+}
+
+/** The visit time: day, hour and minute within working hours, or the earliest time. */
+export function OrderDateTimePicker({
+  initial,
+  onChange,
+  clock = systemClock,
+}: OrderDateTimePickerProps) {
+  const { t } = useTranslation();
+  // The offered days and hours are computed once, when the picker opens.
+  const [opened] = useState(() => clock());
+  const [state, setState] = useState<PickerState>(() => pickerStart(initial, opened));
+  const [hoursByDay] = useState(
+    () => new Map(state.dateItems.map((day) => [day.getTime(), generateItems(day, opened)])),
+  );
+
+  const change = (next: PickerState) => {
+    setState(next);
+    onChange(pickedDateTime(next));
+  };
+
+  const setAsap = (value: boolean) => {
+    if (value) {
+      change(toAsap({ ...state, asap: true }, clock()));
+    } else {
+      setState({ ...state, asap: false });
+    }
+  };
+
+  const enabled = !state.asap;
+  const hours = hoursByDay.get(state.selectedDate.getTime()) ?? [];
+  return (
+    <View testID="OrderDateTimePicker">
+      <View style={styles.row}>
+        <AppDropDown
+          testID="OrderDateTimePicker.date"
+          label="дата"
+          items={state.dateItems.map((day) => ({ value: day, label: format(day, 'dd.MM') }))}
+          value={state.selectedDate}
+          isSame={(a, b) => a.getTime() === b.getTime()}
+          enabled={enabled}
+          onChange={(day) => change(pickDay(state, day, opened))}
+          style={styles.cell}
+        />
+        <AppDropDown
+          testID="OrderDateTimePicker.hour"
+          label="час"
+          items={hours.map((hour) => ({ value: hour, label: two(hour) }))}
+          value={state.selectedHour}
+          enabled={enabled}
+          onChange={(hour) => change({ ...state, selectedHour: hour })}
+          style={styles.cell}
+        />
+        <AppDropDown
+          testID="OrderDateTimePicker.minute"
+          label="минута"
+          items={generateMinutes().map((minute) => ({ value: minute, label: two(minute) }))}
+          value={state.selectedMinute}
+          enabled={enabled}
+          onChange={(minute) => change({ ...state, selectedMinute: minute })}
+          style={styles.cell}
+        />
+      </View>
+      <Pressable
+        testID="checkout.asap"
+        // The box inside is the control a keyboard or a screen reader reaches.
+        focusable={false}
+        onPress={() => setAsap(!state.asap)}
+        style={styles.asapRow}
+      >
+        <AppCheckBox
+          testID="OrderDateTimePicker.asapBox"
+          value={state.asap}
+          onValueChange={setAsap}
+        />
+        <AppText style={styles.asapText}>{t('checkout.asap')}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 4 },
+  cell: { flex: 1 },
+  asapRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  asapText: { fontSize: 16, color: '#333333' },
+});
