@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { configureDependencies } from '@/di/di_config';
+import { InternalErrorException } from '@/exception';
 import { resetServiceLocator, type ServiceLocator } from '@/di/service_locator';
 import { PoolObject } from '@/model/object/pool_object';
 import { Employee } from '@/model/order/employee';
@@ -142,7 +143,8 @@ export async function orderScreenLocator(backend: Backend): Promise<{
     getServices: jest.fn(async () => [...backend.catalogue]),
     getService: jest.fn(async (id: string) => {
       const item = backend.catalogue.find((s) => s.id === id);
-      if (item === undefined) throw new Error(`no item ${id}`);
+      // As the backend answers an item it cannot find right now.
+      if (item === undefined) throw new InternalErrorException();
       return item;
     }),
   };
