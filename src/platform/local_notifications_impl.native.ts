@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
@@ -7,6 +6,12 @@ import {
   type NotificationChannel,
 } from './local_notifications';
 
+type NotificationsModule = typeof import('expo-notifications');
+// Loaded on first use: loading it needs the native side, which tests and tools do not have.
+const notifications = (): NotificationsModule =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-notifications') as NotificationsModule;
+
 // The small icon is the launcher icon, set at build time by the notifications config plugin.
 
 /** Creates the channel when it does not exist (creating it again changes nothing). */
@@ -14,16 +19,16 @@ export async function ensureNotificationChannel(
   channel: NotificationChannel = DEFAULT_CHANNEL,
 ): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  await notifications().setNotificationChannelAsync(channel.id, {
     name: channel.name,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: notifications().AndroidImportance.DEFAULT,
   });
 }
 
 export const platformLocalNotifications: LocalNotifications = {
   async initialize() {
     // Shown while the app is in the foreground too: that is the only case the app shows them.
-    Notifications.setNotificationHandler({
+    notifications().setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -34,17 +39,17 @@ export const platformLocalNotifications: LocalNotifications = {
   },
   async show(id, title, body, channel) {
     await ensureNotificationChannel(channel);
-    await Notifications.scheduleNotificationAsync({
+    await notifications().scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
-        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+        priority: notifications().AndroidNotificationPriority.DEFAULT,
       },
       trigger: { channelId: channel.id },
     });
   },
   async areNotificationsEnabled() {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await notifications().getPermissionsAsync()).granted;
   },
 };
