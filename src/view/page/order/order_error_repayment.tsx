@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
-import { pushForResult } from '@/router/navigation';
+import { currentRouteKey, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
@@ -45,7 +45,13 @@ export function showOrderErrorRepayment(order: Order, screenHeight: number): Pro
         <OrderErrorRepayment order={order} onClose={() => close()} />
       </View>
     ),
-    { isScrollControlled: true, cornerRadius: 20, testID: 'OrderErrorRepaymentSheet' },
+    {
+      isScrollControlled: true,
+      cornerRadius: 20,
+      testID: 'OrderErrorRepaymentSheet',
+      // It stays below the payment page it opens.
+      routeKey: currentRouteKey(),
+    },
   ).then(() => undefined);
 }
 
