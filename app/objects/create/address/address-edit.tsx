@@ -1,0 +1,12 @@
+import { Redirect } from 'expo-router';
+
+import { Address } from '@/model/object/address';
+import { useExtra } from '@/router/use_extra';
+import { AddressEditPage } from '@/view/page/object/address/address_edit_page';
+
+export default function AddressEditRoute() {
+  const address = useExtra(Address);
+  // Opened without its address (a reloaded web page): back to the map.
+  if (address === undefined) return <Redirect href="/objects/create/address" />;
+  return <AddressEditPage address={address} />;
+}

@@ -1,0 +1,3 @@
+import { AddressSearchPage } from '@/view/page/object/address/address_search_page';
+
+export default AddressSearchPage;

@@ -1,0 +1,3 @@
+import { ObjectCreatePage } from '@/view/page/object/object_create_page';
+
+export default ObjectCreatePage;

@@ -1,0 +1,3 @@
+import { ObjectsPage } from '@/view/page/object/objects_page';
+
+export default ObjectsPage;

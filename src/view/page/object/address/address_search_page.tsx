@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useService } from '@/di/use_service';
+import type { Address } from '@/model/object/address';
+import { pop } from '@/router/navigation';
+import { AddressService } from '@/service/address_service';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText, withFamily } from '@/view/widget/app_text';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+
+type Suggestions = { state: 'none' } | { state: 'done'; list: Address[] } | { state: 'failed' };
+
+/** Finds addresses by text; a tapped row is returned to the map. */
+export function AddressSearchPage() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const screen = useScreenContext();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const addressService = useService(AddressService);
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<Suggestions>({ state: 'none' });
+  const latest = useRef(0);
+
+  const _search = async () => {
+    if (text === '') return;
+    const request = ++latest.current;
+    try {
+      const list = await addressService.suggestAddress(text);
+      // Only the latest search shows its answer.
+      if (!screen.mounted || request !== latest.current) return;
+      setSuggestions({ state: 'done', list });
+    } catch (error) {
+      if (!screen.mounted || request !== latest.current) return;
+      setSuggestions({ state: 'failed' });
+      await handleAPIError(screen, error);
+    }
+  };
+
+  const _selectAddress = (address: Address) => pop(address);
+
+  return (
+    <View testID="AddressSearchPage" role="main" style={styles.fill}>
+      <LinearGradient
+        colors={[...theme.appBarGradient]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={[styles.bar, { paddingTop: top + 12 }]}
+      >
+        <AppText role="heading" style={styles.hiddenTitle}>
+          {t('common.actions.search')}
+        </AppText>
+        <Pressable
+          testID="BackButton"
+          role="button"
+          aria-label="Назад"
+          hitSlop={8}
+          onPress={() => pop()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
+        </Pressable>
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <TextInput
+            testID="AddressSearchPage.field"
+            aria-label={t('common.actions.search')}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            returnKeyType="search"
+            onSubmitEditing={() => void _search()}
+            placeholder={t('common.actions.search')}
+            placeholderTextColor={theme.input.hint.color}
+            style={[
+              withFamily(StyleSheet.flatten([theme.input.text])),
+              styles.input,
+              Platform.OS === 'web' ? styles.noOutline : null,
+            ]}
+          />
+          {text !== '' ? (
+            <Pressable
+              testID="AddressSearchPage.clear"
+              role="button"
+              aria-label="Очистить"
+              hitSlop={8}
+              onPress={() => setText('')}
+            >
+              <MaterialIcons name="highlight-off" size={22} color={theme.colors.hint} />
+            </Pressable>
+          ) : null}
+        </View>
+      </LinearGradient>
+      {suggestions.state === 'failed' ? (
+        <View testID="AddressSearchPage.failed" style={styles.centre}>
+          <LoadingWidget width={100} height={100} />
+        </View>
+      ) : (
+        <ScrollView
+          testID="AddressSearchPage.list"
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+        >
+          {(suggestions.state === 'done' ? suggestions.list : []).map((address, index) => (
+            <Pressable
+              key={`${index}:${address.value}`}
+              testID="AddressSearchPage.row"
+              role="button"
+              onPress={() => _selectAddress(address)}
+              style={({ pressed }) => [
+                styles.row,
+                pressed ? { backgroundColor: theme.input.fill } : null,
+              ]}
+            >
+              <MaterialIcons name="search" size={20} color={theme.colors.hint} />
+              <AppText style={[theme.textTheme.titleMedium, styles.rowText]}>
+                {address.value}
+              </AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 16 },
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  back: { padding: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    height: 44,
+  },
+  input: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 44 },
+  noOutline: { outlineStyle: 'none' } as object,
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  rowText: { flex: 1, marginLeft: 12 },
+});

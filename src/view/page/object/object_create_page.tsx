@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { pop } from '@/router/navigation';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { FilledButton } from '@/view/widget/buttons';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { ObjectEditForm, type ObjectEditFormHandle } from '@/view/widget/object/object_edit_form';
+
+/** A new pool: the form, and save adds it, selects it and returns it. */
+export const ObjectCreatePage = observer(function ObjectCreatePage() {
+  const { t } = useTranslation();
+  const store = useService(ObjectsStore);
+  const screen = useScreenContext();
+  const form = useRef<ObjectEditFormHandle>(null);
+  const [saveEnabled, setSaveEnabled] = useState(true);
+  const saving = useRef(false);
+
+  const _updateButtonActive = () => {
+    const handle = form.current;
+    if (!handle) return;
+    setSaveEnabled(handle.filled);
+    if (handle.loadFailed && screen.mounted) pop();
+  };
+
+  const _createObjectHandler = async () => {
+    // A second press while the first save runs does nothing.
+    if (saving.current) return;
+    const body = form.current?.submitObject();
+    if (!body) return;
+    saving.current = true;
+    const loading = showLoadingDialog();
+    try {
+      const created = await store.add(body);
+      store.select(created);
+      loading.close();
+      if (screen.mounted) pop(created);
+    } catch (error) {
+      loading.close();
+      await handleAPIError(screen, error);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <View testID="ObjectCreatePage" role="main" style={styles.fill}>
+      <CustomAppBar title={t('pools.create-title')} onBack={() => pop()} />
+      <KeyboardDismissArea>
+        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <ObjectEditForm ref={form} onChange={_updateButtonActive} />
+        </ScrollView>
+        <View style={styles.footer}>
+          <FilledButton
+            labelKey="common.actions.save"
+            disabled={!saveEnabled}
+            onPress={() => void _createObjectHandler()}
+            style={styles.save}
+          />
+        </View>
+      </KeyboardDismissArea>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  save: { height: 50 },
+});

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { PoolObject } from '@/model/object/pool_object';
+import { pop, pushForResult } from '@/router/navigation';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { formatPoolNumber } from '@/view/widget/object/object_numbers';
+import { VisibilityLabel } from '@/view/widget/visibility_label';
+
+const optional = (value: number | null) => (value === null ? null : formatPoolNumber(value));
+
+/** The pool's values; the edit icon opens the edit screen and shows what it returns. */
+export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const [pool, setPool] = useState(initial);
+
+  const _objectEditHandler = async () => {
+    const updated = await pushForResult<PoolObject>('/object/object-edit', pool);
+    if (updated instanceof PoolObject) setPool(updated);
+  };
+
+  const rows: [string, string | null][] = [
+    ['pools.attributes.address', pool.address.value],
+    ['pools.attributes.type', pool.poolType.title],
+    ['pools.attributes.material', pool.material.title],
+    ['pools.attributes.shape', pool.shape.title],
+    ['pools.attributes.length', optional(pool.length)],
+    ['pools.attributes.width', optional(pool.width)],
+    ['pools.attributes.diameter', optional(pool.diameter)],
+    ['pools.attributes.min-depth', formatPoolNumber(pool.minDepth)],
+    ['pools.attributes.max-depth', formatPoolNumber(pool.maxDepth)],
+    ['pools.attributes.skim', optional(pool.skimWidth)],
+    ['common.comment', pool.note],
+  ];
+
+  return (
+    <View testID="ObjectDetailsPage" role="main" style={styles.fill}>
+      <CustomAppBar
+        title={pool.name}
+        onBack={() => pop()}
+        actions={
+          <Pressable
+            testID="ObjectDetailsPage.edit"
+            role="button"
+            aria-label={t('pools.edit.title')}
+            hitSlop={8}
+            onPress={() => void _objectEditHandler()}
+            style={styles.icon}
+          >
+            <MaterialIcons name="edit" size={24} color={theme.colors.appBarForeground} />
+          </Pressable>
+        }
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <AppText role="heading" style={[theme.textTheme.titleLarge, styles.heading]}>
+          {t('pools.details-title')}
+        </AppText>
+        {rows.map(([key, value]) => (
+          <VisibilityLabel
+            key={key}
+            testID={key}
+            label={t(key)}
+            value={value}
+            labelStyle={[theme.textTheme.small, { color: theme.colors.hint }, styles.label]}
+            valueStyle={[theme.textTheme.titleMedium, styles.value]}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16 },
+  heading: { marginBottom: 16 },
+  label: { fontSize: 14 },
+  value: { marginBottom: 16, fontSize: 16 },
+  icon: { padding: 12 },
+});

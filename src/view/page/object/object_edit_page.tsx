@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import type { PoolObject } from '@/model/object/pool_object';
+import { pop } from '@/router/navigation';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+import { ObjectEditForm, type ObjectEditFormHandle } from '@/view/widget/object/object_edit_form';
+
+/** The pool's form filled from it; save updates it and returns the updated record. */
+export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool: PoolObject }) {
+  const { t } = useTranslation();
+  const store = useService(ObjectsStore);
+  const screen = useScreenContext();
+  const form = useRef<ObjectEditFormHandle>(null);
+  const [saveEnabled, setSaveEnabled] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [missing, setMissing] = useState(false);
+
+  const _updateButtonActive = () => {
+    const handle = form.current;
+    if (!handle) return;
+    setSaveEnabled(handle.filled);
+    if (handle.loadFailed && screen.mounted) pop();
+  };
+
+  const _saveObjectHandler = async () => {
+    if (saving) return;
+    const body = form.current?.submitObject();
+    if (!body) return;
+    const index = store.objectList.findIndex((p) => p.id === pool.id);
+    if (index < 0) {
+      // The list was reloaded without this pool: there is nothing left to update.
+      setMissing(true);
+      return;
+    }
+    setSaving(true);
+    setSaveEnabled(false);
+    try {
+      await store.update(body, index);
+      if (!screen.mounted) return;
+      setSaving(false);
+      setSaveEnabled(true);
+      pop(store.objectList.find((p) => p.id === pool.id) ?? store.objectList[index]);
+    } catch (error) {
+      if (screen.mounted) {
+        // The form comes back built anew from the pool as it was.
+        setSaving(false);
+        setSaveEnabled(true);
+      }
+      await handleAPIError(screen, error);
+    }
+  };
+
+  return (
+    <View testID="ObjectEditPage" role="main" style={styles.fill}>
+      <CustomAppBar title={t('pools.edit.title')} onBack={() => pop()} />
+      <KeyboardDismissArea>
+        {saving ? (
+          <View testID="ObjectEditPage.saving" style={styles.centre}>
+            <LoadingWidget width={100} height={100} />
+          </View>
+        ) : (
+          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+            <ObjectEditForm ref={form} pool={pool} onChange={_updateButtonActive} />
+          </ScrollView>
+        )}
+        <View style={styles.footer}>
+          {missing ? (
+            <AppText testID="ObjectEditPage.missing" role="alert" style={styles.missing}>
+              Бассейн не найден в списке. Обновите список бассейнов
+            </AppText>
+          ) : null}
+          <FilledButton
+            labelKey="common.actions.save"
+            disabled={!saveEnabled || missing}
+            onPress={() => void _saveObjectHandler()}
+            style={styles.save}
+          />
+        </View>
+      </KeyboardDismissArea>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  save: { height: 50 },
+  missing: { color: '#FF0D00', marginBottom: 8, textAlign: 'center' },
+});

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useService } from '@/di/use_service';
+import { pop, pushForResult } from '@/router/navigation';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import { useScreenContext } from '@/view/util/screen_context';
+import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
+
+/** The customer's pools, one card each; the add button opens the creation screen. */
+export const ObjectsPage = observer(function ObjectsPage() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const store = useService(ObjectsStore);
+  const screen = useScreenContext();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _updateList = async () => {
+    try {
+      await store.loadObjects();
+    } catch (error) {
+      await handleAPIError(screen, error);
+    }
+  };
+
+  useEffect(() => {
+    // What the store holds is shown as it is; only an empty list is loaded.
+    if (store.objectList.length === 0) void _updateList();
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await _updateList();
+    if (screen.mounted) setRefreshing(false);
+  };
+
+  const _createObjectHandler = () => void pushForResult('/objects/create');
+
+  return (
+    <View testID="ObjectsPage" role="main" style={styles.fill}>
+      <CustomAppBar title={t('pools.title')} onBack={() => pop()} />
+      <View style={styles.fill}>
+        <ScrollView
+          testID="ObjectsPage.list"
+          alwaysBounceVertical
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+        >
+          {store.objectList.map((pool) => (
+            <View key={pool.id} style={styles.item}>
+              <ObjectDetailedCard pool={pool} />
+            </View>
+          ))}
+        </ScrollView>
+        {/* The list fades out over its first and last 5%. */}
+        <LinearGradient
+          pointerEvents="none"
+          colors={['#FFFFFF', 'rgba(255,255,255,0)']}
+          style={[styles.fade, styles.fadeTop]}
+        />
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(255,255,255,0)', '#FFFFFF']}
+          style={[styles.fade, styles.fadeBottom]}
+        />
+      </View>
+      <Pressable
+        testID="ObjectsPage.add"
+        role="button"
+        aria-label={t('pools.create-title')}
+        onPress={_createObjectHandler}
+        style={({ pressed }) => [
+          styles.fab,
+          { backgroundColor: theme.colors.floatingActionButton },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons name="add" size={28} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 96 },
+  item: { marginBottom: 16 },
+  fade: { position: 'absolute', left: 0, right: 0, height: '5%' },
+  fadeTop: { top: 0 },
+  fadeBottom: { bottom: 0 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+});
