@@ -53,11 +53,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'ru',
   },
   plugins: [
-    'expo-router',
+    // On the web, screens off the start path load when first opened.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
-    'expo-font',
+    // Fonts embedded in the Android app, there from the first frame; families as the theme names
+    // them. The web page preloads its own copies (public/index.html).
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            ['Monorale', 'Monorale-Regular'],
+            ['Monorale-Medium', 'Monorale-Medium'],
+            ['Monorale-Bold', 'Monorale-Bold'],
+            ['LumoraIcons', 'LumoraIcons'],
+          ].map(([fontFamily, file]) => ({
+            fontFamily,
+            fontDefinitions: [{ path: `./assets/fonts/${file}.ttf`, weight: 400 }],
+          })),
+        },
+      },
+    ],
     [
       'expo-location',
       {

@@ -184,6 +184,14 @@ describe('generated Android project', () => {
     }
   });
 
+  it('embeds the fonts under the families the theme names', () => {
+    const mainApplication = release.read('main/java/ru/lumora/customer/MainApplication.kt');
+    for (const family of ['Monorale', 'Monorale-Medium', 'Monorale-Bold', 'LumoraIcons']) {
+      expect(mainApplication).toContain(`addCustomFont(this, "${family}", R.font.`);
+    }
+    expect(release.read('main/res/font/xml_monorale.xml')).toContain('@font/monorale_regular');
+  });
+
   it.each(BUILDS)('%s: no link opens the app', (_name, build) => {
     const manifest = build().read('main/AndroidManifest.xml');
     const activity = /<activity[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';

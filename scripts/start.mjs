@@ -1,9 +1,11 @@
 // `npm start`: the sandbox backend and the Expo web dev server, wired together. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
-import { bin, ensureDependencies, ports, root, waitForUrl } from './lib.mjs';
+import { bin, ensureDependencies, ports, root, run, waitForUrl } from './lib.mjs';
 
 ensureDependencies();
+// An icon added to the list since the last run gets into the icon font before the app starts.
+await run(process.execPath, ['scripts/build_fonts.mjs']);
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? ports.startSandbox);
 const webPort = Number(process.env.WEB_PORT ?? ports.startWeb);

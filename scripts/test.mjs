@@ -69,6 +69,7 @@ const exported = await step(
   },
 );
 if (exported) {
+  await step('size budget', process.execPath, ['scripts/size_budget.mjs', E2E_EXPORT_DIR]);
   await step('browser tests', bin('jest'), [
     '--selectProjects',
     'e2e',

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { observer } from 'mobx-react-lite';
@@ -15,7 +14,7 @@ import { watchPendingPushActions } from '@/startup/foreground';
 import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { fontFamilies, themeData } from '@/view/theme/app_theme';
+import { themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { StartupView } from './startup_view';
@@ -24,11 +23,8 @@ export const APP_TITLE = 'Lumora';
 /** On a wide browser window the app is a phone-width column. */
 export const MAX_COLUMN_WIDTH = 480;
 
-const FONTS = {
-  [fontFamilies.regular]: require('../../assets/fonts/Monorale-Regular.ttf'),
-  [fontFamilies.medium]: require('../../assets/fonts/Monorale-Medium.ttf'),
-  [fontFamilies.bold]: require('../../assets/fonts/Monorale-Bold.ttf'),
-};
+// Fonts are never waited for: Android embeds them (expo-font config plugin), the web page preloads
+// them with font-display: swap (public/index.html), so the first screen paints at once.
 
 const i18n = initI18n();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -60,7 +56,6 @@ export const LumoraApp = observer(function LumoraApp({
   start = startApp,
   retry = retrySignIn,
 }: LumoraAppProps) {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 
@@ -70,19 +65,18 @@ export const LumoraApp = observer(function LumoraApp({
     );
   }, [start]);
 
-  // _initPackageInfo
+  // The installed version, shown by sign-in and about.
   useEffect(() => {
     void initPackageInfo();
   }, []);
 
-  // _handleAction on each return to the foreground, from the root's creation on: also while
-  // start-up runs or its failure is shown.
+  // A pending push action is picked up on each return to the foreground, from the root's creation
+  // on: also while start-up runs or its failure is shown.
   useEffect(() => watchPendingPushActions(), []);
 
-  const fontsSettled = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (phase.kind !== 'starting' && fontsSettled) SplashScreen.hideAsync().catch(() => undefined);
-  }, [phase.kind, fontsSettled]);
+    if (phase.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+  }, [phase.kind]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -112,7 +106,7 @@ export const LumoraApp = observer(function LumoraApp({
     <I18nextProvider i18n={i18n}>
       <AppThemeProvider>
         <PhoneColumn>
-          <OverlayHost>{fontsSettled ? content : null}</OverlayHost>
+          <OverlayHost>{content}</OverlayHost>
         </PhoneColumn>
       </AppThemeProvider>
     </I18nextProvider>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';

@@ -1,0 +1,74 @@
+import type { Browser, Route } from 'playwright-core';
+
+import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+
+jest.setTimeout(60_000);
+
+/** Waits until the test's own record of the page shows what is expected. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; !condition(); i++) {
+    if (i > 100) throw new Error('condition not met within 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the first screen', () => {
+  it('paints before the fonts arrive, then takes them from the preloads', async () => {
+    const { context, page } = await newPhone(browser);
+    const held: Route[] = [];
+    await page.route('**/fonts/*.woff2', (route) => void held.push(route));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+
+    // The load event waits for the preloads: only the commit is awaited.
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await byTestId(page, 'sign-in.get-code').waitFor();
+    // All four fonts were asked for by the page itself, none has arrived, and the screen is up.
+    await until(() => held.length === 4);
+    expect(await page.evaluate(() => document.fonts.check('16px Monorale'))).toBe(false);
+
+    for (const route of held) await route.continue();
+    await page.evaluate(() => document.fonts.ready);
+    // A string, so that the test's compiler leaves the page's code untouched.
+    const faces: string[] = await page.evaluate(`
+      Promise.all(
+        ['Monorale', 'Monorale-Medium', 'Monorale-Bold', 'LumoraIcons'].map((family) =>
+          document.fonts.load('16px "' + family + '"'),
+        ),
+      ).then(() =>
+        Array.from(document.fonts, (face) => face.family.replace(/"/g, '') + ':' + face.status),
+      )
+    `);
+    expect(faces.sort()).toEqual([
+      'LumoraIcons:loaded',
+      'Monorale-Bold:loaded',
+      'Monorale-Medium:loaded',
+      'Monorale:loaded',
+    ]);
+
+    if (process.env.E2E_SCREENSHOTS) {
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/sign-in-fonts.png` });
+    }
+
+    // Screens off the start path are not part of the start: their code comes when they open.
+    expect(scripts.some((path) => /\/(about|sign-up)-[0-9a-f]+\.js$/.test(path))).toBe(false);
+    await byTestId(page, 'sign-in.register').click();
+    await page.waitForURL(/\/sign-up$/);
+    await until(() => scripts.some((path) => /\/sign-up-[0-9a-f]+\.js$/.test(path)));
+    if (process.env.E2E_SCREENSHOTS) {
+      await byTestId(page, 'sign-up.register').waitFor();
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/sign-up-icons.png` });
+    }
+    await context.close();
+  });
+});
