@@ -29,6 +29,8 @@ function renderApp(
       ...shell,
       _layout: () => <LumoraApp start={start} retry={retry} />,
       index: IndexRoute,
+      // The root is under test, not the home screen and the stores it needs.
+      '(shell)/home/index': () => <Text testID="HomeScreen">home</Text>,
       'sign-in': () => <Text testID="SignInScreen">sign-in</Text>,
     },
     { initialUrl },

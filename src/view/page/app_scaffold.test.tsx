@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { BackHandler, Text } from 'react-native';
 
 import { resetServiceLocator } from '@/di/service_locator';
-import { InternalErrorException } from '@/exception';
+import { FormatError, InternalErrorException } from '@/exception';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { ServiceStore } from '@/store/service/service_store';
 import { pressBack } from '@/test_support/overlay_testing';
@@ -74,9 +74,12 @@ describe('AppScaffold', () => {
     expect(app.getPathname()).toBe('/goods/deeper');
   });
 
-  it('shows a failed catalogue reload as an error dialog', async () => {
+  it.each([
+    ['an internal error', () => new InternalErrorException()],
+    ['an unreadable answer', () => new FormatError('"data": expected a list')],
+  ])('shows a catalogue reload failed with %s as the internal-error dialog', async (_, failure) => {
     setUp(async () => {
-      throw new InternalErrorException();
+      throw failure();
     });
     await tap('goods.title');
     expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
