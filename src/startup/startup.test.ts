@@ -46,6 +46,14 @@ function start(stored: boolean, routes: Record<string, ScriptedAnswer> = {}) {
 }
 
 describe('start-up', () => {
+  it('throws a fault of its own code on instead of dressing it up as a server error', async () => {
+    const { started, secureStorage } = start(true);
+    secureStorage.getItem = () => {
+      throw new TypeError('a bug');
+    };
+    await expect(started).rejects.toThrow('a bug');
+  });
+
   it('without stored credentials makes no request and ends signed out, the launch counted', async () => {
     const { di, started, preferencesStorage } = start(false);
     expect(await started).toEqual({ kind: 'signedOut' });
@@ -85,17 +93,23 @@ describe('start-up', () => {
     expect(di.get(UserStore).user?.id).toBe('u1');
   });
 
-  it('fails when the customer cannot be loaded, and the retry loads only the customer', async () => {
-    const { di, started } = start(true, {
-      '/users/phone/%2B7%20(912)%20345-67-89': { status: 500 },
-    });
-    const outcome = await started;
-    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(InternalErrorException);
-    expect(di.get(AuthenticatedHttpClient).authenticated).toBe(true);
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['answers what cannot be read', { body: '<html>' }],
+  ])(
+    'fails when the customer load %s, and the retry loads only the customer',
+    async (_, answer) => {
+      const { di, started } = start(true, {
+        '/users/phone/%2B7%20(912)%20345-67-89': answer,
+      });
+      const outcome = await started;
+      expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(InternalErrorException);
+      expect(di.get(AuthenticatedHttpClient).authenticated).toBe(true);
 
-    server.reset();
-    server.handle(() => ({ body: customer }));
-    expect(await retrySignIn(di)).toEqual({ kind: 'signedIn' });
-    expect(server.requests.map((r) => r.path)).toEqual(['/users/phone/%2B7%20(912)%20345-67-89']);
-  });
+      server.reset();
+      server.handle(() => ({ body: customer }));
+      expect(await retrySignIn(di)).toEqual({ kind: 'signedIn' });
+      expect(server.requests.map((r) => r.path)).toEqual(['/users/phone/%2B7%20(912)%20345-67-89']);
+    },
+  );
 });
