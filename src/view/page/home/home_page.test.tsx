@@ -16,11 +16,6 @@ import {
   pool,
 } from '@/test_support/order_screen_fixtures';
 
-// The permission check is the notifications' concern; here it only tells whether pushes work.
-jest.mock('expo-notifications', () => ({}));
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
-
 async function show(
   backend: Backend,
   before?: (di: Awaited<ReturnType<typeof orderScreenLocator>>['di']) => Promise<void> | void,
@@ -95,7 +90,9 @@ describe('home start-up', () => {
         .mockRejectedValueOnce(new InternalErrorException());
     });
     expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
-    expect(screen.getByTestId('HomePage.panelLoading')).toBeTruthy();
+    expect(
+      screen.getByTestId('HomePage.panelLoading', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 

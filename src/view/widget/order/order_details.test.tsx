@@ -17,10 +17,6 @@ import { OrderDetailsPage } from '@/view/page/order/order_details_page';
 
 import { CallEmployeeButton, OrderSheetContent, RatingFormKey } from './order_sheet_content';
 
-jest.mock('expo-notifications', () => ({}));
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
-
 function Root() {
   useNavigationTracking();
   return (
