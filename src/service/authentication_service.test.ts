@@ -128,6 +128,7 @@ describe('requests', () => {
     ],
     ['a blank for "T" and no seconds', '2030-01-02 03:04', new Date(2030, 0, 2, 3, 4)],
     ['an offset', '2030-01-02T03:04:05+03:00', new Date('2030-01-02T00:04:05Z')],
+    ['a year below 100', '0099-01-02T03:04:05Z', new Date('0099-01-02T03:04:05Z')],
   ])('reads a device-token expiry with %s', async (_, text, expected) => {
     server.enqueue({ body: { phoneNumber: PHONE, token: 'dev', expirationDateTime: text } });
     const { expirationDateTime } = await service.createDeviceToken(PHONE, 'acc');
