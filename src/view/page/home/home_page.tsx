@@ -424,7 +424,7 @@ const OrderSection = observer(function OrderSection({
     void orderId;
     return new RatingFormKey();
   }, [orderId]);
-  const openSheet = () => showOrderCreationSheet(orderStore.orders);
+  const openSheet = () => showOrderCreationSheet(orderStore.orders, height);
 
   let header;
   const code = order?.status.code ?? null;

@@ -19,7 +19,7 @@ import { showSupportDialog } from '@/view/widget/support_dialog';
 
 import { OrderEmployeeLabel } from './order_employee_label';
 import { showOrderError } from './order_errors';
-import { OrderRepaymentSlot } from './order_repayment_slot';
+import { OrderRepayment } from '@/view/page/order/order_error_repayment';
 
 const report = require('../../../../assets/images/report.png');
 
@@ -87,7 +87,7 @@ export const OrderSheetContent = observer(function OrderSheetContent({
     case OrderStatusCode.finished:
       return <OrderFinished order={order} onClose={onClose} ratingKey={ratingKey} />;
     case OrderStatusCode.repayment:
-      return <OrderRepaymentSlot order={order} />;
+      return <OrderRepayment order={order} />;
     default:
       return null;
   }
