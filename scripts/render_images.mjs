@@ -3,13 +3,16 @@
 // frame and written as assets/images/loading.gif. Needs Chromium (found on PATH, or the
 // CHROMIUM_PATH setting). Run: node scripts/render_images.mjs
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium } from './lib.mjs';
-import { encodeGif } from './render_images.gif_encoder.mjs';
+
+// gifenc is CommonJS without export names Node can see from an ES module.
+const { GIFEncoder } = createRequire(import.meta.url)('gifenc');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'assets', 'images');
@@ -109,15 +112,21 @@ async function renderLoading(page) {
     }
     return pixels;
   });
-  const gif = encodeGif({
-    width: SIZE,
-    height: SIZE,
-    palette,
-    frames: indexed,
-    transparentIndex: 0,
-    delayCs: 8,
-  });
-  await writeFile(path.join(imagesDir, 'loading.gif'), gif);
+  // Endless loop, 80 ms a frame; disposal to background so that transparent pixels do not keep
+  // the previous frame.
+  const gif = GIFEncoder();
+  for (const frame of indexed) {
+    gif.writeFrame(Uint8Array.from(frame), SIZE, SIZE, {
+      palette,
+      transparent: true,
+      transparentIndex: 0,
+      delay: 80,
+      repeat: 0,
+      dispose: 2,
+    });
+  }
+  gif.finish();
+  await writeFile(path.join(imagesDir, 'loading.gif'), gif.bytes());
   console.log(`loading.gif (${SIZE}x${SIZE}, ${DOTS} frames)`);
 }
 
