@@ -293,7 +293,10 @@ describe('status changes', () => {
   it('sends nothing for a code the dictionary lacks', async () => {
     dictionary = statuses.filter((s) => s.code !== 'PAYMENT');
     const order = anOrder();
-    await expect(service.publishOrder(order)).rejects.toBeInstanceOf(UnknownOrderStatusError);
+    const failure = await service.publishOrder(order).catch((e: unknown) => e);
+    // Shown as an answer the app cannot use, not thrown on as a fault of ours.
+    expect(failure).toBeInstanceOf(UnknownOrderStatusError);
+    expect(failure).toBeInstanceOf(FormatError);
     expect(order.status.code).toBe('DRAFT');
     expect(sent()).toEqual(['GET /order-status?size=50']);
   });
@@ -307,7 +310,9 @@ describe('status changes', () => {
     ['the history with only drafts', () => service.loadAll(0), ['DRAFT']],
   ])('asks nothing for %s', async (_, call, codes) => {
     dictionary = statuses.filter((s) => codes.includes(s.code));
-    await expect(call()).rejects.toThrow('No values');
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect(String(failure)).toContain('No values');
     expect(sent()).toEqual(['GET /order-status?size=50']);
   });
 });

@@ -1,3 +1,4 @@
+import { FormatError } from '@/exception';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { Employee } from '@/model/order/employee';
 import { Order } from '@/model/order/order';
@@ -27,8 +28,11 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const PAGE_SIZE = '10';
 const HISTORY_SORT: readonly [string, SortDirection][] = [['plannedDateTime', SortDirection.desc]];
 
-/** A status code the backend's dictionary does not hold. */
-export class UnknownOrderStatusError extends Error {
+/**
+ * A status code the backend's dictionary does not hold: the dictionary is not what the app reads,
+ * so it is shown like any other answer the app cannot use.
+ */
+export class UnknownOrderStatusError extends FormatError {
   constructor(code: string) {
     super(`No order status with code ${code}`);
     this.name = 'UnknownOrderStatusError';
@@ -44,9 +48,12 @@ export class OrderService {
     private readonly employeeService: Pick<EmployeeService, 'loadEmployee'>,
   ) {}
 
-  /** The values joined by ","; an empty list has nothing to ask for and fails. */
+  /**
+   * The values joined by ","; an empty list has nothing to ask for and fails (a status dictionary
+   * without the statuses asked for: an answer the app cannot use).
+   */
   static listToQueryParamArray(values: readonly string[]): string {
-    if (values.length === 0) throw new Error('No values to join into a query parameter');
+    if (values.length === 0) throw new FormatError('No values to join into a query parameter');
     return values.join(',');
   }
 
