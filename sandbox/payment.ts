@@ -46,7 +46,7 @@ const FIRST_PAYMENT_STATUSES = ['PAYMENT', 'PAYMENT_ERROR', 'SEARCH'];
 const REPAYMENT_STATUSES = ['REPAYMENT'];
 
 const FRAME_POLICY =
-  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*; " +
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*; " +
   "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'";
 
 function escapeHtml(text: string): string {

@@ -64,6 +64,8 @@ function RemotePicture({
           source={source}
           style={[box, styles.layer]}
           contentFit="cover"
+          // Decoration: the card around it carries the item's name.
+          alt=""
           accessibilityIgnoresInvertColors
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}

@@ -1,0 +1,55 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, launchBrowser, newPhone } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInNewCustomer } from './support/customer';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const cards = (page: Page) => page.locator('[data-testid^="ServiceCard."]');
+
+describe('the catalogue tabs', () => {
+  it('a customer without an order browses goods and services and opens an item', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInNewCustomer(page);
+
+    await byTestId(page, 'goods.title').click();
+    await page.waitForURL(/\/goods$/);
+    await cards(page).first().waitFor();
+    // Goods only, with prices in whole roubles; no amount control without an order.
+    await byTestId(page, 'ServiceCard.goods-chlorine').waitFor();
+    expect(await byTestId(page, 'ServiceCard.svc-filter-wash').count()).toBe(0);
+    expect(await byTestId(page, 'ServiceCard.goods-chlorine').textContent()).toMatch(/\d ₽/);
+    expect(await page.locator('[data-testid="AmountSelector"]').count()).toBe(0);
+    await expectNoSeriousA11yViolations(page, 'the goods catalogue');
+
+    await byTestId(page, 'services.title').click();
+    await page.waitForURL(/\/services$/);
+    await byTestId(page, 'ServiceCard.svc-filter-wash').waitFor();
+    expect(await byTestId(page, 'ServiceCard.goods-chlorine').count()).toBe(0);
+    // Basic, delivery and visit items are never offered in a catalogue.
+    expect(await byTestId(page, 'ServiceCard.svc-bowl-cleaning').count()).toBe(0);
+    expect(await byTestId(page, 'ServiceCard.delivery-goods').count()).toBe(0);
+
+    await byTestId(page, 'ServiceCard.svc-filter-wash').click();
+    const details = byTestId(page, 'ServiceDetails');
+    await details.waitFor();
+    expect(await details.textContent()).toContain('Описание');
+    expect(await details.locator('[data-testid$="AmountSelector"]').count()).toBe(0);
+    await expectNoSeriousA11yViolations(page, 'the details sheet');
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
