@@ -12,6 +12,7 @@ import {
 } from '@/service/notification/action_handler/push_action_handler';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import type { StartupOutcome } from '@/startup/startup';
+import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
 import IndexRoute from '../../app/index';
 
@@ -39,7 +40,8 @@ function renderApp(
 
 beforeEach(() => {
   resetInitialLocation();
-  resetServiceLocator();
+  // The shell's own store; the screens behind it are stood in for.
+  resetServiceLocator().registerSingleton(BottomNavigationStore, () => new BottomNavigationStore());
 });
 afterEach(() => jest.restoreAllMocks());
 
