@@ -1,6 +1,5 @@
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -51,11 +50,8 @@ interface LumoraAppProps {
   retry?: () => Promise<StartupOutcome>;
 }
 
-/** The root: locale, theme, overlays, start-up and then the route table. */
-export const LumoraApp = observer(function LumoraApp({
-  start = startApp,
-  retry = retrySignIn,
-}: LumoraAppProps) {
+/** The root: locale, theme, overlays, start-up and then the route table. It reads no store. */
+export function LumoraApp({ start = startApp, retry = retrySignIn }: LumoraAppProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 
@@ -111,7 +107,7 @@ export const LumoraApp = observer(function LumoraApp({
       </AppThemeProvider>
     </I18nextProvider>
   );
-});
+}
 
 /** The version for display; "Unknown" until the platform has answered. */
 export function appVersion(): string {
