@@ -5,3 +5,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Screens read their texts through react-i18next; the one locale is prepared once, as at start-up.
 require('../src/i18n/i18n').initI18n();
+
+// Push messaging, local notifications and the notification permission need a device: screen
+// tests get the adapters' doubles (the screen harness installs fresh ones per test). The
+// permission reads "restricted": no check prompts or registers unless a test sets it.
+{
+  const push = require('../src/platform/push_messaging');
+  const local = require('../src/platform/local_notifications');
+  const permission = require('../src/platform/notification_permission');
+  push.setPushMessaging(new push.FakePushMessaging());
+  local.setLocalNotifications(new local.RecordingLocalNotifications());
+  permission.setNotificationPermission(new permission.FakeNotificationPermission('restricted'));
+}

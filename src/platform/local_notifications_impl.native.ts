@@ -1,10 +1,6 @@
 import { Platform } from 'react-native';
 
-import {
-  DEFAULT_CHANNEL,
-  type LocalNotifications,
-  type NotificationChannel,
-} from './local_notifications';
+import type { LocalNotifications, NotificationChannel } from './local_notifications';
 
 type NotificationsModule = typeof import('expo-notifications');
 // Loaded on first use: loading it needs the native side, which tests and tools do not have.
@@ -16,7 +12,8 @@ const notifications = (): NotificationsModule =>
 
 /** Creates the channel when it does not exist (creating it again changes nothing). */
 export async function ensureNotificationChannel(
-  channel: NotificationChannel = DEFAULT_CHANNEL,
+  // The app's one channel (DEFAULT_CHANNEL; not imported, that module imports this one).
+  channel: NotificationChannel = { id: 'channel', name: 'channel' },
 ): Promise<void> {
   if (Platform.OS !== 'android') return;
   await notifications().setNotificationChannelAsync(channel.id, {

@@ -5,7 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { overrideBuildSettings } from '@/config/build_settings';
 import { configureDependencies } from '@/di/di_config';
 import { getIt, resetServiceLocator } from '@/di/service_locator';
+import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
+import {
+  FakeNotificationPermission,
+  setNotificationPermission,
+} from '@/platform/notification_permission';
+import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
 import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { resetNotificationSetUp } from '@/service/notification/notification_service';
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { OverlayHost } from '@/view/overlay/overlay_host';
@@ -18,6 +25,10 @@ export interface ScreenHarness {
   server: RecordingServer;
   secureStorage: MemorySecureStorage;
   launcher: RecordingUrlLauncher;
+  /** Push messaging, local notifications and the notification permission ("restricted" to start: no prompt, no registration). */
+  push: FakePushMessaging;
+  notifications: RecordingLocalNotifications;
+  notificationPermission: FakeNotificationPermission;
   show(element: ReactElement): ReturnType<typeof render>;
   close(): Promise<void>;
 }
@@ -40,10 +51,20 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
   });
   const launcher = new RecordingUrlLauncher();
   setUrlLauncher(launcher);
+  const push = new FakePushMessaging();
+  setPushMessaging(push);
+  const notifications = new RecordingLocalNotifications();
+  setLocalNotifications(notifications);
+  const notificationPermission = new FakeNotificationPermission('restricted');
+  setNotificationPermission(notificationPermission);
+  resetNotificationSetUp();
   return {
     server,
     secureStorage,
     launcher,
+    push,
+    notifications,
+    notificationPermission,
     show: (element) =>
       render(
         <SafeAreaProvider initialMetrics={metrics}>
@@ -54,6 +75,11 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
       ),
     close: async () => {
       setUrlLauncher(undefined);
+      // Back to doubles of their own: the native modules do not exist in tests.
+      setPushMessaging(new FakePushMessaging());
+      setLocalNotifications(new RecordingLocalNotifications());
+      setNotificationPermission(new FakeNotificationPermission('restricted'));
+      resetNotificationSetUp();
       overrideBuildSettings(undefined);
       await server.close();
     },

@@ -78,8 +78,13 @@ export class NotificationService {
     private readonly client: AuthenticatedHttpClient,
     private readonly userStore: Pick<UserStore, 'user'>,
     private readonly handler: PushActionHandler,
-    private readonly notifications: LocalNotifications = localNotifications(),
+    // The platform's unless given; read when used, so that a double installed later counts.
+    private readonly ownNotifications?: LocalNotifications,
   ) {}
+
+  private get notifications(): LocalNotifications {
+    return this.ownNotifications ?? localNotifications();
+  }
 
   get initialized(): boolean {
     return initialized;
