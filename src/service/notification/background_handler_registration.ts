@@ -5,4 +5,4 @@ import { pushMessaging } from '@/platform/push_messaging';
 
 import { _handleMessageBackground } from './notification_service';
 
-pushMessaging().setBackgroundMessageHandler(_handleMessageBackground);
+pushMessaging().setBackgroundMessageHandler((message) => _handleMessageBackground(message));

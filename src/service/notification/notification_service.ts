@@ -63,10 +63,14 @@ export function pushActionOf(action: unknown, data: Record<string, unknown>): Pu
  * The background message handler. It runs where the locator and the stores do not exist: it only
  * leaves the payload under "push" for the next return to the foreground, and never fails.
  */
-export async function _handleMessageBackground(message: RemoteMessage): Promise<void> {
+export async function _handleMessageBackground(
+  message: RemoteMessage,
+  // A service of its own: this context shares only the platform store with the app.
+  preferences: () => PreferencesService = () => new PreferencesService(),
+): Promise<void> {
   try {
     if (actionOf(message.data) === undefined) return;
-    await new PreferencesService().setString(PUSH_KEY, JSON.stringify(message.data));
+    await preferences().setString(PUSH_KEY, JSON.stringify(message.data));
   } catch {
     // Nothing to report to: the message is lost, the next poll or push shows the order.
   }
@@ -99,7 +103,7 @@ export class NotificationService {
     messaging.onMessage((message) => {
       this._handleMessage(message).catch(warnUnhandled);
     });
-    messaging.setBackgroundMessageHandler(_handleMessageBackground);
+    messaging.setBackgroundMessageHandler((message) => _handleMessageBackground(message));
     messaging.onNotificationOpenedApp((message) => {
       try {
         this._processData(message);
