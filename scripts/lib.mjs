@@ -18,7 +18,7 @@ export const ports = {
 // npm writes node_modules/.package-lock.json on every install (npm ci, npm install): it lists the
 // packages actually installed, so it tells whether node_modules matches the lock file, however
 // the packages got there.
-function installedMatchesLock() {
+export function installedMatchesLock() {
   const lockFile = join(root, 'package-lock.json');
   const installedFile = join(root, 'node_modules', '.package-lock.json');
   if (!existsSync(lockFile) || !existsSync(installedFile)) return false;
