@@ -13,6 +13,7 @@ import { writeJson } from '@/model/util/json_writer';
 
 import type { ApiResponse, QueryParams } from './api_response';
 import { HttpMethod, methodText } from './http_method';
+import { wellFormed } from './path';
 import { buildUrl, sendOnce, setHeader, withAttempts } from './transport';
 
 const SCHEDULE = [10, 10, 10];
@@ -149,7 +150,11 @@ export class AuthenticationService {
       setHeader(headers, name, value);
     let body = options.body;
     if (options.bodyObject !== undefined) {
-      body = new URLSearchParams(options.bodyObject.map(([k, v]) => [k, v])).toString();
+      // Well-formed first: React Native's URLSearchParams encodes with encodeURIComponent, which
+      // throws on a lone surrogate.
+      body = new URLSearchParams(
+        options.bodyObject.map(([k, v]) => [wellFormed(k), wellFormed(v)]),
+      ).toString();
       if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
         headers['Content-Type'] = FORM;
     }
