@@ -219,18 +219,26 @@ export const OrderActions = observer(function OrderActions({
   return (
     <View testID="OrderActions" style={styles.actions}>
       {canEdit ? (
-        <OutlinedButton labelKey="order.edit" onPress={() => void editOrder()}>
+        <OutlinedButton
+          labelKey="order.edit"
+          onPress={() => void editOrder()}
+          style={styles.action}
+        >
           <MaterialIcons name="edit" size={18} color="#07ADF3" />
         </OutlinedButton>
       ) : null}
-      <OutlinedButton labelKey="support.title" onPress={() => void showSupportDialog()}>
+      <OutlinedButton
+        labelKey="support.title"
+        onPress={() => void showSupportDialog()}
+        style={styles.action}
+      >
         <MaterialIcons name="support-agent" size={18} color="#07ADF3" />
       </OutlinedButton>
       {canCancel ? (
         <OutlinedButton
           labelKey="order.cancel.cancel"
           onPress={() => void cancelOrder()}
-          style={styles.cancel}
+          style={[styles.action, styles.cancel]}
           textStyle={styles.cancelText}
         >
           <MaterialIcons name="cancel" size={18} color={CANCEL_RED} />
@@ -258,6 +266,7 @@ const styles = StyleSheet.create({
   itemValue: { fontSize: 16, fontWeight: 'bold' },
   sum: { fontSize: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8, marginBottom: 24 },
+  action: { flexDirection: 'row', gap: 6 },
   cancel: { borderColor: CANCEL_RED },
   cancelText: { color: CANCEL_RED },
 });
