@@ -100,7 +100,7 @@ function classifyFetchFailure(error: unknown, timedOut: boolean): Error {
 
 /**
  * Sends one request and waits for the response head at most `limitSeconds` (null: no limit).
- * Reading the body afterwards is not limited.
+ * Reading the body afterwards has a limit of its own: `BODY_STALL_SECONDS` without a byte.
  */
 export async function sendOnce(
   url: string,
