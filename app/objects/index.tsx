@@ -1,3 +1,5 @@
 import { ObjectsPage } from '@/view/page/object/objects_page';
 
-export default ObjectsPage;
+export default function ObjectsRoute() {
+  return <ObjectsPage />;
+}

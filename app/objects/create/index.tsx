@@ -1,3 +1,5 @@
 import { ObjectCreatePage } from '@/view/page/object/object_create_page';
 
-export default ObjectCreatePage;
+export default function ObjectCreateRoute() {
+  return <ObjectCreatePage />;
+}

@@ -1,3 +1,5 @@
 import { AddressSearchPage } from '@/view/page/object/address/address_search_page';
 
-export default AddressSearchPage;
+export default function AddressSearchRoute() {
+  return <AddressSearchPage />;
+}
