@@ -1,7 +1,11 @@
 import { type Href, router } from 'expo-router';
-import { CommonActions, type NavigationContainerRef } from 'expo-router/react-navigation';
+import { CommonActions } from 'expo-router/react-navigation';
 
 import { closeAllOverlays } from '@/view/overlay/overlay_controller';
+
+import { navigationContainer, notifyNavigation } from './navigation_container';
+
+export { currentRouteKey } from './navigation_container';
 
 // Navigation for screens: push a path, go to a path (replacing the whole stack), pop with a
 // result. Typed extras travel in memory; the URL only carries their opaque key.
@@ -14,29 +18,8 @@ interface PendingResult {
   seen: boolean;
 }
 
-type ContainerRef = Pick<
-  NavigationContainerRef<ReactNavigation.RootParamList>,
-  'isReady' | 'getRootState' | 'getCurrentRoute' | 'dispatch'
->;
-
-// The navigation container, as `useNavigationContainerRef` gives it to the root's tracking hook.
-let container: ContainerRef | null = null;
-
-/** Called by the root (see `useNavigationTracking`); null when it goes away. */
-export function attachNavigationContainer(ref: ContainerRef | null): void {
-  container = ref;
-}
-
 function rootState(): StateLike | undefined {
-  return container?.isReady() === true
-    ? (container.getRootState() as unknown as StateLike)
-    : undefined;
-}
-
-/** The key of the screen shown now (undefined before the root's navigation is up). */
-export function currentRouteKey(): string | undefined {
-  if (container?.isReady() !== true) return undefined;
-  return (container.getCurrentRoute() as { key?: string } | undefined)?.key;
+  return navigationContainer()?.getRootState() as unknown as StateLike | undefined;
 }
 
 const extras = new Map<string, unknown>();
@@ -93,6 +76,7 @@ export function go(path: string): void {
   // The new screen replaces the shown one; what is left below it is cut away as soon as the
   // navigation state has the new screen (see `onNavigationState`). Without the root's tracking
   // (some screen tests) the nearest stack is emptied first instead.
+  const container = navigationContainer();
   if (container === null && router.canDismiss()) router.dismissAll();
   cutBelow = container === null ? null : { shownKey: shownOfAppStack(rootState())?.key };
   router.replace(path as Href);
@@ -114,6 +98,7 @@ function shownOfAppStack(state: StateLike | undefined): RouteLike | undefined {
 function cutStackBelowShown(state: StateLike | undefined, before: string | undefined): void {
   const appStack = appStackOf(state);
   const shown = shownOfAppStack(state);
+  const container = navigationContainer();
   if (container === null || appStack?.key === undefined || shown === undefined) return;
   // Only once the replacing screen is there; an unrelated later change is left alone.
   if (shown.key === before || appStack.routes.length < 2) return;
@@ -184,6 +169,7 @@ export function onNavigationState(navigationState: unknown): void {
   for (const key of extras.keys()) {
     if (!present.has(key) && !pending.has(key)) extras.delete(key);
   }
+  notifyNavigation();
 }
 
 /** Forgets every extra and resolves every waiting caller with no result (tests, sign-out). */

@@ -1,7 +1,8 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
-import { attachNavigationContainer, onNavigationState } from './navigation';
+import { onNavigationState } from './navigation';
+import { attachNavigationContainer } from './navigation_container';
 
 /**
  * Mounted once by the root: hands the navigation container to the router helpers and feeds them

@@ -1,5 +1,11 @@
-import { useNavigationContainerRef } from 'expo-router';
-import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,8 +18,10 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
+import { useModalFocus } from './modal_focus';
 import {
   OverlayController,
   type OverlayEntry,
@@ -69,18 +77,11 @@ export function OverlayHost({
 
 /** Overlays that belong to a screen follow it: the host tells the controller which one is focused. */
 function useFocusedRouteTracking(controller: OverlayController): void {
-  const navigation = useNavigationContainerRef();
   useEffect(() => {
-    if (navigation === undefined || navigation === null) return;
-    const update = () =>
-      controller.setFocusedRoute(
-        navigation.isReady()
-          ? (navigation.getCurrentRoute() as { key?: string } | undefined)?.key
-          : undefined,
-      );
+    const update = () => controller.setFocusedRoute(currentRouteKey());
     update();
-    return navigation.addListener('state', update);
-  }, [controller, navigation]);
+    return subscribeToNavigation(update);
+  }, [controller]);
 }
 
 function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean }) {
@@ -88,32 +89,41 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
   const { options } = entry;
   const barrierColor =
     options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
+  const layer = useRef<View>(null);
+  useModalFocus(layer, !hidden);
+  // The barrier is only a tap target: no Tab stop, nothing for a screen reader.
   const barrier = (
     <Pressable
       testID={options.testID !== undefined ? `${options.testID}.barrier` : 'OverlayBarrier'}
-      accessibilityLabel="barrier"
+      focusable={false}
+      {...BARRIER_A11Y}
       style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
       onPress={options.barrierDismissible ? entry.dismiss : undefined}
     />
   );
+  // A modal dialog for screen readers; named by its first heading or text (see modal_focus), the
+  // loading dialog by what it is.
+  const layerProps = {
+    ref: layer,
+    style: [StyleSheet.absoluteFill, hidden ? styles.hidden : null],
+    testID: options.testID,
+    role: 'dialog' as const,
+    // Android has no modal views for TalkBack; the web page needs the mark.
+    'aria-modal': Platform.OS === 'web' ? true : undefined,
+    'aria-hidden': hidden,
+    'aria-label': entry.kind === 'loading' ? 'Загрузка' : undefined,
+    'aria-busy': entry.kind === 'loading' ? true : undefined,
+  };
   if (entry.kind === 'sheet') {
     return (
-      <View
-        style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
-        testID={options.testID}
-        aria-hidden={hidden}
-      >
+      <View {...layerProps}>
         {barrier}
         <SheetLayer entry={entry} />
       </View>
     );
   }
   return (
-    <View
-      style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
-      testID={options.testID}
-      aria-hidden={hidden}
-    >
+    <View {...layerProps}>
       {barrier}
       <View
         style={[StyleSheet.absoluteFill, entry.kind === 'dialog' ? styles.centre : null]}
@@ -124,6 +134,9 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
     </View>
   );
 }
+
+/** Hidden from screen readers on the web; on Android a plain, unannounced view. */
+export const BARRIER_A11Y = Platform.OS === 'web' ? { 'aria-hidden': true } : { accessible: false };
 
 const SHEET_OPEN_MS = 200;
 

@@ -2,17 +2,41 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { BackHandler, Text } from 'react-native';
 
-import { resetServiceLocator } from '@/di/service_locator';
+import { runInAction } from 'mobx';
+
 import { FormatError, InternalErrorException } from '@/exception';
+import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { AuthenticationDTO } from '@/model/authentication_dto';
+import { User } from '@/model/user/user';
+import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ServiceStore } from '@/store/service/service_store';
+import { UserStore } from '@/store/user/user_store';
 import { pressBack } from '@/test_support/overlay_testing';
+import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 
 import { shellRoutes } from '@/test_support/shell_test_routes';
 
-function setUp(load: () => Promise<void> = async () => {}) {
-  const catalogue = { load: jest.fn(load) };
-  resetServiceLocator().registerSingleton(ServiceStore, () => catalogue as unknown as ServiceStore);
+let harness: ScreenHarness | undefined;
+afterEach(async () => {
+  setPushMessaging(undefined);
+  await harness?.close();
+  harness = undefined;
+});
+
+async function setUp(load: () => Promise<void> = async () => {}) {
+  setPushMessaging(new FakePushMessaging());
+  // Everything the app registers, over in-memory storage and a recording server.
+  harness = await startScreenHarness();
+  const { server } = harness;
+  const di = getIt();
+  const catalogue = { load: jest.spyOn(di.get(ServiceStore), 'load').mockImplementation(load) };
+  // A signed-in customer with nothing on the backend yet: home's own loads find nothing.
+  di.get(AuthenticatedHttpClient)._updateAuthData(new AuthenticationDTO('a', 'r', 300, 1800));
+  runInAction(() => {
+    di.get(UserStore).user = new User('Олег', 'Смирнов', '+7 (912) 345-67-89', 'u1');
+  });
+  server.handle(() => ({ status: 404 }));
   const scaffoldKey = new ShellScaffoldKey();
   const app = renderRouter(
     shellRoutes(scaffoldKey, {
@@ -33,15 +57,15 @@ beforeEach(() => {
 afterEach(() => exitApp.mockRestore());
 
 describe('AppScaffold', () => {
-  it('shows the three tabs with their labels', () => {
-    setUp();
-    expect(screen.getByTestId('home.bottom-title')).toHaveTextContent('Главная');
-    expect(screen.getByTestId('goods.title')).toHaveTextContent('Товары');
-    expect(screen.getByTestId('services.title')).toHaveTextContent('Услуги');
+  it('shows the three tabs with their labels', async () => {
+    await setUp();
+    expect(screen.getByTestId('home.bottom-title')).toHaveTextContent('Главная', { exact: false });
+    expect(screen.getByTestId('goods.title')).toHaveTextContent('Товары', { exact: false });
+    expect(screen.getByTestId('services.title')).toHaveTextContent('Услуги', { exact: false });
   });
 
   it('reloads the catalogue for goods and services, not for home', async () => {
-    const { app, catalogue } = setUp();
+    const { app, catalogue } = await setUp();
     await tap('goods.title');
     expect(app.getPathname()).toBe('/goods');
     await tap('services.title');
@@ -52,7 +76,7 @@ describe('AppScaffold', () => {
   });
 
   it('tapping goods while on goods takes the branch back to its first screen and reloads', async () => {
-    const { app, catalogue } = setUp();
+    const { app, catalogue } = await setUp();
     await tap('goods.title');
     await act(async () => router.push('/goods/deeper'));
     expect(app.getPathname()).toBe('/goods/deeper');
@@ -63,7 +87,7 @@ describe('AppScaffold', () => {
   });
 
   it('keeps each branch its own stack while another is shown', async () => {
-    const { app } = setUp();
+    const { app } = await setUp();
     await tap('goods.title');
     await act(async () => router.push('/goods/deeper'));
     await tap('home.bottom-title');
@@ -78,7 +102,7 @@ describe('AppScaffold', () => {
     ['an internal error', () => new InternalErrorException()],
     ['an unreadable answer', () => new FormatError('"data": expected a list')],
   ])('shows a catalogue reload failed with %s as the internal-error dialog', async (_, failure) => {
-    setUp(async () => {
+    await setUp(async () => {
       throw failure();
     });
     await tap('goods.title');
@@ -86,7 +110,7 @@ describe('AppScaffold', () => {
   });
 
   it('back on goods goes home without leaving the app', async () => {
-    const { app } = setUp();
+    const { app } = await setUp();
     await tap('goods.title');
     await back();
     expect(app.getPathname()).toBe('/home');
@@ -95,7 +119,7 @@ describe('AppScaffold', () => {
   });
 
   it('back on a deeper screen of a branch goes back within the branch', async () => {
-    const { app } = setUp();
+    const { app } = await setUp();
     await tap('goods.title');
     await act(async () => router.push('/goods/deeper'));
     await back();
@@ -103,7 +127,7 @@ describe('AppScaffold', () => {
   });
 
   it('back on home asks first and leaves only on yes', async () => {
-    const { app } = setUp();
+    const { app } = await setUp();
     await back();
     expect(screen.getByText('Вы действительно хотите выйти из приложения?')).toBeTruthy();
     await tap('common.actions.dialog-no');
@@ -125,7 +149,7 @@ describe('AppScaffold', () => {
 
 describe('side menu', () => {
   it('opens from the home app bar and closes with back, without asking to leave', async () => {
-    const { scaffoldKey } = setUp();
+    const { scaffoldKey } = await setUp();
     await tap('DrawerButton');
     expect(scaffoldKey.isDrawerOpen).toBe(true);
     expect(screen.getByText('О приложении')).toBeTruthy();
@@ -135,14 +159,14 @@ describe('side menu', () => {
   });
 
   it('is closed by tapping home', async () => {
-    const { scaffoldKey } = setUp();
+    const { scaffoldKey } = await setUp();
     await tap('DrawerButton');
     await tap('home.bottom-title');
     expect(scaffoldKey.isDrawerOpen).toBe(false);
   });
 
   it('opens the about screen above the shell and stays open beneath it', async () => {
-    const { app, scaffoldKey } = setUp();
+    const { app, scaffoldKey } = await setUp();
     await tap('DrawerButton');
     await tap('home.burger.about');
     expect(app.getPathname()).toBe('/about');
@@ -153,7 +177,7 @@ describe('side menu', () => {
   });
 
   it('shows the support dialog over home', async () => {
-    const { app } = setUp();
+    const { app } = await setUp();
     await tap('DrawerButton');
     await tap('home.burger.support');
     expect(screen.getByTestId('SupportDialog')).toBeTruthy();

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { StackActions, TabActions } from 'expo-router/react-navigation';
 import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { useContext, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '@/di/service_locator';
@@ -95,8 +95,7 @@ function ShellBottomBar({
   const latest = useRef({ state, navigation });
   useEffect(() => {
     latest.current = { state, navigation };
-    getIt().isRegistered(BottomNavigationStore) &&
-      getIt().get(BottomNavigationStore).setCurrentIndex(state.index);
+    getIt().get(BottomNavigationStore).setCurrentIndex(state.index);
   });
 
   const homeAtItsFirstScreen = () => branchDepth(latest.current.state.routes[0]) === 1;
@@ -124,16 +123,14 @@ function ShellBottomBar({
     switchTo(index);
     if (index === 0) {
       closeSideMenuOnHome();
-      if (getIt().isRegistered(CheckNotificationPermissions)) {
-        try {
-          await getIt()
-            .get(CheckNotificationPermissions)
-            .checkFirebaseNotificationPermissions(context);
-        } catch (error) {
-          // The token registration failed: shown like every other failed call.
-          if (error instanceof ApiException) await handleAPIError(context, error);
-          else throw error;
-        }
+      try {
+        await getIt()
+          .get(CheckNotificationPermissions)
+          .checkFirebaseNotificationPermissions(context);
+      } catch (error) {
+        // The token registration failed: shown like every other failed call.
+        if (error instanceof ApiException) await handleAPIError(context, error);
+        else throw error;
       }
     }
   };
@@ -159,41 +156,79 @@ function ShellBottomBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The tabs are one Tab stop, the selected one; arrows, Home and End move between them.
+  const onTabKey = (index: number, key: string): number | undefined => {
+    const count = SHELL_BRANCHES.length;
+    const next =
+      key === 'ArrowRight'
+        ? (index + 1) % count
+        : key === 'ArrowLeft'
+          ? (index + count - 1) % count
+          : key === 'Home'
+            ? 0
+            : key === 'End'
+              ? count - 1
+              : undefined;
+    if (next !== undefined) void onTap(next);
+    return next;
+  };
+
   return (
-    <View style={[styles.bar, { paddingBottom: bottom, borderTopColor: theme.colors.divider }]}>
-      {SHELL_BRANCHES.map((name, index) => {
-        const selected = state.index === index;
-        const colour = selected ? theme.colors.primary : theme.colors.unselected;
-        const labelKey = BRANCH_LABEL_KEYS[name];
-        return (
-          <Pressable
-            key={name}
-            testID={labelKey}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => void onTap(index)}
-            style={styles.item}
-          >
-            <MaterialIcons name={ICONS[name]} size={24} color={colour} />
-            <AppText
-              numberOfLines={1}
-              style={[styles.label, { color: colour }, selected ? styles.selectedLabel : null]}
+    <View
+      role="navigation"
+      style={[styles.bar, { paddingBottom: bottom, borderTopColor: theme.colors.divider }]}
+    >
+      <View role="tablist" style={styles.tabs}>
+        {SHELL_BRANCHES.map((name, index) => {
+          const selected = state.index === index;
+          const colour = selected ? theme.colors.primary : theme.colors.unselected;
+          const labelKey = BRANCH_LABEL_KEYS[name];
+          return (
+            <Pressable
+              key={name}
+              testID={labelKey}
+              // react-native-web drops `accessibilityState`; the aria props reach both platforms.
+              role="tab"
+              aria-selected={selected}
+              focusable={selected}
+              onPress={() => void onTap(index)}
+              {...(Platform.OS === 'web'
+                ? {
+                    onKeyDown: (event: KeyboardEvent) =>
+                      moveByKey(event, onTabKey(index, event.key)),
+                  }
+                : {})}
+              style={styles.item}
             >
-              {t(labelKey)}
-            </AppText>
-          </Pressable>
-        );
-      })}
+              <MaterialIcons name={ICONS[name]} size={24} color={colour} />
+              <AppText
+                numberOfLines={1}
+                style={[styles.label, { color: colour }, selected ? styles.selectedLabel : null]}
+              >
+                {t(labelKey)}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
+/** react-native-web hands key events to the tab; the tab moved to takes the focus. */
+function moveByKey(event: KeyboardEvent, next: number | undefined): void {
+  if (next === undefined) return;
+  event.preventDefault();
+  const tab = (event.currentTarget as HTMLElement | null)?.parentElement?.children[next];
+  (tab as HTMLElement | undefined)?.focus();
+}
+
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  tabs: { flexDirection: 'row' },
   item: {
     flex: 1,
     alignItems: 'center',

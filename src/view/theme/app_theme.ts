@@ -40,6 +40,9 @@ const colors = {
   gradientBottom: '#80E1FF',
   divider: '#E0E0E0',
   grey: '#9E9E9E',
+  // Small secondary text (the version line, the about text): a grey that meets the AA contrast on
+  // white, which the lighter grey does not.
+  secondaryText: '#757575',
   barrier: 'rgba(0, 0, 0, 0.54)',
   loadingBarrier: 'rgba(0, 0, 0, 0.5)',
   shadow: 'rgba(158, 158, 158, 0.5)',
@@ -51,7 +54,7 @@ const textTheme = {
   titleSmall: { color: colors.hint, fontSize: 16, ...font('medium') },
   labelLarge: { color: colors.text, fontSize: 14, ...font('bold') },
   body: { color: colors.text, fontSize: 14, ...font('regular') },
-  small: { color: colors.grey, fontSize: 12, ...font('regular') },
+  small: { color: colors.secondaryText, fontSize: 12, ...font('regular') },
 } satisfies Record<string, TextStyle>;
 
 const filledButton = {
@@ -98,6 +101,9 @@ const input = {
   // Enabled and disabled fields have no border; the width stays reserved so focus does not shift
   // the text.
   border: { width: 1, enabled: 'transparent', focused: colors.primary, error: colors.error },
+  // A disabled field: a grey fill instead of the blue one, no border, text and hint in the
+  // unselected grey.
+  disabled: { fill: '#EFEFEF', border: 'transparent', text: colors.unselected },
 };
 
 const checkBox = { radius: 3, borderWidth: 1, borderColor: colors.primary, size: 18 };

@@ -26,10 +26,12 @@ export function AppAlertDialog({
 }: AppAlertDialogProps) {
   const theme = useAppTheme();
   return (
-    <View testID={testID} accessibilityRole="alert" style={[styles.card, style]}>
+    <View testID={testID} style={[styles.card, style]}>
       {title !== undefined ? (
         typeof title === 'string' ? (
           <AppText
+            role="heading"
+            aria-level={2}
             style={[
               theme.textTheme.titleLarge,
               styles.title,

@@ -1,29 +1,47 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@/view/widget/app_icon';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
+
+import { AppText } from './app_text';
 
 interface AppCheckBoxProps {
   value: boolean;
   onValueChange?: (value: boolean) => void;
   disabled?: boolean;
+  /** Shown beside the box; the box and the label are one control with the label as its name. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  /** The name when there is no visible label. */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function AppCheckBox({ value, onValueChange, disabled, testID, style }: AppCheckBoxProps) {
+export function AppCheckBox({
+  value,
+  onValueChange,
+  disabled,
+  label,
+  labelStyle,
+  accessibilityLabel,
+  testID,
+  style,
+}: AppCheckBoxProps) {
   const theme = useAppTheme();
   const off = disabled === true || onValueChange === undefined;
   const colour = off ? theme.colors.disabled : theme.checkBox.borderColor;
-  return (
-    <Pressable
-      testID={testID ?? 'AppCheckBox'}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value, disabled: off }}
-      disabled={off}
-      hitSlop={12}
-      onPress={() => onValueChange?.(!value)}
+  const box = (
+    <View
       style={[
+        styles.box,
         {
           width: theme.checkBox.size,
           height: theme.checkBox.size,
@@ -31,13 +49,35 @@ export function AppCheckBox({ value, onValueChange, disabled, testID, style }: A
           borderWidth: theme.checkBox.borderWidth,
           borderColor: colour,
           backgroundColor: value ? colour : 'transparent',
-          alignItems: 'center',
-          justifyContent: 'center',
         },
-        style,
       ]}
     >
       {value ? <MaterialIcons name="check" size={theme.checkBox.size - 4} color="#FFFFFF" /> : null}
+    </View>
+  );
+  return (
+    <Pressable
+      testID={testID ?? 'AppCheckBox'}
+      // react-native-web drops `accessibilityState`; the aria props reach both platforms.
+      role="checkbox"
+      aria-checked={value}
+      aria-disabled={off}
+      aria-label={label ?? accessibilityLabel}
+      disabled={off}
+      hitSlop={12}
+      onPress={() => onValueChange?.(!value)}
+      style={[label !== undefined ? styles.row : null, style]}
+    >
+      {box}
+      {label !== undefined ? (
+        <AppText style={[theme.textTheme.titleMedium, styles.label, labelStyle]}>{label}</AppText>
+      ) : null}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 12, flexShrink: 1 },
+});

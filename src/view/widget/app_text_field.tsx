@@ -1,4 +1,12 @@
-import { forwardRef, type ReactNode, useReducer, useRef, useState } from 'react';
+import {
+  forwardRef,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type KeyboardTypeOptions,
@@ -59,6 +67,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
   function AppTextField(props, ref) {
     const theme = useAppTheme();
     const { t } = useTranslation();
+    const input = useRef<TextInput>(null);
+    useImperativeHandle(ref, () => input.current as TextInput);
     const [focused, setFocused] = useState(false);
     const selection = useRef<TextSelection>(collapsed(props.value.length));
     const [forcedSelection, setForcedSelection] = useState<TextSelection | undefined>(undefined);
@@ -69,11 +79,22 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
     const hasError =
       props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
 
+    // A field disabled while it has the focus gives it up, so it neither shows focus nor types.
+    useEffect(() => {
+      if (!enabled) {
+        input.current?.blur();
+        setFocused(false);
+      }
+    }, [enabled]);
+    const hasFocus = focused && enabled;
+
     const borderColor = hasError
       ? theme.input.border.error
-      : focused && enabled
+      : hasFocus
         ? theme.input.border.focused
-        : theme.input.border.enabled;
+        : enabled
+          ? theme.input.border.enabled
+          : theme.input.disabled.border;
 
     const onChangeText = (text: string) => {
       const oldValue: TextEditingValue = { text: props.value, selection: selection.current };
@@ -91,15 +112,19 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
       if (next.text !== text) rerender();
     };
 
-    const floating = label !== undefined && (focused || props.value !== '');
+    // The label rises above the text while the field is focused or holds a value.
+    const floating = label !== undefined && (hasFocus || props.value !== '');
+    const showsHint = props.value === '';
 
     return (
       <View style={props.style}>
         <View
+          // Disabled: no taps reach the input, so neither a click nor a tap gives it the focus.
+          pointerEvents={enabled ? 'auto' : 'none'}
           style={[
             styles.box,
             {
-              backgroundColor: theme.input.fill,
+              backgroundColor: enabled ? theme.input.fill : theme.input.disabled.fill,
               borderRadius: theme.input.radius,
               borderWidth: theme.input.border.width,
               borderColor,
@@ -115,15 +140,19 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
                   theme.input.label,
                   styles.floatingLabel,
                   hasError ? { color: theme.colors.error } : null,
+                  !enabled ? { color: theme.input.disabled.text } : null,
                 ]}
               >
                 {label}
               </AppText>
             ) : null}
             <TextInput
-              ref={ref}
+              ref={input}
               testID={props.testID ?? props.labelKey}
-              accessibilityLabel={label}
+              aria-label={label ?? props.hint}
+              aria-disabled={!enabled}
+              aria-invalid={hasError}
+              focusable={enabled}
               value={props.value}
               editable={enabled}
               onChangeText={onChangeText}
@@ -133,6 +162,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
                 if (forcedSelection !== undefined) setForcedSelection(undefined);
               }}
               onFocus={() => {
+                if (!enabled) {
+                  input.current?.blur();
+                  return;
+                }
                 setFocused(true);
                 props.onFocus?.();
               }}
@@ -141,7 +174,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
                 props.onBlur?.();
               }}
               placeholder={floating || label === undefined ? props.hint : label}
-              placeholderTextColor={theme.input.hint.color}
+              placeholderTextColor={enabled ? theme.input.hint.color : theme.input.disabled.text}
               keyboardType={props.keyboardType}
               autoCapitalize={props.autoCapitalize}
               autoFocus={props.autoFocus}
@@ -155,9 +188,11 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
               style={[
                 withFamily(StyleSheet.flatten([theme.input.text, props.inputStyle])),
                 styles.input,
+                // The hint is drawn in the input's own font: medium while it shows.
+                showsHint ? { fontFamily: theme.input.hint.fontFamily } : null,
                 // The box's own border shows focus; the browser's outline would be a second ring.
-                Platform.OS === 'web' ? styles.noOutline : null,
-                !enabled ? { color: theme.colors.unselected } : null,
+                Platform.OS === 'web' ? NO_OUTLINE : null,
+                !enabled ? { color: theme.input.disabled.text } : null,
               ]}
             />
           </View>
@@ -176,12 +211,15 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
   },
 );
 
+// `outlineWidth: 0` leaves Chromium's `outline-style: auto` ring in place; react-native-web takes
+// the CSS value, which React Native's types do not list.
+const NO_OUTLINE = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
   multiline: { alignItems: 'flex-start', paddingVertical: 8 },
   inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
   floatingLabel: { fontSize: 12 },
   input: { paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
-  noOutline: { outlineWidth: 0 },
   error: { marginTop: 4, marginLeft: 12 },
 });

@@ -43,8 +43,9 @@ function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
   return (
     <Pressable
       testID={props.testID ?? props.labelKey}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      // react-native-web drops `accessibilityState`; the aria props reach both platforms.
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={props.onPress}
       hitSlop={look.hitSlop}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -37,8 +37,8 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
             (onBack !== undefined ? (
               <Pressable
                 testID="BackButton"
-                accessibilityRole="button"
-                accessibilityLabel="Назад"
+                role="button"
+                aria-label="Назад"
                 hitSlop={8}
                 onPress={onBack}
                 style={styles.icon}
@@ -50,7 +50,8 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
         <AppText
           numberOfLines={2}
           style={[styles.title, { color: theme.colors.appBarForeground }]}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
         >
           {title}
         </AppText>

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
+import { useModalFocus } from '@/view/overlay/modal_focus';
+import { BARRIER_A11Y } from '@/view/overlay/overlay_host';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 export const DRAWER_WIDTH = 254;
@@ -27,6 +29,19 @@ export const DrawerScaffold = observer(function DrawerScaffold({
   const [mounted, setMounted] = useState(open);
   // The menu stays open beneath screens pushed above it; back there belongs to those screens.
   const navigation = useContext(NavigationContext);
+  const panel = useRef<View>(null);
+  // The menu keeps the keyboard only while its screen is shown, not under a screen pushed above.
+  const [screenShown, setScreenShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    const offFocus = navigation.addListener('focus', () => setScreenShown(true));
+    const offBlur = navigation.addListener('blur', () => setScreenShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useModalFocus(panel, mounted && open && screenShown);
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -76,8 +91,11 @@ export const DrawerScaffold = observer(function DrawerScaffold({
               { backgroundColor: theme.colors.barrier, opacity: progress },
             ]}
           >
+            {/* Only a tap target: no Tab stop, nothing for a screen reader. */}
             <Pressable
               testID="DrawerBarrier"
+              focusable={false}
+              {...BARRIER_A11Y}
               style={styles.fill}
               onPress={() => scaffoldKey.closeDrawer()}
             />
@@ -98,7 +116,15 @@ export const DrawerScaffold = observer(function DrawerScaffold({
               },
             ]}
           >
-            {drawer}
+            <View
+              ref={panel}
+              role="dialog"
+              aria-modal={Platform.OS === 'web' ? true : undefined}
+              aria-label="Меню"
+              style={styles.fill}
+            >
+              {drawer}
+            </View>
           </Animated.View>
         </View>
       ) : null}

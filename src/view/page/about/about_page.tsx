@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -38,7 +38,7 @@ export const AboutPage = observer(function AboutPage() {
   const theme = useAppTheme();
   const { t } = useTranslation();
   return (
-    <View testID="AboutPage" style={styles.fill}>
+    <View testID="AboutPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('about.title')} onBack={() => pop()} />
       <ScrollView
         style={styles.fill}
@@ -50,7 +50,10 @@ export const AboutPage = observer(function AboutPage() {
         <View style={styles.logo}>
           <LogoWidget width={182} height={96} />
         </View>
-        <AppText testID="about.version" style={[styles.small, { color: theme.colors.grey }]}>
+        <AppText
+          testID="about.version"
+          style={[styles.small, { color: theme.colors.secondaryText }]}
+        >
           {`${t('about.version')} ${packageInfoState.info.version}`}
         </AppText>
         <View
@@ -65,7 +68,7 @@ export const AboutPage = observer(function AboutPage() {
           />
         ))}
         <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-        <AppText style={[styles.small, styles.body, { color: theme.colors.grey }]}>
+        <AppText style={[styles.small, styles.body, { color: theme.colors.secondaryText }]}>
           {t('about.body')}
         </AppText>
         <AboutEntry
@@ -94,7 +97,7 @@ function AboutEntry({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="link"
+      role="link"
       onPress={onPress}
       style={({ pressed }) => [
         styles.entry,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ export function HomeDrawerContent() {
         <Pressable
           key={entry.key}
           testID={entry.key}
-          accessibilityRole="menuitem"
+          role="button"
           onPress={entry.run}
           style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
         >

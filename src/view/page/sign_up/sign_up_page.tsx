@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -146,7 +146,7 @@ export function SignUpPage() {
   const link = (key: string, url: string) => (
     <AppText
       testID={key}
-      accessibilityRole="link"
+      role="link"
       onPress={() => void launchUrl(url)}
       style={[
         styles.terms,
@@ -162,20 +162,26 @@ export function SignUpPage() {
   return (
     <SafeAreaView
       testID="SignUpPage"
+      role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.header}>
         <Pressable
           testID="BackButton"
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
+          role="button"
+          aria-label="Назад"
           hitSlop={8}
           onPress={leave}
           style={styles.back}
         >
           <MaterialIcons name="arrow-back" size={24} color={theme.colors.text} />
         </Pressable>
-        <AppText testID="sign-up.title" style={[theme.textTheme.titleLarge, styles.headerTitle]}>
+        <AppText
+          testID="sign-up.title"
+          role="heading"
+          aria-level={1}
+          style={[theme.textTheme.titleLarge, styles.headerTitle]}
+        >
           {t('sign-up.title')}
         </AppText>
       </View>
@@ -218,20 +224,13 @@ export function SignUpPage() {
             errorText={errors.patronymic}
             style={styles.field}
           />
-          <Pressable
+          <AppCheckBox
+            testID="user.no-patronymic"
+            label={t('user.no-patronymic')}
+            value={noPatronymic}
+            onValueChange={onNoPatronymicChanged}
             style={styles.checkRow}
-            onPress={() => onNoPatronymicChanged(!noPatronymic)}
-            accessible={false}
-          >
-            <AppCheckBox
-              testID="user.no-patronymic"
-              value={noPatronymic}
-              onValueChange={onNoPatronymicChanged}
-            />
-            <AppText style={[theme.textTheme.titleMedium, styles.checkText]}>
-              {t('user.no-patronymic')}
-            </AppText>
-          </Pressable>
+          />
           <AppText testID="sign-up.terms" style={[styles.terms, styles.termsLine]}>
             {t('sign-up.terms.start')}
             {link('sign-up.terms.offer', settings.publicOfferUrl)}
@@ -268,7 +267,6 @@ const styles = StyleSheet.create({
   help: { marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  checkText: { marginLeft: 12 },
   terms: { fontSize: 13, color: '#333333' },
   termsLine: { textAlign: 'center', marginVertical: 16 },
   link: { textDecorationLine: 'underline' },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -23,7 +23,8 @@ export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps
       <View style={styles.closeRow}>
         <Pressable
           testID="WrongPhonePage.close"
-          accessibilityRole="button"
+          role="button"
+          aria-label="Закрыть"
           hitSlop={8}
           onPress={close}
         >
@@ -31,7 +32,9 @@ export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps
         </Pressable>
       </View>
       <Image source={phoneIcon} style={styles.picture} resizeMode="contain" />
-      <AppText style={[theme.textTheme.titleLarge, styles.message]}>{message}</AppText>
+      <AppText role="heading" aria-level={2} style={[theme.textTheme.titleLarge, styles.message]}>
+        {message}
+      </AppText>
       <FilledButton
         testID="WrongPhonePage.sign-in"
         label="Перейти к авторизации"

@@ -1,0 +1,95 @@
+import { type RefObject, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+// Keyboard focus of a modal layer on the web (dialogs, sheets, the loading dialog, the side menu):
+// it moves into the layer when the layer opens, Tab and Shift+Tab stay inside it, and it goes back
+// to where it was when the layer closes. Native platforms move the screen reader's focus
+// themselves (`aria-modal`).
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([tabindex="-1"])',
+  'select:not([disabled])',
+  'textarea:not([disabled]):not([tabindex="-1"])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
+  );
+}
+
+/** The layers open now, the top one last; only the top one keeps the focus. */
+const layers: HTMLElement[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const top = layers[layers.length - 1];
+  if (top === undefined) return;
+  const inside = focusables(top);
+  const active = document.activeElement as HTMLElement | null;
+  if (inside.length === 0) {
+    event.preventDefault();
+    top.focus();
+    return;
+  }
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  const within = active !== null && top.contains(active);
+  if (event.shiftKey && (!within || active === first || active === top)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!within || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * A dialog needs a name: the layer is labelled by its first heading, or else by its first text,
+ * unless it has a label of its own.
+ */
+function nameLayer(layer: HTMLElement): void {
+  if (layer.hasAttribute('aria-label') || layer.hasAttribute('aria-labelledby')) return;
+  const named =
+    layer.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ??
+    Array.from(layer.querySelectorAll<HTMLElement>('div[dir], span[dir]')).find(
+      (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+    ) ??
+    null;
+  if (named === null) return;
+  if (named.id === '') named.id = `modal-name-${Math.random().toString(36).slice(2, 10)}`;
+  layer.setAttribute('aria-labelledby', named.id);
+}
+
+/** Makes the element behind `ref` a modal layer while `active` is true (web only). */
+export function useModalFocus(ref: RefObject<unknown>, active = true): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return;
+    const layer = ref.current as HTMLElement | null;
+    if (layer === null || typeof layer.focus !== 'function') return;
+    const before = document.activeElement as HTMLElement | null;
+    if (layers.length === 0) document.addEventListener('keydown', onKeyDown, true);
+    layers.push(layer);
+    if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
+    // The content mounts with the layer; names and focusable children are there a frame later.
+    const frame = requestAnimationFrame(() => {
+      nameLayer(layer);
+      if (layer.contains(document.activeElement)) return;
+      const first = focusables(layer)[0];
+      (first ?? layer).focus({ preventScroll: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      const at = layers.indexOf(layer);
+      if (at >= 0) layers.splice(at, 1);
+      if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      // Back to where the focus was, unless it has moved on to something still on the page.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || layer.contains(now);
+      if (lost && before !== null && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [ref, active]);
+}
