@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { pop, push } from '@/router/navigation';
 
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
+import { themeData } from '@/view/theme/app_theme';
 import { registerEnabled, SignUpPage } from './sign_up_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
@@ -170,5 +172,47 @@ describe('SignUpPage', () => {
     harness.show(<SignUpPage />);
     fireEvent.press(field(id));
     await waitFor(() => expect(harness.launcher.launched).toEqual([url()]));
+  });
+});
+
+describe('the patronymic field with no patronymic', () => {
+  type Look = { backgroundColor?: string; borderColor?: string };
+  const styleOf = (element: ReturnType<typeof field> | null | undefined): Look =>
+    StyleSheet.flatten(element?.props.style) ?? {};
+  // The field's box: the nearest view around the input that draws a border.
+  const box = () => {
+    let at = field('user.patronymic').parent;
+    while (at !== null && styleOf(at).borderColor === undefined) at = at.parent;
+    return at;
+  };
+  // The floating label is a text of its own above the input; the resting label is the hint.
+  const floatingLabel = () => screen.queryByText('Отчество');
+
+  it('looks disabled, gives up the focus it had and takes none', () => {
+    harness.show(<SignUpPage />);
+    fireEvent(field('user.patronymic'), 'focus');
+    expect(styleOf(box())).toMatchObject({ borderColor: themeData.colors.primary });
+    expect(floatingLabel()).not.toBeNull();
+
+    fireEvent.press(field('user.no-patronymic'));
+    expect(field('user.no-patronymic')).toBeChecked();
+    const input = field('user.patronymic');
+    expect(input).toHaveProp('editable', false);
+    expect(input).toBeDisabled();
+    expect(input).toHaveProp('placeholder', 'Отчество');
+    expect(input).toHaveProp('placeholderTextColor', themeData.input.disabled.text);
+    expect(styleOf(box())).toMatchObject({
+      backgroundColor: themeData.input.disabled.fill,
+      borderColor: themeData.input.disabled.border,
+    });
+    expect(floatingLabel()).toBeNull();
+
+    fireEvent(field('user.patronymic'), 'focus');
+    expect(styleOf(box()).borderColor).not.toBe(themeData.colors.primary);
+    expect(floatingLabel()).toBeNull();
+
+    fireEvent.press(field('user.no-patronymic'));
+    expect(field('user.patronymic')).toHaveProp('editable', true);
+    expect(styleOf(box())).toMatchObject({ backgroundColor: themeData.input.fill });
   });
 });
