@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
 import { api, prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
@@ -55,6 +56,7 @@ describe('order history', () => {
     expect(await cards.count()).toBe(10);
     expect(await cards.first().textContent()).toContain('12.01.2026');
     await byTestId(page, 'OrderHistoryPage.more').waitFor();
+    await expectNoSeriousA11yViolations(page, 'order history');
 
     // Scrolling to the end brings the last two; the caption goes.
     await byTestId(page, 'OrderHistoryPage.list').hover();
@@ -72,7 +74,10 @@ describe('order history', () => {
     await byTestId(page, 'BackButton').last().click();
     await page.waitForURL(/\/order-history$/);
     expect(await cards.count()).toBe(12);
-    const pages = (await sandbox.requests()).filter((r) => r.path === '/order');
+    // The history's own pages (sorted by the visit); home's polling goes on beneath.
+    const pages = (await sandbox.requests()).filter(
+      (r) => r.path === '/order' && r.query.includes('sort='),
+    );
     expect(pages).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone, type LoggedRequest, sandbox } from './support/app';
 import { prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
@@ -127,6 +128,7 @@ describe('home screen', () => {
     await drag(-120);
     expect(await handle.getAttribute('aria-expanded')).toBe('true');
     expect(await byTestId(page, 'order.sheet.connect-employee').isVisible()).toBe(true);
+    await expectNoSeriousA11yViolations(page, 'home with the panel open');
     const open = (await byTestId(page, 'OrderStatusLabel').boundingBox())!;
     await page.mouse.move(open.x + open.width / 2, open.y + open.height / 2);
     box.y = open.y;

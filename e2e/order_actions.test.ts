@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone } from './support/app';
 import { orderOf, prepareCustomer, signInAs } from './support/orders';
 
@@ -33,6 +34,7 @@ describe('order actions', () => {
     await byTestId(page, 'OrderActions').locator('[data-testid="order.cancel.cancel"]').click();
     const sheet = byTestId(page, 'OrderCancelWithRefundDialog');
     await sheet.waitFor();
+    await expectNoSeriousA11yViolations(page, 'refund sheet');
     await sheet
       .getByText('Специалист уже выехал к вам. При отмене заказа будет удержана стоимость выезда')
       .waitFor();
@@ -62,6 +64,7 @@ describe('order actions', () => {
       .filter({ hasText: 'Работы выполняются' })
       .waitFor();
     await openDetails(page);
+    await expectNoSeriousA11yViolations(page, 'order details');
     const before = (await orderOf(customer.token, customer.orderId!, customer.userId))!.cost;
 
     await byTestId(page, 'order.edit').click();
@@ -69,6 +72,7 @@ describe('order actions', () => {
     const edit = byTestId(page, 'OrderEditPage');
     const chlorine = edit.locator('[data-testid="ServiceCardHorizontal.goods-chlorine"]');
     await chlorine.waitFor();
+    await expectNoSeriousA11yViolations(page, 'order editing');
     const sum = edit.locator('[data-testid="PriceFooter.sum"]');
     const shown = await sum.textContent();
     await chlorine.locator('[data-testid="AmountSelector.plus"]').click();

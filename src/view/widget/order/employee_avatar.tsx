@@ -27,6 +27,8 @@ export function EmployeeAvatar({ size, photoId }: { size: number; photoId: strin
           source={source}
           style={round}
           contentFit="cover"
+          // The name beside it says who it is; the photo itself is decoration.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           onError={() => setFailed(true)}
         />

@@ -28,7 +28,8 @@ import { showSupportDialog } from '@/view/widget/support_dialog';
 import { showOrderError } from './order_errors';
 
 const LABEL_COLOUR = '#6F879C';
-const CANCEL_RED = '#FF5F56';
+// The same red as the cancellation sheet: the design's own is too light for text on white.
+const CANCEL_RED = '#D93B33';
 
 type Line = readonly [number, Service];
 
