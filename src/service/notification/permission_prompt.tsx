@@ -107,7 +107,13 @@ function PermissionPrompt({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 24 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 12,
+  },
   contentBox: { alignSelf: 'center' },
   text: { fontSize: 14, textAlign: 'center' },
   actions: { flex: 1, alignItems: 'center', gap: 12 },

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
 import type { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
 import { AppCheckBox } from '@/view/widget/app_check_box';
-import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -51,7 +49,6 @@ interface Errors {
 
 /** The profile editor: surname, first name and patronymic of the signed-in customer. */
 export function ProfileEditPage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const screen = useScreenContext();
   const userStore = useService(UserStore);
@@ -163,20 +160,13 @@ export function ProfileEditPage() {
               errorText={errors.patronymic}
               style={styles.field}
             />
-            <Pressable
+            <AppCheckBox
+              testID="user.no-patronymic"
+              label={t('user.no-patronymic')}
+              value={fields.noPatronymic}
+              onValueChange={onNoPatronymicChanged}
               style={styles.checkRow}
-              onPress={() => onNoPatronymicChanged(!fields.noPatronymic)}
-              accessible={false}
-            >
-              <AppCheckBox
-                testID="user.no-patronymic"
-                value={fields.noPatronymic}
-                onValueChange={onNoPatronymicChanged}
-              />
-              <AppText style={[theme.textTheme.titleMedium, styles.checkText]}>
-                {t('user.no-patronymic')}
-              </AppText>
-            </Pressable>
+            />
             <FilledButton
               labelKey="common.actions.save"
               disabled={!saveEnabled}
@@ -196,6 +186,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },
   field: { marginBottom: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  checkText: { marginLeft: 12 },
   button: { height: 50, width: '100%', marginTop: 16 },
 });

@@ -381,7 +381,13 @@ const styles = StyleSheet.create({
 });
 
 const dialogStyles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 24 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 12,
+  },
   box: { alignSelf: 'center' },
   text: { fontSize: 14, textAlign: 'center' },
   actions: { flex: 1, alignItems: 'center' },
