@@ -33,6 +33,7 @@ export async function showLocationPermissionDialog(
               label={noText}
               onPress={() => close(false)}
               style={[styles.no, { width }]}
+              textStyle={styles.noText}
             />
           </View>
         }
@@ -46,5 +47,6 @@ export async function showLocationPermissionDialog(
 const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22, color: '#333333', textAlign: 'center' },
   buttons: { flex: 1, alignItems: 'center' },
-  no: { marginTop: 12, height: 40, justifyContent: 'center' },
+  no: { marginTop: 12, height: 40, justifyContent: 'center', alignItems: 'center' },
+  noText: { textAlign: 'center', fontSize: 14 },
 });
