@@ -27,6 +27,8 @@ export const ICON_NAMES = [
   'remove',
   'schedule',
   'search',
+  'star',
+  'star-border',
   'storefront',
   'support',
   'support-agent',

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -19,7 +19,8 @@ export function EmployeeAvatar({ size, photoId }: { size: number; photoId: strin
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View testID="EmployeeAvatar" style={[styles.box, round]}>
+    // The name beside it says who it is: to screen readers the photo is nothing.
+    <View testID="EmployeeAvatar" aria-hidden style={[styles.box, round]}>
       {source === null || failed ? (
         <MaterialIcons name="person" size={size * 0.7} color="#9E9E9E" />
       ) : (
@@ -27,8 +28,6 @@ export function EmployeeAvatar({ size, photoId }: { size: number; photoId: strin
           source={source}
           style={round}
           contentFit="cover"
-          // The name beside it says who it is; the photo itself is decoration.
-          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           onError={() => setFailed(true)}
         />

@@ -51,6 +51,10 @@ async function setUp(
 }
 
 const tap = async (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const tapCancel = async () =>
+  act(async () =>
+    fireEvent.press(within(screen.getByTestId('OrderActions')).getByTestId('order.cancel.cancel')),
+  );
 const actionIds = () =>
   within(screen.getByTestId('OrderActions'))
     .getAllByRole('button')
@@ -122,7 +126,7 @@ describe('order actions', () => {
     ],
   ])('cancelling %s asks with %s', async (code, sheet, message) => {
     const { orderService, app, di } = await setUp(code);
-    await tap('order.cancel.cancel');
+    await tapCancel();
     expect(screen.getByTestId(sheet)).toBeTruthy();
     if (message !== null) {
       expect(screen.getByText(message)).toBeTruthy();
@@ -132,8 +136,10 @@ describe('order actions', () => {
     await tap(`${sheet}.close`);
     expect(orderService.cancelOrder).not.toHaveBeenCalled();
 
-    await tap('order.cancel.cancel');
-    await tap('order.cancel.cancel'); // the sheet's own button
+    await tapCancel();
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId(sheet)).getByTestId('order.cancel.cancel')),
+    );
     await act(async () => {});
     expect(orderService.cancelOrder).toHaveBeenCalledTimes(1);
     expect(di.get(OrderStore).orders).toHaveLength(0);
@@ -143,8 +149,12 @@ describe('order actions', () => {
   it('a failed cancellation leaves the screen and shows the error; the order stays current', async () => {
     const { orderService, app, di } = await setUp('SEARCH');
     orderService.cancelOrder.mockRejectedValueOnce(new InternalErrorException());
-    await tap('order.cancel.cancel');
-    await tap('order.cancel.cancel');
+    await tapCancel();
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('OrderCancelConfirm')).getByTestId('order.cancel.cancel'),
+      ),
+    );
     await act(async () => {});
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();

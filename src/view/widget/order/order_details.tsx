@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';

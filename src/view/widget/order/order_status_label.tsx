@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';

@@ -55,7 +55,8 @@ function RemotePicture({
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showPlaceholder = state !== 'shown';
   return (
-    <View testID="ServicePicture" style={[styles.box, box]}>
+    // The web image leaves out an empty alt; hidden, the picture is decoration there too.
+    <View testID="ServicePicture" aria-hidden style={[styles.box, box]}>
       {showPlaceholder ? (
         <PlainImage source={PLACEHOLDER} style={[box, styles.layer]} resizeMode="contain" />
       ) : null}
