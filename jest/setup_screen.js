@@ -17,3 +17,14 @@ require('../src/i18n/i18n').initI18n();
   local.setLocalNotifications(new local.RecordingLocalNotifications());
   permission.setNotificationPermission(new permission.FakeNotificationPermission('restricted'));
 }
+
+// The web view needs a device: a stand-in that keeps its last props, so a test can play the page
+// (`require('react-native-webview').lastWebViewProps()`).
+jest.mock('react-native-webview', () => {
+  let last = null;
+  function WebView(props) {
+    last = props;
+    return null;
+  }
+  return { __esModule: true, WebView, default: WebView, lastWebViewProps: () => last };
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
+import { pushForResult } from '@/router/navigation';
+import { useNavigationTracking } from '@/router/navigation_tracking';
+import { OrderStore } from '@/store/order/order_store';
+import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+
+import PaymentRoute from '../../../../app/payment';
+import { CheckoutPage } from './checkout_page';
+import { EXIT_HANDLER } from './payment_page';
+
+jest.mock('expo-notifications', () => ({}));
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+// 21.12.2026 11:45 local: the earliest visit is 14:00 the same day.
+const NOW = new Date(2026, 11, 21, 11, 45);
+const ASAP = new Date(2026, 11, 21, 14, 0);
+
+function Root() {
+  useNavigationTracking();
+  return (
+    <OverlayHost>
+      <Stack screenOptions={{ headerShown: false }} />
+    </OverlayHost>
+  );
+}
+
+function Start() {
+  const [result, setResult] = useState('none yet');
+  return (
+    <Pressable
+      testID="OpenCheckout"
+      onPress={() => void pushForResult('/checkout').then((r) => setResult(String(r)))}
+    >
+      <Text testID="CheckoutResult">{result}</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: Root,
+  index: Start,
+  checkout: () => <CheckoutPage clock={() => NOW} />,
+  payment: PaymentRoute,
+  home: () => <Text testID="HomeStub">home</Text>,
+};
+
+let sb: OrderSandbox;
+let webView: RecordingWebView;
+beforeEach(() => {
+  webView = new RecordingWebView();
+  setWebViewComponent(webView.Component);
+});
+afterEach(async () => {
+  setWebViewComponent(undefined);
+  await sb.close();
+});
+
+const tap = async (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const store = () => sb.di.get(OrderStore);
+const calls = async () =>
+  (await sb.requests()).map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
+
+async function openCheckout(code: string) {
+  sb = await startOrderSandbox();
+  const id = await sb.composeOrder(code);
+  renderRouter(routes, { initialUrl: '/' });
+  // The router's test renderer fakes the clock; the sandbox answers in real time.
+  jest.useRealTimers();
+  await tap('OpenCheckout');
+  await screen.findByTestId('CheckoutPage');
+  return id;
+}
+
+async function goToPayment() {
+  await tap('checkout.go-to-payment');
+  await screen.findByTestId('PaymentPage');
+  await waitFor(() => expect(webView.current).toBeDefined());
+}
+
+describe('CheckoutPage._createOrder', () => {
+  it('publishes the draft with comment and visit time, pays, and leaves the customer at home', async () => {
+    const id = await openCheckout('DRAFT');
+    expect(screen.getByTestId('CheckoutPage.sum').props.children).toBe(
+      `${store().order!.cost.toFixed(2)} Р`,
+    );
+    fireEvent.changeText(screen.getByTestId('common.comment'), 'Калитка справа');
+    await goToPayment();
+
+    const sent = (await sb.requests()).find((r) => r.method === 'PUT' && r.path === `/order/${id}`);
+    const body = JSON.parse(sent!.body);
+    expect(body.comment).toBe('Калитка справа');
+    expect(body.plannedDateTime).toBe(ASAP.toISOString());
+    expect(body.statusId).toBe('os-07');
+    const register = (await sb.requests()).find((r) => r.path === '/payment')!;
+    expect(register.body).toBe(`{"orderId":"${id}"}`);
+    // The form is on the provider's own host: no token goes with it.
+    expect(webView.current!.url).toMatch(/^http:\/\/localhost:\d+\/payment-form\//);
+    expect(webView.current!.headers).toEqual({});
+
+    await sb.clearLog();
+    await act(async () => webView.callHandler(EXIT_HANDLER, { status: 'PAID' }));
+    await screen.findByTestId('HomeStub');
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+    await waitFor(async () =>
+      expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
+    );
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
+  });
+
+  it('does not publish an order already searching, and counts back from the form as paid', async () => {
+    await openCheckout('SEARCH');
+    await goToPayment();
+    const sent = await calls();
+    expect(sent).not.toContainEqual(expect.stringMatching(/^PUT \/order\//));
+    expect(sent).toContain('POST /payment');
+    await tap('BackButton');
+    await screen.findByTestId('HomeStub');
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
+  });
+
+  it('cancels a payment left with back, reloads the orders and stays open for another try', async () => {
+    const id = await openCheckout('DRAFT');
+    await goToPayment();
+    await sb.clearLog();
+    await tap('BackButton');
+    await waitFor(async () =>
+      expect(await calls()).toContain(
+        `PUT /payment/update-status?orderId=${id}&statusCode=CANCELLED`,
+      ),
+    );
+    await waitFor(async () =>
+      expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
+    );
+    await waitFor(() => expect(screen.queryByTestId('LoadingDialog')).toBeNull());
+    expect(screen.getByTestId('CheckoutPage')).toBeTruthy();
+    expect(screen.queryByTestId('PaymentPage')).toBeNull();
+    expect(
+      screen.getByTestId('CheckoutResult', { includeHiddenElements: true }).props.children,
+    ).toBe('none yet');
+  });
+
+  it.each([
+    // A failed attempt is tried four times in all.
+    ['a registration answered 201', { path: '/payment', kind: 'status', status: 201 }],
+    [
+      'a refused publication',
+      { method: 'PUT', path: '/order/*', times: 4, kind: 'status', status: 400 },
+    ],
+  ])('shows the error of %s and stays open', async (_name, fault) => {
+    await openCheckout('DRAFT');
+    await sb.dev('/__sandbox/faults', fault);
+    await tap('checkout.go-to-payment');
+    expect(await screen.findByText('Запрос не принят. Повторите попытку позднее')).toBeTruthy();
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+    expect(screen.queryByTestId('PaymentPage')).toBeNull();
+    // The publication changed the held order before the request.
+    expect(store().order!.status.code).toBe('PAYMENT');
+  });
+});
