@@ -21,7 +21,7 @@ import { GeoLocation } from '@/model/geo_location';
 import type { PoolObject } from '@/model/object/pool_object';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { type MapController, type MapPlacemark, MapView } from '@/platform/map_view';
-import { push, pushForResult } from '@/router/navigation';
+import { pushForResult } from '@/router/navigation';
 import {
   type ShellScaffoldKey,
   shellScaffoldKey as defaultScaffoldKey,
@@ -39,6 +39,7 @@ import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
 import { DrawerScaffold } from '@/view/widget/drawer_scaffold';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { showOrderError } from '@/view/widget/order/order_errors';
+import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 import { OrderSheetContent, RatingFormKey } from '@/view/widget/order/order_sheet_content';
 import { OrderStatusLabel } from '@/view/widget/order/order_status_label';
 
@@ -53,7 +54,6 @@ import {
   togglePanel,
 } from './home_panel';
 import { HomePoller } from './home_polling';
-import { HomePoolCard } from './home_pool_card';
 import { ObjectSelectionWidget } from './object_selection_widget';
 import { showOrderCreationSheet } from './order_sheets';
 
@@ -315,16 +315,8 @@ export const HomePage = observer(function HomePage({
   const pool = objectsStore.selectedObject;
   let main;
   if (pool !== null) {
-    main = (
-      <Pressable
-        testID="HomePage.pool"
-        role="button"
-        aria-label={`${pool.name}: параметры бассейна`}
-        onPress={() => push('/object', pool)}
-      >
-        <HomePoolCard pool={pool} />
-      </Pressable>
-    );
+    // The app bar shows the name; a tap on the card opens the pool.
+    main = <ObjectDetailedCard pool={pool} hideTitle />;
   } else if (objectsStore.objectList.length === 0 && objectsStore.loaded) {
     main = <NoPools />;
   } else {
