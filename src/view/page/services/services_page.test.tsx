@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
+import { OrderStore } from '@/store/order/order_store';
+import { ServiceStore } from '@/store/service/service_store';
+import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+import { AppThemeProvider } from '@/view/theme/theme_provider';
+import type { AmountCallback } from '@/view/widget/service/amount_callback';
+
+import { ServicesPage } from './services_page';
+
+jest.mock('expo-notifications', () => ({}));
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let sb: OrderSandbox;
+afterEach(async () => {
+  await sb.close();
+});
+
+async function showGoods(callback?: AmountCallback) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppThemeProvider>
+        <OverlayHost>
+          <ServicesPage typeCode="GOODS" title="Товары" callback={callback} />
+        </OverlayHost>
+      </AppThemeProvider>
+    </SafeAreaProvider>,
+  );
+  return screen.findByTestId('ServiceCard.goods-test-kit');
+}
+
+const selectors = () => screen.queryAllByTestId('AmountSelector');
+const store = () => sb.di.get(OrderStore);
+
+describe('ServicesPage', () => {
+  it('without an order: cards without amounts, details without an amount either', async () => {
+    sb = await startOrderSandbox();
+    const card = await showGoods();
+    expect(within(card).getByText('1490 ₽')).toBeTruthy();
+    expect(selectors()).toHaveLength(0);
+    await act(async () => fireEvent.press(card));
+    const details = await screen.findByTestId('ServiceDetails');
+    expect(within(details).queryByTestId('ServiceDetails.AmountSelector')).toBeNull();
+  });
+
+  it('with a draft, its own callback changes the order even when none was given', async () => {
+    sb = await startOrderSandbox();
+    await sb.composeOrder('DRAFT');
+    const card = await showGoods();
+    expect(selectors().length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
+    await waitFor(() =>
+      expect(store().order!.orderContent.map((l) => l.serviceId)).toContain('goods-test-kit'),
+    );
+    const put = (await sb.requests()).find((r) => r.method === 'PUT');
+    expect(put!.path).toBe(`/order/${store().order!.id}`);
+  });
+
+  it('uses the callback of the route instead of its own', async () => {
+    sb = await startOrderSandbox();
+    await sb.composeOrder('DRAFT');
+    const callback = jest.fn();
+    const card = await showGoods(callback);
+    await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 'goods-test-kit' }), 1);
+    expect(await sb.requests()).toEqual([]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'with an order in work and the edit preference %s, shows amount controls: %i',
+    async (pref, shown) => {
+      sb = await startOrderSandbox();
+      await sb.composeOrder('INWORK');
+      await sb.di.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, pref);
+      await showGoods();
+      expect(selectors().length > 0 ? 1 : 0).toBe(shown);
+    },
+  );
+
+  it('after a failed change shows the error and makes the controls work again', async () => {
+    sb = await startOrderSandbox();
+    await sb.composeOrder('DRAFT');
+    const card = await showGoods();
+    await sb.dev('/__sandbox/faults', {
+      method: 'PUT',
+      path: '/order/*',
+      times: 4,
+      kind: 'status',
+      status: 500,
+    });
+    await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
+    expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    expect(store().loading).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    await waitFor(() => expect(store().loading).toBe(false));
+    expect(within(card).queryByTestId('AmountSelector.loading')).toBeNull();
+  });
+
+  it('pull-to-refresh reloads the catalogue, and not while it is loading already', async () => {
+    sb = await startOrderSandbox();
+    await showGoods();
+    const refresh = () =>
+      screen.getByTestId('ServicesPage.grid').props.refreshControl.props.onRefresh();
+    await act(async () => refresh());
+    await waitFor(async () =>
+      expect((await sb.requests()).map((r) => r.path)).toEqual(['/service']),
+    );
+    await sb.clearLog();
+    // A pull that lands while a load has just started.
+    const pulled = screen.getByTestId('ServicesPage.grid').props.refreshControl.props.onRefresh;
+    act(() => sb.di.get(ServiceStore).setLoading(true));
+    expect(screen.getByTestId('ServicesPage.loading')).toBeTruthy();
+    await act(async () => pulled());
+    expect(await sb.requests()).toEqual([]);
+  });
+});
