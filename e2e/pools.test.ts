@@ -3,12 +3,15 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, launchBrowser, newPhone, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 import { dismissPermissionPrompt } from './support/orders';
 
 jest.setTimeout(90_000);
+
+// Screens below the current one stay in the page; only what is shown counts.
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
 
 // Pictures of the screens at phone size, for looking at by hand, when a folder is given.
 const shotsDir = process.env.E2E_SHOTS_DIR;
@@ -244,22 +247,27 @@ describe('pools', () => {
     await context.close();
   });
 
-  it.each([
-    ['outside the served region', 53.45, 50.18, 'Указанный регион не обслуживается'],
-    ['on the drawn river', 53.25, 49.97, 'Адрес не найден'],
-  ])('a tap %s says so', async (_case, lat, lon, text) => {
+  it('a tap outside the served region, and one on the drawn river, say so', async () => {
     const { context, page } = await openPoolList();
     await byTestId(page, 'ObjectsPage.add').click();
     await byTestId(page, 'ObjectEditForm').waitFor();
     await openMap(page);
-    await tapMapAt(page, lat, lon);
-    await byTestId(page, 'AddressAlertDialog').getByText(text, { exact: true }).waitFor();
-    await shot(page, `map-alert-${lat}`);
-    await page.keyboard.press('Escape');
-    expect(await byTestId(page, 'common.actions.select').getAttribute('aria-disabled')).toBe(
-      'true',
-    );
-    expect(await byTestId(page, 'AddressCard.edit').getAttribute('aria-disabled')).toBe('true');
+    const taps: [number, number, string][] = [
+      [53.45, 50.18, 'Указанный регион не обслуживается'],
+      [53.25, 49.97, 'Адрес не найден'],
+    ];
+    for (const [lat, lon, text] of taps) {
+      await tapMapAt(page, lat, lon);
+      const alert = byTestId(page, 'AddressAlertDialog');
+      await alert.getByText(text, { exact: true }).waitFor();
+      await shot(page, `map-alert-${lat}`);
+      await page.keyboard.press('Escape');
+      await alert.waitFor({ state: 'detached' });
+      expect(await byTestId(page, 'common.actions.select').getAttribute('aria-disabled')).toBe(
+        'true',
+      );
+      expect(await byTestId(page, 'AddressCard.edit').getAttribute('aria-disabled')).toBe('true');
+    }
     await context.close();
   });
 
