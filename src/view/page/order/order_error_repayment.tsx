@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
