@@ -77,13 +77,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // The Android map (MapLibre Native): raster tiles from the tile-URL setting, no vendor key.
+    '@maplibre/maplibre-react-native',
     [
       'expo-location',
       {
         locationWhenInUsePermission: 'Lumora показывает на карте адрес вашего бассейна.',
       },
     ],
-    'expo-notifications',
+    // Messages that arrive in the background go to the channel the app shows its own on.
+    ['expo-notifications', { defaultChannel: 'channel' }],
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -21,6 +21,7 @@ export const THEME_FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#6f879c', // hints, small titles
   '#f5f8fe', // field fill
   '#ff0d00', // error
+  '#ff5f56', // the profile's delete-account button, a colour the design fixes
 ]);
 
 interface ContrastData {

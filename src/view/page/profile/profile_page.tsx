@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { forwardRef, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
@@ -175,6 +183,25 @@ export const ProfilePage = observer(function ProfilePage() {
     [permissions, screen],
   );
 
+  // The open menu takes the focus; back (Escape on the web) closes it.
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (!menuOpen) return;
+    firstEntry.current?.focus();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setMenuOpen(false);
+      return true;
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setMenuOpen(false);
+    };
+    if (Platform.OS === 'web') document.addEventListener('keydown', onKey);
+    return () => {
+      back.remove();
+      if (Platform.OS === 'web') document.removeEventListener('keydown', onKey);
+    };
+  }, [menuOpen]);
+
   /** Runs one action at a time: a second tap while one runs does nothing. */
   const once = (work: () => Promise<void>) => async () => {
     if (busy.current) return;
@@ -320,7 +347,11 @@ export const ProfilePage = observer(function ProfilePage() {
             role="menu"
             style={[styles.menu, { top: top + APP_BAR_HEIGHT / 2 + 16 }]}
           >
-            <MenuEntry labelKey="profile.actions.edit" onPress={fromMenu(_editHandler)} />
+            <MenuEntry
+              ref={firstEntry}
+              labelKey="profile.actions.edit"
+              onPress={fromMenu(_editHandler)}
+            />
             <MenuEntry
               labelKey="profile.actions.sing-out"
               onPress={fromMenu(() => void _logoutHandler())}
@@ -332,10 +363,14 @@ export const ProfilePage = observer(function ProfilePage() {
   );
 });
 
-function MenuEntry({ labelKey, onPress }: { labelKey: string; onPress: () => void }) {
+const MenuEntry = forwardRef<View, { labelKey: string; onPress: () => void }>(function MenuEntry(
+  { labelKey, onPress },
+  ref,
+) {
   const { t } = useTranslation();
   return (
     <Pressable
+      ref={ref}
       testID={labelKey}
       role="menuitem"
       onPress={onPress}
@@ -344,7 +379,7 @@ function MenuEntry({ labelKey, onPress }: { labelKey: string; onPress: () => voi
       <AppText style={styles.menuText}>{t(labelKey)}</AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
