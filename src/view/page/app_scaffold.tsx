@@ -190,7 +190,7 @@ function ShellBottomBar({
               // react-native-web drops `accessibilityState`; the aria props reach both platforms.
               role="tab"
               aria-selected={selected}
-              focusable={selected}
+              tabIndex={selected ? 0 : -1}
               onPress={() => void onTap(index)}
               {...(Platform.OS === 'web'
                 ? {

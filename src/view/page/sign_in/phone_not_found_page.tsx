@@ -18,7 +18,8 @@ export function PhoneNotFoundPage({ close }: { close: () => void }) {
       <View style={styles.closeRow}>
         <Pressable
           testID="PhoneNotFoundPage.close"
-          accessibilityRole="button"
+          role="button"
+          aria-label="Закрыть"
           hitSlop={8}
           onPress={close}
         >

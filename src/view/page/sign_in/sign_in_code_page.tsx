@@ -162,6 +162,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   return (
     <SafeAreaView
       testID="CodeInputPage"
+      role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
       <KeyboardDismissArea>
@@ -169,6 +170,8 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
           <LogoWidget width={91} height={48} />
           <AppText
             testID="sign-in.code.enter-code"
+            role="heading"
+            aria-level={1}
             style={[theme.textTheme.titleLarge, styles.title]}
           >
             {t('sign-in.code.enter-code')}

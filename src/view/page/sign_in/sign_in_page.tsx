@@ -73,13 +73,19 @@ export const SignInPage = observer(function SignInPage() {
   return (
     <SafeAreaView
       testID="SignInPage"
+      role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
       <KeyboardDismissArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.top}>
             <LogoWidget width={91} height={48} />
-            <AppText testID="sign-in.welcome" style={[theme.textTheme.titleLarge, styles.title]}>
+            <AppText
+              testID="sign-in.welcome"
+              role="heading"
+              aria-level={1}
+              style={[theme.textTheme.titleLarge, styles.title]}
+            >
               {t('sign-in.welcome')}
             </AppText>
             <AppText style={[theme.textTheme.titleSmall, styles.subtitle]}>

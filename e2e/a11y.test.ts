@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { randomPhone, registerCustomer, signInNewCustomer } from './support/customer';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const shots = process.env.E2E_SCREENSHOTS;
+
+/** One screen or state: no serious violation, and, for a screen, its main landmark and title. */
+async function check(page: Page, label: string, title?: string): Promise<void> {
+  // Let opening animations settle, so axe sees the state a customer sees.
+  await page.waitForTimeout(350);
+  if (shots) await page.screenshot({ path: `${shots}/a11y-${label}.png` });
+  await expectNoSeriousA11yViolations(page, label);
+  if (title !== undefined) {
+    expect(await page.getByRole('main').count()).toBeGreaterThan(0);
+    await page.getByRole('heading', { name: title }).first().waitFor();
+  }
+}
+
+async function dialog(page: Page) {
+  const shown = page.getByRole('dialog');
+  await shown.first().waitFor();
+  expect(await shown.first().getAttribute('aria-modal')).toBe('true');
+  return shown.first();
+}
+
+describe('accessibility of the web build', () => {
+  it('signed out: sign-in, its sheet, sign-up and its states, code entry', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl);
+    await page.waitForURL(/\/sign-in$/);
+    expect(await page.locator('html').getAttribute('lang')).toBe('ru');
+    await check(page, 'sign-in', 'Добро пожаловать!');
+
+    // An unknown number: the phone-not-found sheet.
+    const unknown = randomPhone();
+    await page.getByRole('textbox').first().click();
+    await page.keyboard.type(unknown.digits);
+    await byTestId(page, 'sign-in.get-code').click();
+    await dialog(page);
+    await check(page, 'phone-not-found');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await byTestId(page, 'sign-in.register').click();
+    await page.waitForURL(/\/sign-up$/);
+    await check(page, 'sign-up', 'Регистрация');
+    const noPatronymic = page.getByRole('checkbox', { name: 'Нет отчества' });
+    expect(await noPatronymic.getAttribute('aria-checked')).toBe('false');
+    await noPatronymic.click();
+    expect(await noPatronymic.getAttribute('aria-checked')).toBe('true');
+    await check(page, 'sign-up-no-patronymic');
+
+    // A number in use: the number-in-use sheet.
+    const known = randomPhone();
+    await registerCustomer(known.masked);
+    await byTestId(page, 'SignUpPage').locator('[data-testid="AppTextField"]').click();
+    await page.keyboard.type(known.digits);
+    await byTestId(page, 'user.surname').fill('Петрова');
+    await byTestId(page, 'user.firstname').fill('Анна');
+    await byTestId(page, 'sign-up.register').click();
+    await dialog(page);
+    await check(page, 'number-in-use');
+    await byTestId(page, 'WrongPhonePage.sign-in').click();
+    await page.waitForURL(/\/sign-in$/);
+
+    await page.getByRole('textbox').first().click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(known.digits);
+    await byTestId(page, 'sign-in.get-code').click();
+    await page.waitForURL(/\/sign-in-code\?/);
+    await check(page, 'code-entry', 'Введите код');
+    await page.keyboard.type('0000');
+    await byTestId(page, 'sign-in.code.sign-in').click();
+    await byTestId(page, 'CodeInputField.error').waitFor();
+    await check(page, 'code-entry-wrong-code');
+    await context.close();
+  });
+
+  it('signed in: home, side menu, support dialog, about, the catalogue tabs', async () => {
+    const { context, page } = await newPhone(browser);
+    await signInNewCustomer(page);
+    await byTestId(page, 'HomePage').waitFor();
+    // A first start asks for notifications.
+    const prompt = page.getByRole('dialog', { name: 'Уведомления' });
+    await prompt.waitFor({ timeout: 3000 }).catch(() => undefined);
+    if (await prompt.isVisible()) {
+      await check(page, 'notification-prompt');
+      await prompt.getByRole('button', { name: 'Закрыть' }).click();
+      await prompt.waitFor({ state: 'detached' });
+    }
+    await check(page, 'home', 'Главная');
+    const tabs = page.getByRole('navigation').getByRole('tablist');
+    expect(await tabs.getByRole('tab', { selected: true }).textContent()).toContain('Главная');
+
+    await byTestId(page, 'DrawerButton').click();
+    await dialog(page);
+    await check(page, 'side-menu');
+    await page.getByRole('button', { name: 'Поддержка' }).click();
+    await page.getByRole('dialog', { name: /поддержк/i }).waitFor();
+    await check(page, 'support-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'О приложении' }).click();
+    await page.waitForURL(/\/about$/);
+    await check(page, 'about', 'О приложении');
+    await byTestId(page, 'BackButton').click();
+    await page.waitForURL(/\/home$/);
+    await page.keyboard.press('Escape');
+
+    await tabs.getByRole('tab', { name: 'Товары' }).click();
+    await page.waitForURL(/\/goods$/);
+    expect(await tabs.getByRole('tab', { selected: true }).textContent()).toContain('Товары');
+    await check(page, 'goods', 'Товары');
+    await tabs.getByRole('tab', { name: 'Услуги' }).click();
+    await page.waitForURL(/\/services$/);
+    await check(page, 'services', 'Услуги');
+    await context.close();
+  });
+});
