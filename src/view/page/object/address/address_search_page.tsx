@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/view/widget/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
