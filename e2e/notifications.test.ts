@@ -169,4 +169,37 @@ describe('notification permission prompts', () => {
     expect(counter).toBe('0');
     await context.close();
   });
+
+  it('tells the customer who closed the browser question without answering', async () => {
+    const { context, page } = await newPhone(browser);
+    // The browser's own question closed unanswered: still not decided, so not final.
+    await context.addInitScript(`Notification.requestPermission = async () => 'default';`);
+    await signInNewCustomer(page);
+    await byTestId(page, 'DialogType.ASK_PERMISSION.main').click();
+    const closeApp = byTestId(page, 'DialogType.CLOSE_APP');
+    await closeApp.waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/notif-close-app.png' });
+    expect(await closeApp.locator('[role="button"], button').count()).toBe(1);
+    await byTestId(page, 'DialogType.CLOSE_APP.main').click();
+    await closeApp.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('the profile follows a permission granted outside the app on the return', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'DrawerButton').click();
+    await byTestId(page, 'home.burger.profile').click();
+    const button = byTestId(page, 'profile.notification-button');
+    await button.waitFor();
+    await setHidden(page, true);
+    await context.grantPermissions(['notifications'], { origin: appUrl });
+    await setHidden(page, false);
+    await button.waitFor({ state: 'detached' });
+    await waitUntil('the token', async () =>
+      (await pushState()).tokens.some((t) => t.userId === customer.userId),
+    );
+    await context.close();
+  });
 });

@@ -40,8 +40,16 @@ describe('profile', () => {
     await page.screenshot({ path: 'e2e/artifacts/profile.png' });
     await expectNoSeriousA11yViolations(page, 'the profile');
 
-    await byTestId(page, 'ProfileMenuButton').click();
+    // By keyboard: the menu opens on Enter with its first entry focused, and Escape closes it.
+    await byTestId(page, 'ProfileMenuButton').focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('profile.actions.edit');
     await page.screenshot({ path: 'e2e/artifacts/profile-menu.png' });
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'ProfileMenu').waitFor({ state: 'detached' });
+    await byTestId(page, 'ProfileMenuButton').click();
     await sandbox.clearRequests();
     await byTestId(page, 'profile.actions.sing-out').click();
     await page.waitForURL(/\/sign-in$/);
