@@ -46,6 +46,18 @@ describe('accessibility of the web build', () => {
     // An unknown number: the phone-not-found sheet.
     const unknown = randomPhone();
     await page.getByRole('textbox').first().click();
+    // The field draws its one focus border, 1 px in the accent; the browser adds no ring inside.
+    const look = await page
+      .getByRole('textbox')
+      .first()
+      .evaluate((input) => {
+        const box = input.parentElement!.parentElement!;
+        return {
+          outline: getComputedStyle(input).outlineStyle,
+          border: `${getComputedStyle(box).borderTopWidth} ${getComputedStyle(box).borderTopColor}`,
+        };
+      });
+    expect(look).toEqual({ outline: 'none', border: '1px rgb(7, 173, 243)' });
     await page.keyboard.type(unknown.digits);
     await byTestId(page, 'sign-in.get-code').click();
     await dialog(page);

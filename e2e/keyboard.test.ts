@@ -34,6 +34,11 @@ const focusedName = (page: Page) =>
       : `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent ?? ''}`;
   });
 
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS)
+    await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/${name}.png` });
+}
+
 describe('keyboard only', () => {
   it('signs in from the phone number to home, and the shell and side menu work by keys', async () => {
     const { context, page } = await newPhone(browser);
@@ -52,6 +57,7 @@ describe('keyboard only', () => {
     const getCode = page.getByRole('button', { name: 'Получить код' });
     expect(await getCode.getAttribute('aria-disabled')).not.toBe('true');
     await tabTo(page, getCode);
+    await shot(page, 'keyboard-get-code');
     await page.keyboard.press('Enter');
 
     // Code entry: its field has the focus and a name; four digits and Enter sign in.
@@ -91,6 +97,7 @@ describe('keyboard only', () => {
     const goods = page.getByRole('tab', { name: 'Товары' });
     expect(await goods.getAttribute('aria-selected')).toBe('true');
     expect(await isFocused(goods)).toBe(true);
+    await shot(page, 'keyboard-goods-tab');
     await page.keyboard.press('ArrowLeft');
     await page.waitForURL(/\/home$/);
 
@@ -103,6 +110,8 @@ describe('keyboard only', () => {
     await page.waitForFunction(() =>
       document.querySelector('[role="dialog"]')?.contains(document.activeElement),
     );
+    await page.waitForTimeout(400);
+    await shot(page, 'keyboard-side-menu');
     for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
       expect(await menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
