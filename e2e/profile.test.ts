@@ -38,6 +38,12 @@ describe('profile', () => {
     });
     await openProfile(page);
     await page.screenshot({ path: 'e2e/artifacts/profile.png' });
+    // An order under way: the account cannot go.
+    await byTestId(page, 'profile.delete-acc-btn').click();
+    await byTestId(page, 'profile.delete-acc-dialog-error').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/profile-delete-refused.png' });
+    await byTestId(page, 'profile.delete-acc-dialog-error.btn').click();
+    await byTestId(page, 'profile.delete-acc-dialog-error').waitFor({ state: 'detached' });
     await expectNoSeriousA11yViolations(page, 'the profile');
 
     // By keyboard: the menu opens on Enter with its first entry focused, and Escape closes it.
@@ -100,6 +106,12 @@ describe('profile', () => {
     const { context, page } = await newPhone(browser);
     await signInAs(page, customer.phone);
     await openProfile(page);
+    // No order under way: deletion is only asked about; "Отмена" keeps everything.
+    await byTestId(page, 'profile.delete-acc-btn').click();
+    await byTestId(page, 'profile.delete-acc-dialog-confirm').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/profile-delete-confirm.png' });
+    await byTestId(page, 'profile.delete-acc-dialog-confirm.btn-no').click();
+    await byTestId(page, 'profile.delete-acc-dialog-confirm').waitFor({ state: 'detached' });
     await expect(byTestId(page, 'ProfileCard.name').textContent()).resolves.toBe(
       'Смирнов Олег Петрович',
     );
