@@ -46,6 +46,9 @@ interface ObjectEditFormProps {
   onChange: () => void;
 }
 
+// The address field's label key, also its test id as for the other fields.
+const ADDRESS_KEY = 'pools.attributes.address';
+
 const NUMBER_FORMATTERS = [new DecimalTextInputFormatter(), commaFilter];
 
 export function showDialogAlert(): Promise<void> {
@@ -264,7 +267,7 @@ function AddressField({
         ]}
       >
         <Pressable
-          testID="pools.attributes.address"
+          testID={ADDRESS_KEY}
           role="button"
           aria-label={value === '' ? label : `${label}: ${value}`}
           onPress={onSelect}
@@ -290,7 +293,7 @@ function AddressField({
       </View>
       {hasError ? (
         <AppText
-          testID="pools.attributes.address.error"
+          testID={`${ADDRESS_KEY}.error`}
           numberOfLines={3}
           style={[theme.input.errorText, styles.error]}
         >
