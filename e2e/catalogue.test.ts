@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 
@@ -14,11 +14,19 @@ afterAll(async () => {
   await browser.close();
 });
 
-const cards = (page: Page) => page.locator('[data-testid^="ServiceCard."]');
+// Both tabs stay mounted; the one not shown is hidden from assistive technology.
+const shown = (page: Page) =>
+  page.locator(
+    '[data-testid="ServicesPage"]:not([aria-hidden="true"] [data-testid="ServicesPage"])',
+  );
+const cards = (page: Page) => shown(page).locator('[data-testid^="ServiceCard."]');
+const card = (page: Page, id: string) => shown(page).locator(`[data-testid="ServiceCard.${id}"]`);
 
 describe('the catalogue tabs', () => {
   it('a customer without an order browses goods and services and opens an item', async () => {
     const { context, page } = await newPhone(browser);
+    // Notifications allowed: the home screen then has no prompt to ask first.
+    await context.grantPermissions(['notifications'], { origin: appUrl });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await signInNewCustomer(page);
@@ -27,21 +35,21 @@ describe('the catalogue tabs', () => {
     await page.waitForURL(/\/goods$/);
     await cards(page).first().waitFor();
     // Goods only, with prices in whole roubles; no amount control without an order.
-    await byTestId(page, 'ServiceCard.goods-chlorine').waitFor();
-    expect(await byTestId(page, 'ServiceCard.svc-filter-wash').count()).toBe(0);
-    expect(await byTestId(page, 'ServiceCard.goods-chlorine').textContent()).toMatch(/\d ₽/);
-    expect(await page.locator('[data-testid="AmountSelector"]').count()).toBe(0);
+    await card(page, 'goods-chlorine').waitFor();
+    expect(await card(page, 'svc-filter-wash').count()).toBe(0);
+    expect(await card(page, 'goods-chlorine').textContent()).toMatch(/\d ₽/);
+    expect(await shown(page).locator('[data-testid="AmountSelector"]').count()).toBe(0);
     await expectNoSeriousA11yViolations(page, 'the goods catalogue');
 
     await byTestId(page, 'services.title').click();
     await page.waitForURL(/\/services$/);
-    await byTestId(page, 'ServiceCard.svc-filter-wash').waitFor();
-    expect(await byTestId(page, 'ServiceCard.goods-chlorine').count()).toBe(0);
+    await card(page, 'svc-filter-wash').waitFor();
+    expect(await card(page, 'goods-chlorine').count()).toBe(0);
     // Basic, delivery and visit items are never offered in a catalogue.
-    expect(await byTestId(page, 'ServiceCard.svc-bowl-cleaning').count()).toBe(0);
-    expect(await byTestId(page, 'ServiceCard.delivery-goods').count()).toBe(0);
+    expect(await card(page, 'svc-bowl-cleaning').count()).toBe(0);
+    expect(await card(page, 'delivery-goods').count()).toBe(0);
 
-    await byTestId(page, 'ServiceCard.svc-filter-wash').click();
+    await card(page, 'svc-filter-wash').click();
     const details = byTestId(page, 'ServiceDetails');
     await details.waitFor();
     expect(await details.textContent()).toContain('Описание');
