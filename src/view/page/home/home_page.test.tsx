@@ -83,7 +83,7 @@ describe('home start-up', () => {
     expect(screen.getByTestId('OrderEmployeeLabel.rating')).toHaveTextContent('4.3');
   });
 
-  it('keeps the panel on its placeholder when the start-up load fails', async () => {
+  it('keeps the panel on its placeholder after a failed start until a refresh succeeds', async () => {
     await show({ pools: [pool('p1')], orders: [], catalogue: [] }, (di) => {
       jest
         .spyOn(di.get(ObjectsStore), 'loadObjects')
@@ -93,6 +93,14 @@ describe('home start-up', () => {
     expect(
       screen.getByTestId('HomePage.panelLoading', { includeHiddenElements: true }),
     ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    const refresh = screen.getByTestId('HomePage.refresh').props.refreshControl;
+    await act(async () => {
+      refresh.props.onRefresh();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('home.create-order')).toBeEnabled();
+    expect(poolName()).toBe('Бассейн p1');
   });
 });
 

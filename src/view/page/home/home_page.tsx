@@ -21,7 +21,7 @@ import { GeoLocation } from '@/model/geo_location';
 import type { PoolObject } from '@/model/object/pool_object';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { type MapController, type MapPlacemark, MapView } from '@/platform/map_view';
-import { pushForResult } from '@/router/navigation';
+import { currentRouteKey, pushForResult } from '@/router/navigation';
 import {
   type ShellScaffoldKey,
   shellScaffoldKey as defaultScaffoldKey,
@@ -101,6 +101,11 @@ export const HomePage = observer(function HomePage({
   heightRef.current = height;
 
   const [isLoaded, setLoaded] = useState(false);
+  const loadedRef = useRef(false);
+  const reveal = () => {
+    loadedRef.current = true;
+    setLoaded(true);
+  };
   const [refreshing, setRefreshing] = useState(false);
   const [panel, setPanelState] = useState<PanelPosition>({ offset: 0, expanded: false });
   const panelRef = useRef(panel);
@@ -173,7 +178,7 @@ export const HomePage = observer(function HomePage({
         const pool = objectsStore.objectList.find((p) => p.id === shown.objectId);
         if (pool !== undefined) objectsStore.select(pool);
       }
-      if (screen.mounted) setLoaded(true);
+      if (screen.mounted) reveal();
     } catch (error) {
       orderStore.setLoading(false);
       void showOrderError(screen, error);
@@ -202,6 +207,16 @@ export const HomePage = observer(function HomePage({
         objectsStore.select(
           objectsStore.objectList.find((p) => p.id === remembered.id) ?? remembered,
         );
+      }
+      // Nothing chosen yet (the start-up load failed): the first pool, as at start-up.
+      if (objectsStore.selectedObject === null && objectsStore.objectList.length > 0) {
+        objectsStore.select(objectsStore.objectList[0]);
+      }
+      // A start-up that failed left the panel on its placeholder; the data is here now.
+      if (!loadedRef.current && screen.mounted) {
+        const code = orderStore.order?.status.code ?? null;
+        setPanel({ offset: -expandableHeight(code, heightRef.current), expanded: false });
+        reveal();
       }
       poller.resetBackoff();
       poller.repeatAskStatus();
@@ -309,6 +324,8 @@ export const HomePage = observer(function HomePage({
     void showModalBottomSheet<void>((close) => <ObjectSelectionWidget close={close} />, {
       testID: 'ObjectSelectionSheet',
       isScrollControlled: false,
+      // It stays beneath the pool screens it opens and shows again when they close.
+      routeKey: currentRouteKey(),
     });
   };
 

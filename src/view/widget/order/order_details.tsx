@@ -9,7 +9,7 @@ import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
-import { pop, pushForResult } from '@/router/navigation';
+import { currentRouteKey, pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
@@ -199,7 +199,7 @@ export const OrderActions = observer(function OrderActions({
         ) : (
           <OrderCancelConfirm close={close} />
         ),
-      { cornerRadius: 10, testID: 'CancelSheet' },
+      { cornerRadius: 10, testID: 'CancelSheet', routeKey: currentRouteKey() },
     );
     if (confirmed !== true) return;
     // The selection may have moved while the sheet was open.
