@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
@@ -26,6 +26,7 @@ import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/sc
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
+import ObjectsRoute from '../../../../app/objects';
 import AddressSelectionRoute from '../../../../app/objects/create/address';
 import AddressEditRoute from '../../../../app/objects/create/address/address-edit';
 import AddressSearchRoute from '../../../../app/objects/create/address/address-search';
@@ -138,6 +139,7 @@ function showApp() {
     {
       _layout: Root,
       index: () => <Text>start</Text>,
+      'objects/index': ObjectsRoute,
       'objects/create/index': ObjectCreateRoute,
       'objects/create/address/index': AddressSelectionRoute,
       'objects/create/address/address-search': AddressSearchRoute,
@@ -564,5 +566,102 @@ describe('pool details and editing', () => {
     expect(put.path).toBe('/objects/pool-1');
     expect(put.body).toContain('"object_length":null,"object_width":null');
     expect(put.body).toContain('"diameter":3.0');
+  });
+});
+
+describe('the pool list', () => {
+  const objectsRequests = () =>
+    harness.server.requests.filter((r) => r.method === 'GET' && r.path === '/objects');
+
+  it('loads an empty list, and shows a filled one without asking until pulled down', async () => {
+    extraAnswers = (request) =>
+      request.method === 'GET' && request.path === '/objects'
+        ? {
+            body: {
+              meta,
+              data: [
+                poolJson(),
+                poolJson({
+                  id: 'pool-2',
+                  object_name: 'Круглый',
+                  pool_shape_type: shapes[1],
+                  diameter: 3,
+                  object_min_depth: 1,
+                  object_max_depth: 2,
+                }),
+                poolJson({ id: 'pool-3', object_name: 'Другой', pool_shape_type: shapes[2] }),
+              ],
+            },
+          }
+        : undefined;
+    showApp();
+    await open('/objects');
+    await waitFor(() => expect(screen.getAllByTestId('ObjectDetailedCard')).toHaveLength(3));
+    expect(objectsRequests().map((r) => r.query)).toEqual(['userId=u-1']);
+    expect(screen.getAllByTestId('ObjectDetailedCard.title').map((t) => t.props.children)).toEqual([
+      'Дача',
+      'Круглый',
+      'Другой',
+    ]);
+    const areas = screen
+      .getAllByTestId('ObjectDetailedCard.square')
+      .map((v) => within(v).getAllByText(/м²$/)[0].props.children);
+    expect(areas).toEqual(['68 м²', '21 м²', ' м²']);
+
+    // Back and in again: what the store holds is shown as it is.
+    await act(async () => pressBack());
+    await open('/objects');
+    await waitFor(() => expect(screen.getAllByTestId('ObjectDetailedCard')).toHaveLength(3));
+    expect(objectsRequests()).toHaveLength(1);
+
+    await act(async () => {
+      screen.getByTestId('ObjectsPage.list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(objectsRequests()).toHaveLength(2));
+  });
+
+  it('leaves the creation screen when the dictionaries cannot be loaded, after the error', async () => {
+    extraAnswers = (request) =>
+      request.path === '/poolMaterialTypes'
+        ? { status: 500, body: { error: 'x', error_description: 'y' } }
+        : undefined;
+    showApp();
+    const { result } = await open('/objects/create');
+    expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    expect(screen.getByTestId('ObjectEditForm.loading')).toBeTruthy();
+    await act(async () => pressBack());
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('ObjectCreatePage')).toBeNull());
+  });
+});
+
+describe('address search', () => {
+  it('searches only a text, shows the latest answer, and a spinner after a failed search', async () => {
+    const answers: Record<string, ScriptedAnswer> = {
+      'location=a': { body: [{ ...house, value: 'первый' }] },
+      'location=b': { body: [{ ...house, value: 'второй' }] },
+      'location=c': { status: 500, body: { error: 'x', error_description: 'y' } },
+    };
+    extraAnswers = (request) =>
+      request.path === '/address/location/search' ? answers[request.query] : undefined;
+    showApp();
+    await open('/objects/create/address/address-search');
+    await screen.findByTestId('AddressSearchPage');
+    const search = async (text: string) => {
+      await type('AddressSearchPage.field', text);
+      await act(async () => {
+        fireEvent(screen.getByTestId('AddressSearchPage.field'), 'submitEditing');
+      });
+    };
+    await search('');
+    expect(harness.server.requests).toHaveLength(0);
+    await search('a');
+    await screen.findByText('первый');
+    await search('b');
+    await screen.findByText('второй');
+    expect(screen.queryByText('первый')).toBeNull();
+    await search('c');
+    expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    expect(screen.getByTestId('AddressSearchPage.failed')).toBeTruthy();
   });
 });
