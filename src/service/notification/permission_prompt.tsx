@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ApiException } from '@/exception';
 import { tr } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -34,8 +33,12 @@ export function showPermissionPrompt(props: PromptProps): Promise<void> {
 }
 
 async function report(context: ScreenContext, error: unknown): Promise<void> {
-  if (error instanceof ApiException) await handleAPIError(context, error);
-  else console.warn('permission prompt', error instanceof Error ? error.name : typeof error);
+  try {
+    await handleAPIError(context, error);
+  } catch (fault) {
+    // A programming error: the prompt still closes, nothing more can be shown for it.
+    console.warn('permission prompt', fault instanceof Error ? fault.name : typeof fault);
+  }
 }
 
 function PermissionPrompt({

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { ApiException } from '@/exception';
 import type { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
@@ -69,9 +68,9 @@ export function ProfileEditPage() {
     () => () => {
       const user = userStore.user;
       if (saved.current || user === null) return;
-      userStore.loadUser(user.phoneNumber).catch((error: unknown) => {
-        if (error instanceof ApiException) void handleAPIError(alwaysShown, error);
-      });
+      userStore
+        .loadUser(user.phoneNumber)
+        .catch((error: unknown) => handleAPIError(alwaysShown, error));
     },
     [userStore],
   );
@@ -120,8 +119,7 @@ export function ProfileEditPage() {
       if (!screen.mounted) return;
       setSaving(false);
       setSaveEnabled(true);
-      if (error instanceof ApiException) await handleAPIError(screen, error);
-      else throw error;
+      await handleAPIError(screen, error);
     }
   };
 

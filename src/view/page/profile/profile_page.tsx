@@ -13,7 +13,6 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
-import { ApiException } from '@/exception';
 import { tr } from '@/i18n/i18n';
 import { notificationPermission } from '@/platform/notification_permission';
 import { go, pop, push } from '@/router/navigation';
@@ -54,11 +53,8 @@ export const DELETION_BLOCKING_STATUSES: readonly string[] = [
   'REPAYMENT',
 ];
 
-/** An API error gets the standard dialog; anything else is a fault and passes on. */
-async function showFailure(context: ScreenContext, error: unknown): Promise<void> {
-  if (error instanceof ApiException) await handleAPIError(context, error);
-  else throw error;
-}
+/** The standard dialog for what a call failed with; a programming error passes on. */
+const showFailure = (context: ScreenContext, error: unknown) => handleAPIError(context, error);
 
 /** Nothing of the signed-out customer stays on the device. */
 async function forgetCustomer(
