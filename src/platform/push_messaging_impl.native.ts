@@ -14,6 +14,10 @@ const fcm = (): MessagingModule => require('@react-native-firebase/messaging') a
 
 const messaging = () => fcm().getMessaging();
 
+// A build without the push-messaging settings has no default app: there is no push service then,
+// as on a device without one (no token; the home screen polls).
+const available = (): boolean => app().getApps().length > 0;
+
 export const platformPushMessaging: PushMessaging = {
   async initializeApp(options: PushMessagingOptions) {
     const { getApps, initializeApp } = app();
@@ -27,15 +31,27 @@ export const platformPushMessaging: PushMessaging = {
       databaseURL: '',
     });
   },
-  setAutoInitEnabled: (enabled) => fcm().setAutoInitEnabled(messaging(), enabled),
+  async setAutoInitEnabled(enabled) {
+    if (available()) await fcm().setAutoInitEnabled(messaging(), enabled);
+  },
   async getToken() {
+    if (!available()) return null;
     const token = await fcm().getToken(messaging());
     return token === '' ? null : token;
   },
   onMessage: (listener) =>
-    fcm().onMessage(messaging(), (message) => listener(message as RemoteMessage)),
+    available()
+      ? fcm().onMessage(messaging(), (message) => listener(message as RemoteMessage))
+      : () => undefined,
   onNotificationOpenedApp: (listener) =>
-    fcm().onNotificationOpenedApp(messaging(), (message) => listener(message as RemoteMessage)),
-  setBackgroundMessageHandler: (handler) =>
-    fcm().setBackgroundMessageHandler(messaging(), (message) => handler(message as RemoteMessage)),
+    available()
+      ? fcm().onNotificationOpenedApp(messaging(), (message) => listener(message as RemoteMessage))
+      : () => undefined,
+  setBackgroundMessageHandler(handler) {
+    if (available()) {
+      fcm().setBackgroundMessageHandler(messaging(), (message) =>
+        handler(message as RemoteMessage),
+      );
+    }
+  },
 };
