@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -22,6 +22,12 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
   const form = useRef<ObjectEditFormHandle>(null);
   const [saveEnabled, setSaveEnabled] = useState(true);
   const saving = useRef(false);
+
+  useEffect(() => {
+    // After the first frame the button follows the form (still loading: nothing entered yet).
+    const handle = form.current;
+    if (handle) setSaveEnabled(handle.filled);
+  }, []);
 
   const _updateButtonActive = () => {
     const handle = form.current;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -25,6 +25,12 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
   const [saveEnabled, setSaveEnabled] = useState(true);
   const [saving, setSaving] = useState(false);
   const [missing, setMissing] = useState(false);
+
+  useEffect(() => {
+    // After the first frame the button follows the form (still loading: nothing entered yet).
+    const handle = form.current;
+    if (handle) setSaveEnabled(handle.areFieldNotEmpty());
+  }, []);
 
   const _updateButtonActive = () => {
     const handle = form.current;
