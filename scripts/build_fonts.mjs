@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { subsetFont, toWoff2 } from './font_tools.mjs';
+import { subsetFont, toWoff2, woff2Holds } from './font_tools.mjs';
 import { root } from './lib.mjs';
 
 const VECTOR_ICONS = join(
@@ -28,7 +28,10 @@ export function iconNames() {
   return [...list.matchAll(/'([a-z0-9-]+)'/g)].map((m) => m[1]);
 }
 
-/** Every generated file with its wanted content. */
+/**
+ * Every generated file: its content, and whether a file already there is as good (the web copies
+ * compare by their tables, since another brotli may pack the same font into other bytes).
+ */
 export function buildFonts() {
   const fullMap = JSON.parse(
     readFileSync(join(VECTOR_ICONS, 'glyphmaps', 'MaterialIcons.json'), 'utf8'),
@@ -41,37 +44,31 @@ export function buildFonts() {
   const iconFont = subsetFont(readFileSync(join(VECTOR_ICONS, 'Fonts', 'MaterialIcons.ttf')), [
     ...new Set(Object.values(glyphMap)),
   ]);
+  const exact = (content) => ({ content, same: (existing) => existing.equals(content) });
+  const web = (font) => ({
+    content: toWoff2(font),
+    same: (existing) => woff2Holds(existing, font),
+  });
   const files = new Map([
-    [join('assets', 'fonts', 'LumoraIcons.ttf'), iconFont],
-    [join('public', 'fonts', 'LumoraIcons.woff2'), toWoff2(iconFont)],
+    [join('assets', 'fonts', 'LumoraIcons.ttf'), exact(iconFont)],
+    [join('public', 'fonts', 'LumoraIcons.woff2'), web(iconFont)],
     [
       join('assets', 'fonts', 'lumora_icons.json'),
-      Buffer.from(`${JSON.stringify(glyphMap, null, 2)}\n`),
+      exact(Buffer.from(`${JSON.stringify(glyphMap, null, 2)}\n`)),
     ],
   ]);
   for (const name of TEXT_FONTS) {
     const ttf = readFileSync(join(root, 'assets', 'fonts', `${name}.ttf`));
-    files.set(join('public', 'fonts', `${name}.woff2`), toWoff2(ttf));
+    files.set(join('public', 'fonts', `${name}.woff2`), web(ttf));
   }
   return files;
 }
 
-/** Paths of the generated files that differ from what the sources give. */
-export function staleFonts() {
-  return [...buildFonts()]
-    .filter(([path, content]) => {
-      const file = join(root, path);
-      return !existsSync(file) || !readFileSync(file).equals(content);
-    })
-    .map(([path]) => path);
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   const check = process.argv.includes('--check');
-  const files = buildFonts();
-  for (const [path, content] of files) {
+  for (const [path, { content, same }] of buildFonts()) {
     const file = join(root, path);
-    if (existsSync(file) && readFileSync(file).equals(content)) continue;
+    if (existsSync(file) && same(readFileSync(file))) continue;
     if (check) {
       console.error(`${path} is behind its sources: run node scripts/build_fonts.mjs`);
       process.exitCode = 1;

@@ -2,7 +2,7 @@
 // only some glyphs of a font, and wrap a font as WOFF2 for the web. Plain Node (zlib's brotli);
 // no font library is a dependency of the project.
 import { Buffer } from 'node:buffer';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib } from 'node:zlib';
 
 /** The tables of an sfnt font, by tag. */
 export function readTables(font) {
@@ -338,4 +338,47 @@ export function toWoff2(font) {
   header.writeUInt16BE(1, 24);
   const body = Buffer.concat([header, directory, compressed]);
   return Buffer.concat([body, Buffer.alloc(length - body.length)]);
+}
+
+/** The tables of a WOFF2 file written by toWoff2 (every table untransformed), by tag. */
+export function readWoff2Tables(file) {
+  if (file.toString('latin1', 0, 4) !== 'wOF2') throw new Error('not a WOFF2 file');
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (;;) {
+      const byte = file[at++];
+      value = value * 128 + (byte & 0x7f);
+      if ((byte & 0x80) === 0) return value;
+    }
+  };
+  const directory = [];
+  for (let i = 0, count = file.readUInt16BE(12); i < count; i++) {
+    const flags = file[at++];
+    const index = flags & 0x3f;
+    const tag = index === 63 ? file.toString('latin1', at, (at += 4)) : KNOWN_TAGS[index];
+    const transformed = tag === 'glyf' || tag === 'loca' ? flags >> 6 !== 3 : flags >> 6 !== 0;
+    if (transformed) throw new Error(`table ${tag} is transformed`);
+    directory.push({ tag, length: base128() });
+  }
+  const data = brotliDecompressSync(file.subarray(at, at + file.readUInt32BE(20)));
+  const tables = new Map();
+  let offset = 0;
+  for (const { tag, length } of directory)
+    tables.set(tag, data.subarray(offset, (offset += length)));
+  return tables;
+}
+
+/** Whether a WOFF2 file holds exactly the tables of the font (whatever brotli made of them). */
+export function woff2Holds(file, font) {
+  try {
+    const packed = readWoff2Tables(file);
+    const { tables } = readTables(font);
+    return (
+      packed.size === tables.size &&
+      [...tables].every(([tag, data]) => packed.get(tag)?.equals(data))
+    );
+  } catch {
+    return false;
+  }
 }
