@@ -80,6 +80,9 @@ describe('home start-up', () => {
     expect(screen.getByTestId('OrderStatusLabel.subtitle')).toHaveTextContent(
       'Ваш специалист: Игорь',
     );
+    // Below the header, hidden until the panel is pulled up.
+    expect(screen.queryByTestId('OrderEmployeeLabel.rating')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('HomePage.panelHandle')));
     expect(screen.getByTestId('OrderEmployeeLabel.rating')).toHaveTextContent('4.3');
   });
 

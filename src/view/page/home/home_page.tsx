@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -484,10 +484,35 @@ const OrderSection = observer(function OrderSection({
         ) : null}
         {header}
       </View>
-      <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+      <CollapsedContent collapsed={canExpand && !expanded}>
+        <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+      </CollapsedContent>
     </View>
   );
 });
+
+/**
+ * What lies below the screen's edge while the panel is collapsed is out of reach: no focus from
+ * the keyboard, nothing for screen readers.
+ */
+function CollapsedContent({ collapsed, children }: { collapsed: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof node?.setAttribute !== 'function') return;
+    if (collapsed) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [collapsed]);
+  return (
+    <View
+      ref={ref}
+      aria-hidden={collapsed}
+      importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
 
 /** While the customer has no pool: an invitation to add one. */
 function NoPools() {
@@ -514,6 +539,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mapCard: {
     flex: 1,
+    marginTop: 8,
     marginHorizontal: 12,
     borderRadius: 12,
     overflow: 'hidden',
