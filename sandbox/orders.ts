@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { entryJson } from './dictionaries';
+import { checkFollowUp } from './follow_up';
 import {
   badRequest,
   forbidden,
@@ -78,6 +79,8 @@ function applyUpdate(state: SandboxState, order: OrderRecord, body: unknown): Or
   if (!state.data.statuses.some((s) => s.id === statusId)) {
     throw badRequest(`"statusId": no status "${statusId}"`);
   }
+  const codeOf = (id: string) => state.data.statuses.find((s) => s.id === id)?.code ?? '';
+  checkFollowUp(codeOf(order.statusId), codeOf(statusId));
   const employeeId = optStr(json, 'employeeId');
   if (employeeId !== null && !state.data.employees.some((e) => e.id === employeeId)) {
     throw badRequest(`"employeeId": no employee "${employeeId}"`);
