@@ -128,6 +128,23 @@ describe('home polling', () => {
     expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(4);
   });
 
+  it('drops an open panel to its collapsed place when the status changes, and not otherwise', async () => {
+    const data = backend();
+    await show(data);
+    const handle = () => screen.getByTestId('HomePage.panelHandle');
+    await act(async () => fireEvent.press(handle()));
+    expect(handle()).toBeExpanded();
+    // A poll bringing the same status leaves it open.
+    data.orders = [order('o1', 'p1', 'SEARCH')];
+    await tick(5_000);
+    expect(handle()).toBeExpanded();
+    data.orders = [order('o1', 'p1', 'ACCEPTED')];
+    await tick(5_000);
+    expect(handle()).toBeCollapsed();
+    await act(async () => fireEvent.press(handle()));
+    expect(handle()).toBeExpanded();
+  });
+
   it('reloads nothing while an order in work is being edited', async () => {
     const { orderService, di } = await show(backend(), async (d) => {
       await d.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
