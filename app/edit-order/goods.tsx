@@ -7,7 +7,7 @@ export default function EditOrderGoodsRoute() {
   return (
     <>
       <Stack.Screen options={{ animation: 'none' }} />
-      <ServicesRoutePage typeCode={ServiceTypeCode.goods} />
+      <ServicesRoutePage typeCode={ServiceTypeCode.goods} aboveShell />
     </>
   );
 }

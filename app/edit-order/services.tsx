@@ -7,7 +7,7 @@ export default function EditOrderServicesRoute() {
   return (
     <>
       <Stack.Screen options={{ animation: 'none' }} />
-      <ServicesRoutePage typeCode={ServiceTypeCode.additional} />
+      <ServicesRoutePage typeCode={ServiceTypeCode.additional} aboveShell />
     </>
   );
 }

@@ -51,7 +51,11 @@ export const CheckoutPage = observer(function CheckoutPage({
 
   const _createOrder = async () => {
     const order = orderStore.order;
-    if (order === null) return;
+    // The order went away meanwhile (deleted on another screen): nothing to pay here any more.
+    if (order === null) {
+      pop();
+      return;
+    }
     let dialog: LoadingDialogHandle | null = showLoadingDialog();
     const closeDialog = () => {
       dialog?.close();

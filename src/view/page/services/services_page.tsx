@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
@@ -10,6 +17,7 @@ import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/prefe
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import AppIcon from '@/view/widget/app_icon';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
@@ -28,6 +36,8 @@ export interface ServicesPageProps {
   title: string;
   /** The amount callback handed over by the route; none when the page is reached by its tab. */
   callback?: AmountCallback | null;
+  /** Opened above the shell (order editing): a back button over the header leads back. */
+  onBack?: () => void;
 }
 
 /** Shows an API error without waiting for the dialog; anything else is ours and passes on. */
@@ -69,6 +79,7 @@ const ServicesContent = observer(function ServicesContent({
   typeCode,
   title,
   callback,
+  onBack,
   openEditInWork,
 }: ServicesPageProps & { openEditInWork: boolean }) {
   const orderStore = useService(OrderStore);
@@ -124,6 +135,18 @@ const ServicesContent = observer(function ServicesContent({
   return (
     <View role="main" testID="ServicesPage" style={styles.fill}>
       <CustomSliverAppbar controller={header} title={title} />
+      {onBack !== undefined ? (
+        <Pressable
+          testID="BackButton"
+          role="button"
+          aria-label="Назад"
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <AppIcon name="arrow-back" size={24} color={theme.colors.appBarForeground} />
+        </Pressable>
+      ) : null}
       {serviceStore.loading ? (
         <View
           testID="ServicesPage.loading"
@@ -180,4 +203,5 @@ const ServicesContent = observer(function ServicesContent({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 4, left: 4, padding: 12, zIndex: 2 },
 });

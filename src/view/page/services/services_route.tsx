@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { ServiceTypeCode } from '@/model/service/service';
+import { pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
 
@@ -14,8 +15,11 @@ const TITLES = {
 /** The catalogue screen of a route: its type, its title and the amount callback of its extra. */
 export function ServicesRoutePage({
   typeCode,
+  aboveShell = false,
 }: {
   typeCode: typeof ServiceTypeCode.goods | typeof ServiceTypeCode.additional;
+  /** The page of order editing, above the shell: it gets a back button. */
+  aboveShell?: boolean;
 }) {
   const { t } = useTranslation();
   const extra = useExtra<unknown>();
@@ -27,6 +31,7 @@ export function ServicesRoutePage({
       typeCode={typeCode}
       title={t(TITLES[typeCode])}
       callback={(extra as AmountCallback | undefined) ?? null}
+      onBack={aboveShell ? () => pop() : undefined}
     />
   );
 }
