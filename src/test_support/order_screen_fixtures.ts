@@ -131,6 +131,7 @@ export interface Backend {
 export async function orderScreenLocator(backend: Backend): Promise<{
   di: ServiceLocator;
   orderService: ReturnType<typeof fakeOrderService>;
+  servicesService: { getServices: jest.Mock; getService: jest.Mock };
 }> {
   const di = resetServiceLocator();
   await configureDependencies(di, {
@@ -140,7 +141,7 @@ export async function orderScreenLocator(backend: Backend): Promise<{
   const orderService = fakeOrderService(backend);
   const objectService = { getObjects: jest.fn(async () => [...backend.pools]) };
   const servicesService = {
-    getServices: jest.fn(async () => [...backend.catalogue]),
+    getServices: jest.fn(async (_query: { visibility?: string }) => [...backend.catalogue]),
     getService: jest.fn(async (id: string) => {
       const item = backend.catalogue.find((s) => s.id === id);
       // As the backend answers an item it cannot find right now.
@@ -169,5 +170,5 @@ export async function orderScreenLocator(backend: Backend): Promise<{
     () => new OrderHistoryStore(orderService as unknown as OrderService),
   );
   di.registerSingleton(OrderService, () => orderService as unknown as OrderService);
-  return { di, orderService };
+  return { di, orderService, servicesService };
 }

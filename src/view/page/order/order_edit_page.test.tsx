@@ -1,9 +1,10 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { OrderContent } from '@/model/order/order_content';
-import { push } from '@/router/navigation';
+import { pop, push } from '@/router/navigation';
+import { useExtra } from '@/router/use_extra';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
@@ -11,6 +12,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { pressBack } from '@/test_support/overlay_testing';
 import { order, orderScreenLocator, pool, service } from '@/test_support/order_screen_fixtures';
 import { OverlayHost } from '@/view/overlay/overlay_host';
+import type { AmountCallback } from '@/view/widget/service/amount_callback';
 import EditOrderRoute from '../../../../app/edit-order/index';
 
 function Root() {
@@ -25,8 +27,23 @@ function Root() {
 const catalogue = [
   service('basic-1', 'BASIC'),
   service('add-1', 'ADDITIONAL'),
+  service('add-2', 'ADDITIONAL'),
   service('goods-1', 'GOODS'),
 ];
+
+/** Stands in for the catalogue screen: picks one more service through the amount callback. */
+function CatalogueStandIn() {
+  const callback = useExtra<AmountCallback>();
+  return (
+    <Pressable
+      testID="pick"
+      onPress={() => {
+        void callback?.(catalogue[2], 1);
+        pop();
+      }}
+    />
+  );
+}
 const lines = () => [
   new OrderContent('basic-1', 1),
   new OrderContent('add-1', 2),
@@ -46,7 +63,12 @@ async function setUp() {
   const orderStore = located.di.get(OrderStore);
   await orderStore.load('u1');
   const app = renderRouter(
-    { _layout: Root, index: () => <Text>start</Text>, 'edit-order/index': EditOrderRoute },
+    {
+      _layout: Root,
+      index: () => <Text>start</Text>,
+      'edit-order/index': EditOrderRoute,
+      'edit-order/services': CatalogueStandIn,
+    },
     { initialUrl: '/' },
   );
   await act(async () => push('/edit-order', orderStore.order));
@@ -127,5 +149,20 @@ describe('order editing', () => {
     ]);
     expect(app.getPathname()).toBe('/');
     expect(await preference()).toBe(false);
+  });
+
+  it('adds from the whole catalogue: the pick is priced, and the catalogue is read again', async () => {
+    const { servicesService } = await setUp();
+    await tap('order.add-services');
+    await tap('pick');
+    await act(async () => {});
+    expect(screen.getByTestId('ServiceCardHorizontal.add-2')).toBeTruthy();
+    expect(saveButton()).toBeEnabled();
+    // Opening: everything; before the catalogue screen: what is offered; after it: everything again.
+    expect(servicesService.getServices.mock.calls.map(([query]) => query)).toEqual([
+      { visibility: 'all' },
+      {},
+      { visibility: 'all' },
+    ]);
   });
 });
