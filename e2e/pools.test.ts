@@ -123,6 +123,7 @@ describe('pools', () => {
     await byTestId(page, 'ObjectEditForm').waitFor();
     expect(await byTestId(page, 'common.actions.save').getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'form-empty');
+    await expectNoSeriousA11yViolations(page, 'the empty pool form');
 
     await openMap(page);
     await shot(page, 'map');
@@ -185,6 +186,7 @@ describe('pools', () => {
     await page.keyboard.press('Enter');
     await byTestId(page, 'AddressSearchPage.row').first().waitFor();
     await shot(page, 'search');
+    await expectNoSeriousA11yViolations(page, 'the address search');
     await page.getByText('г Самара, ул Ленинградская, д 3', { exact: true }).click();
     await cardLabel(page).filter({ hasText: 'г Самара, ул Ленинградская, д 3' }).waitFor();
     await byTestId(page, 'common.actions.select').click();

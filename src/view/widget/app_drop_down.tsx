@@ -82,6 +82,10 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled }}
+        // The list opens in a dialog of its own; the field itself is never expanded.
+        aria-expanded={false}
+        aria-haspopup="listbox"
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={open}
         style={[
