@@ -38,7 +38,7 @@ import { AppText } from '@/view/widget/app_text';
 import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
 import { DrawerScaffold } from '@/view/widget/drawer_scaffold';
 import { LoadingWidget } from '@/view/widget/loading_widget';
-import { showOrderError } from '@/view/widget/order/order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 import { OrderSheetContent, RatingFormKey } from '@/view/widget/order/order_sheet_content';
 import { OrderStatusLabel } from '@/view/widget/order/order_status_label';
@@ -181,13 +181,13 @@ export const HomePage = observer(function HomePage({
       if (screen.mounted) reveal();
     } catch (error) {
       orderStore.setLoading(false);
-      void showOrderError(screen, error);
+      void handleAPIError(screen, error);
     }
     try {
       await permissionCheck(permissions)(screen, { isInit: true });
       if (screen.mounted) poller.repeatAskStatus();
     } catch (error) {
-      void showOrderError(screen, error);
+      void handleAPIError(screen, error);
     }
   };
 
@@ -222,7 +222,7 @@ export const HomePage = observer(function HomePage({
       poller.repeatAskStatus();
     } catch (error) {
       orderStore.setLoading(false);
-      void showOrderError(screen, error);
+      void handleAPIError(screen, error);
     } finally {
       if (screen.mounted) setRefreshing(false);
     }
@@ -246,7 +246,7 @@ export const HomePage = observer(function HomePage({
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         permissionCheck(permissions)(screen).catch(
-          (error: unknown) => void showOrderError(screen, error),
+          (error: unknown) => void handleAPIError(screen, error),
         );
       }
     });

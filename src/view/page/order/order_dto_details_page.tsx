@@ -12,7 +12,7 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { OrderDetails } from '@/view/widget/order/order_details';
-import { showOrderError } from '@/view/widget/order/order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 
 /** The details of an order from the history; its serviceman is loaded first. */
 export function OrderDtoDetailsPage() {
@@ -32,7 +32,7 @@ export function OrderDtoDetailsPage() {
         if (screen.mounted) setOrder(built);
       },
       // The page stays on its loading animation; back leads out.
-      (error: unknown) => void showOrderError(screen, error),
+      (error: unknown) => void handleAPIError(screen, error),
     );
   }, [dto, orderService, screen]);
 

@@ -23,7 +23,7 @@ import { TextButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
-import { showOrderError } from '@/view/widget/order/order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { PriceFooter } from '@/view/widget/service/price_footer';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
@@ -81,7 +81,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
       await serviceStore.load({ visibility: 'all' });
       if (screen.mounted) setLoading(false);
     } catch (error) {
-      await showOrderError(screen, error);
+      await handleAPIError(screen, error);
       if (screen.mounted) leave();
     }
   }, [serviceStore, screen]);
@@ -122,7 +122,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
       await serviceStore.load();
     } catch (error) {
       // The catalogue screen opens anyway, with what the store holds.
-      void showOrderError(screen, error);
+      void handleAPIError(screen, error);
     }
     await pushForResult(path, changeAmount);
     if (screen.mounted) await initServices();
@@ -144,7 +144,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
     } catch (error) {
       // Nothing was stored: the screen stays with the changes, so saving can be tried again.
       progress.close();
-      await showOrderError(screen, error);
+      await handleAPIError(screen, error);
       return;
     }
     progress.close();
@@ -164,7 +164,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
         if (userId !== undefined && userId !== null) await orderStore.load(userId);
       } catch (error) {
         orderStore.setLoading(false);
-        await showOrderError(screen, error);
+        await handleAPIError(screen, error);
         return;
       }
     }

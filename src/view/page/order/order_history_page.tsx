@@ -19,7 +19,7 @@ import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { OrderDtoCard } from '@/view/widget/order/order_dto_card';
-import { showOrderError } from '@/view/widget/order/order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 
 /** How far past the end of the list the customer scrolls for the next page. */
 export const NEXT_PAGE_PULL = 40;
@@ -45,7 +45,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
 
   useEffect(() => {
     if (store.loading || store.orders.length > 0) return;
-    store.refresh().catch((error: unknown) => void showOrderError(screen, error));
+    store.refresh().catch((error: unknown) => void handleAPIError(screen, error));
   }, [store, screen]);
 
   const refresh = async () => {
@@ -54,7 +54,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
     try {
       await store.refresh();
     } catch (error) {
-      void showOrderError(screen, error);
+      void handleAPIError(screen, error);
     } finally {
       if (screen.mounted) setRefreshing(false);
     }
@@ -62,7 +62,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
 
   const loadNext = () => {
     if (store.loading || !store.hasMore) return;
-    store.load().catch((error: unknown) => void showOrderError(screen, error));
+    store.load().catch((error: unknown) => void handleAPIError(screen, error));
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

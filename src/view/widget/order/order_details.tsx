@@ -25,7 +25,7 @@ import { Services } from '@/view/widget/service/services_list';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
-import { showOrderError } from './order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 
 const LABEL_COLOUR = '#6F879C';
 // The same red as the cancellation sheet: the design's own is too light for text on white.
@@ -58,7 +58,7 @@ export function OrderDetails({ order: initial }: { order: Order }) {
           if (screen.mounted) setLines(resolved);
         },
         async (error: unknown) => {
-          await showOrderError(screen, error);
+          await handleAPIError(screen, error);
           if (screen.mounted) pop();
         },
       );
@@ -213,7 +213,7 @@ export const OrderActions = observer(function OrderActions({
       loading.close();
       if (!screen.mounted) return;
       pop();
-      await showOrderError(screen, error);
+      await handleAPIError(screen, error);
     }
   };
 

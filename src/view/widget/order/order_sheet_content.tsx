@@ -18,7 +18,7 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
 import { OrderEmployeeLabel } from './order_employee_label';
-import { showOrderError } from './order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { OrderRepayment } from '@/view/page/order/order_error_repayment';
 
 const report = require('../../../../assets/images/report.png');
@@ -119,7 +119,7 @@ function OrderFinished({
       loading.close();
     } catch (error) {
       // The order keeps the rating and stays current, so the customer can send again.
-      await showOrderError(screen, error);
+      await handleAPIError(screen, error);
       loading.close();
     }
   };

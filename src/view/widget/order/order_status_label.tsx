@@ -12,7 +12,7 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
-import { showOrderError } from './order_errors';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 
 const personWork = require('../../../../assets/images/person_work.png');
 
@@ -114,7 +114,7 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
       onClose();
       loading.close();
     } catch (error) {
-      await showOrderError(screen, error);
+      await handleAPIError(screen, error);
       loading.close();
     }
   };
