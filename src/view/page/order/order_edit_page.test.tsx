@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
 import { pop, push } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
@@ -164,5 +165,27 @@ describe('order editing', () => {
       {},
       { visibility: 'all' },
     ]);
+  });
+
+  it('closes when the catalogue cannot be loaded, and polling is not left paused', async () => {
+    const backend = { pools: [pool('p1')], orders: [order('o1', 'p1', 'INWORK')], catalogue };
+    const located = await orderScreenLocator(backend);
+    located.servicesService.getServices.mockRejectedValueOnce(new InternalErrorException());
+    const objectsStore = located.di.get(ObjectsStore);
+    await objectsStore.loadObjects();
+    objectsStore.select(objectsStore.objectList[0]);
+    await located.di.get(OrderStore).load('u1');
+    const app = renderRouter(
+      { _layout: Root, index: () => <Text>start</Text>, 'edit-order/index': EditOrderRoute },
+      { initialUrl: '/' },
+    );
+    await act(async () => push('/edit-order', located.di.get(OrderStore).order));
+    await act(async () => {});
+    expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    expect(app.getPathname()).toBe('/');
+    expect(await located.di.get(PreferencesService).getBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(
+      false,
+    );
   });
 });

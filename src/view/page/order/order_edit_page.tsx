@@ -82,9 +82,13 @@ export const OrderEditPage = observer(function OrderEditPage() {
       if (screen.mounted) setLoading(false);
     } catch (error) {
       await handleAPIError(screen, error);
+      // Closed without the customer's say: polling must not stay paused behind it.
+      if (orderStore.order?.status.code === OrderStatusCode.inWork) {
+        void updateSharePreference(false);
+      }
       if (screen.mounted) leave();
     }
-  }, [serviceStore, screen]);
+  }, [serviceStore, screen, orderStore, updateSharePreference]);
 
   useEffect(() => {
     if (opened === null) {
