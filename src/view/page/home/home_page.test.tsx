@@ -146,12 +146,20 @@ describe('home polling', () => {
   });
 
   it('reloads nothing while an order in work is being edited', async () => {
-    const { orderService, di } = await show(backend(), async (d) => {
-      await d.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
-    });
+    const { orderService, di } = await show(backend());
+    const preferences = di.get(PreferencesService);
+    await act(async () => preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true));
     await tick(20_000);
     expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
-    await act(async () => di.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false));
+    await act(async () => preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false));
+    await tick(5_000);
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('forgets an editing flag left over from a run that ended on the editing screen', async () => {
+    const { orderService } = await show(backend(), async (d) => {
+      await d.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
+    });
     await tick(5_000);
     expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
   });

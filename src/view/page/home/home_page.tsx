@@ -229,6 +229,9 @@ export const HomePage = observer(function HomePage({
   };
 
   useEffect(() => {
+    // No editing screen is open when home starts: a flag left by a run that ended on that screen
+    // would otherwise keep polling paused for good.
+    void preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false);
     void initHomePage();
     const stopMap = reaction(
       () => objectsStore.selectedObject,
