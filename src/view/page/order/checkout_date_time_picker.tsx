@@ -1,11 +1,10 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppDropDown } from '@/view/widget/app_drop_down';
-import { AppText } from '@/view/widget/app_text';
 
 import {
   type Clock,
@@ -88,20 +87,14 @@ export function OrderDateTimePicker({
           style={styles.cell}
         />
       </View>
-      <Pressable
+      <AppCheckBox
         testID="checkout.asap"
-        // The box inside is the control a keyboard or a screen reader reaches.
-        focusable={false}
-        onPress={() => setAsap(!state.asap)}
+        value={state.asap}
+        onValueChange={setAsap}
+        label={t('checkout.asap')}
+        labelStyle={styles.asapText}
         style={styles.asapRow}
-      >
-        <AppCheckBox
-          testID="OrderDateTimePicker.asapBox"
-          value={state.asap}
-          onValueChange={setAsap}
-        />
-        <AppText style={styles.asapText}>{t('checkout.asap')}</AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -109,6 +102,6 @@ export function OrderDateTimePicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 4 },
   cell: { flex: 1 },
-  asapRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  asapRow: { paddingVertical: 12 },
   asapText: { fontSize: 16, color: '#333333' },
 });
