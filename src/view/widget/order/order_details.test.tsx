@@ -16,6 +16,7 @@ import { OverlayHost } from '@/view/overlay/overlay_host';
 import { OrderDetailsPage } from '@/view/page/order/order_details_page';
 
 import { CallEmployeeButton, OrderSheetContent, RatingFormKey } from './order_sheet_content';
+import { OrderStatusLabel } from './order_status_label';
 
 function Root() {
   useNavigationTracking();
@@ -214,6 +215,25 @@ describe('finished order panel', () => {
     expect(screen.getByTestId('common.comment').props.value).toBe('Опоздал');
     expect(screen.getByTestId('RatingForm.star.2')).toBeChecked();
     expect(screen.getByTestId('RatingForm.star.3')).not.toBeChecked();
+  });
+
+  it('closes a finished order without a rating from its status label', async () => {
+    const { di, orderService } = await setUp('FINISHED');
+    const onClose = jest.fn();
+    const orderStore = di.get(OrderStore);
+    renderRouter(
+      {
+        _layout: Root,
+        index: () => <OrderStatusLabel orderStore={orderStore} onClose={onClose} />,
+      },
+      { initialUrl: '/' },
+    );
+    await tap('OrderStatusLabel.close');
+    await act(async () => {});
+    expect(orderService.reviewOrder).toHaveBeenCalledTimes(1);
+    expect(orderService.reviewOrder.mock.calls[0][0].rate).toBeNull();
+    expect(orderStore.orders).toHaveLength(0);
+    expect(onClose).toHaveBeenCalled();
   });
 
   it('calls the serviceman through the dialler', async () => {
