@@ -22,6 +22,20 @@ async function check(page: Page, label: string, title?: string): Promise<void> {
   await page.waitForTimeout(350);
   if (shots) await page.screenshot({ path: `${shots}/a11y-${label}.png` });
   await expectNoSeriousA11yViolations(page, label);
+  // Nothing hidden from screen readers is a Tab stop (barriers, decoration).
+  const hiddenStops = await page
+    .locator('[aria-hidden="true"][tabindex="0"], [aria-hidden="true"] [tabindex="0"]')
+    .evaluateAll((all) =>
+      all
+        .filter(
+          (el) =>
+            el.getClientRects().length > 0 &&
+            getComputedStyle(el).visibility !== 'hidden' &&
+            el.closest('[inert]') === null,
+        )
+        .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120)),
+    );
+  expect({ label, hiddenStops }).toEqual({ label, hiddenStops: [] });
   if (title !== undefined) {
     expect(await page.getByRole('main').count()).toBeGreaterThan(0);
     await page.getByRole('heading', { name: title }).first().waitFor();

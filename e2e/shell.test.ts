@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { byTestId, launchBrowser, newPhone } from './support/app';
-import { signInNewCustomer } from './support/customer';
+import { dismissNotificationPrompt, signInNewCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
@@ -19,6 +19,7 @@ describe('the navigation shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await signInNewCustomer(page);
+    await dismissNotificationPrompt(page);
 
     await byTestId(page, 'DrawerButton').click();
     await byTestId(page, 'Drawer').waitFor();

@@ -47,3 +47,12 @@ export async function signInNewCustomer(page: Page): Promise<Phone> {
   await page.waitForURL(/\/home$/);
   return phone;
 }
+
+/** A first start on home asks for notifications; closes that dialog if it comes. */
+export async function dismissNotificationPrompt(page: Page): Promise<void> {
+  const prompt = page.getByRole('dialog', { name: 'Уведомления' });
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (!(await prompt.isVisible())) return;
+  await prompt.getByRole('button', { name: 'Закрыть' }).click();
+  await prompt.waitFor({ state: 'detached' });
+}

@@ -95,7 +95,9 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
   const barrier = (
     <Pressable
       testID={options.testID !== undefined ? `${options.testID}.barrier` : 'OverlayBarrier'}
+      // react-native-web makes every pressable a Tab stop unless told otherwise.
       focusable={false}
+      tabIndex={-1}
       {...BARRIER_A11Y}
       style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
       onPress={options.barrierDismissible ? entry.dismiss : undefined}

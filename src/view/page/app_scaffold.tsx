@@ -1,7 +1,7 @@
 import MaterialIcons from '@/view/widget/app_icon';
 import { StackActions, TabActions } from 'expo-router/react-navigation';
 import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
-import { useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -37,12 +37,47 @@ export function AppScaffold({
     <Tabs
       backBehavior="none"
       screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
+      screenLayout={({ children, navigation }) => (
+        <BranchScene navigation={navigation}>{children}</BranchScene>
+      )}
       tabBar={(props) => <ShellBottomBar {...props} scaffoldKey={scaffoldKey} />}
     >
       {SHELL_BRANCHES.map((name) => (
         <Tabs.Screen key={name} name={name} />
       ))}
     </Tabs>
+  );
+}
+
+interface FocusEvents {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/**
+ * A branch as the shell shows it. On the web an inactive branch stays laid out under the shown
+ * one; `inert` takes its controls out of the Tab order and away from screen readers.
+ */
+function BranchScene({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  const scene = useRef<View>(null);
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    const element = scene.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof element?.toggleAttribute !== 'function') return;
+    element.toggleAttribute('inert', !shown);
+  }, [shown]);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
   );
 }
 
@@ -229,6 +264,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   tabs: { flexDirection: 'row' },
+  scene: { flex: 1 },
   item: {
     flex: 1,
     alignItems: 'center',

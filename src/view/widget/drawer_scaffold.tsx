@@ -95,6 +95,7 @@ export const DrawerScaffold = observer(function DrawerScaffold({
             <Pressable
               testID="DrawerBarrier"
               focusable={false}
+              tabIndex={-1}
               {...BARRIER_A11Y}
               style={styles.fill}
               onPress={() => scaffoldKey.closeDrawer()}
