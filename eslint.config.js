@@ -29,6 +29,13 @@ const rawTransport = {
   message: 'Screens go through stores and resource services, never the raw transport.',
 };
 
+// The icon package's sets ship whole fonts and name tables; the app's icon font holds only the
+// icons the screens use.
+const iconPackage = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Use @/view/widget/app_icon and add the icon's name to app_icon_names.ts.",
+};
+
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**'];
 
 module.exports = defineConfig([
@@ -54,7 +61,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [routerInternals, testSupport] }],
+      'no-restricted-imports': ['error', { patterns: [routerInternals, testSupport, iconPackage] }],
     },
   },
   {
@@ -63,7 +70,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: screenPaths, patterns: [routerInternals, testSupport, rawTransport] },
+        {
+          paths: screenPaths,
+          patterns: [routerInternals, testSupport, rawTransport, iconPackage],
+        },
       ],
     },
   },
