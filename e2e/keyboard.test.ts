@@ -116,6 +116,23 @@ describe('keyboard only', () => {
       await page.keyboard.press('Tab');
       expect(await menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     }
+
+    // A dialog over the menu takes the focus and gives it back to the entry that opened it.
+    const support = page.getByRole('button', { name: 'Поддержка' });
+    await tabTo(page, support);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Поддержка' });
+    await dialog.waitFor();
+    await page.waitForFunction(() => {
+      const dialogs = document.querySelectorAll('[role="dialog"]');
+      return dialogs[dialogs.length - 1]?.contains(document.activeElement) === true;
+    });
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await isFocused(support)).toBe(true);
+
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe('button:Меню');
