@@ -86,6 +86,12 @@ describe('accessibility of the web build', () => {
     expect(await noPatronymic.getAttribute('aria-checked')).toBe('false');
     await noPatronymic.click();
     expect(await noPatronymic.getAttribute('aria-checked')).toBe('true');
+    // The disabled patronymic field takes the focus neither by a click nor by Tab.
+    const patronymic = byTestId(page, 'user.patronymic');
+    expect(await patronymic.getAttribute('aria-disabled')).toBe('true');
+    await patronymic.click({ force: true });
+    expect(await patronymic.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await patronymic.evaluate((el) => (el as HTMLElement).tabIndex)).toBe(-1);
     await check(page, 'sign-up-no-patronymic');
 
     // A number in use: the number-in-use sheet.
