@@ -75,7 +75,7 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
   };
 
   return (
-    <View testID="OrderErrorRepayment" role="dialog" style={styles.sheet}>
+    <View testID="OrderErrorRepayment" style={styles.sheet}>
       <Pressable
         testID="OrderErrorRepayment.close"
         role="button"

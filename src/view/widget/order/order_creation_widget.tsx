@@ -193,6 +193,10 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   if (serviceStore.loading) {
     return (
       <View testID="OrderCreationWidget" style={[styles.panel, styles.centre]}>
+        {/* Not shown, but it names the sheet for a screen reader while it loads. */}
+        <AppText role="heading" style={styles.unseen}>
+          {t('order.create-title')}
+        </AppText>
         <LoadingWidget width={100} height={100} />
       </View>
     );
@@ -255,12 +259,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   );
 
   return (
-    <View
-      testID="OrderCreationWidget"
-      role="dialog"
-      aria-label={t('order.create-title')}
-      style={styles.panel}
-    >
+    <View testID="OrderCreationWidget" style={styles.panel}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
           <AppText role="heading" style={styles.title}>
@@ -320,6 +319,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 80 + 16 },
   titleRow: {
     flexDirection: 'row',
