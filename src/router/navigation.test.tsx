@@ -140,6 +140,18 @@ describe('navigation helpers', () => {
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
+  it.each(['/home', '/sign-in'])(
+    'a screen pushed after go to %s keeps the one below',
+    async (target) => {
+      const app = renderRouter(routes, { initialUrl: target });
+      await act(async () => go(target));
+      await act(async () => push('/show'));
+      expect(stackDepths(app.getRouterState())).toEqual([1, 2]);
+      await act(async () => pressBack());
+      expect(app.getPathname()).toBe(target);
+    },
+  );
+
   it('pop inside a branch hands its result to pushForResult', async () => {
     const app = renderRouter(routes, { initialUrl: '/home' });
     let answer: string | undefined = 'waiting';

@@ -78,12 +78,20 @@ export function go(path: string): void {
   // (some screen tests) the nearest stack is emptied first instead.
   const container = navigationContainer();
   if (container === null && router.canDismiss()) router.dismissAll();
-  cutBelow = container === null ? null : { shownKey: shownOfAppStack(rootState())?.key };
+  const before = rootState();
+  cutBelow =
+    container === null
+      ? null
+      : {
+          shownKey: shownOfAppStack(before)?.key,
+          depth: appStackOf(before)?.routes.length ?? 0,
+        };
   router.replace(path as Href);
 }
 
-// Set by `go` until the next navigation state arrives: the app stack's shown screen before it.
-let cutBelow: { shownKey: string | undefined } | null = null;
+// Set by `go` until the next navigation state arrives: the app stack's shown screen and depth
+// before it.
+let cutBelow: { shownKey: string | undefined; depth: number } | null = null;
 
 // The container holds one route, the root layout; its stack is what `go` replaces.
 function appStackOf(state: StateLike | undefined): StateLike | undefined {
@@ -95,13 +103,18 @@ function shownOfAppStack(state: StateLike | undefined): RouteLike | undefined {
   return stack?.routes[stack.index ?? stack.routes.length - 1];
 }
 
-function cutStackBelowShown(state: StateLike | undefined, before: string | undefined): void {
+function cutStackBelowShown(
+  state: StateLike | undefined,
+  before: { shownKey: string | undefined; depth: number },
+): void {
   const appStack = appStackOf(state);
   const shown = shownOfAppStack(state);
   const container = navigationContainer();
   if (container === null || appStack?.key === undefined || shown === undefined) return;
-  // Only once the replacing screen is there; an unrelated later change is left alone.
-  if (shown.key === before || appStack.routes.length < 2) return;
+  // Only once the replacing screen is there (a new screen in the same place); should the replace
+  // have changed nothing, the next change, a push, is left alone.
+  if (shown.key === before.shownKey || appStack.routes.length !== before.depth) return;
+  if (appStack.routes.length < 2) return;
   container.dispatch({
     ...CommonActions.reset({ ...appStack, index: 0, routes: [shown] } as never),
     target: appStack.key,
@@ -152,9 +165,9 @@ function collectKeys(state: StateLike | undefined, into: Set<string>): Set<strin
 export function onNavigationState(navigationState: unknown): void {
   const state = navigationState as StateLike | undefined;
   if (cutBelow !== null) {
-    const { shownKey } = cutBelow;
+    const before = cutBelow;
     cutBelow = null;
-    cutStackBelowShown(state, shownKey);
+    cutStackBelowShown(state, before);
   }
   const present = collectKeys(state, new Set());
   for (const [key, entry] of pending) {
