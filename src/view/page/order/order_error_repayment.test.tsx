@@ -1,0 +1,105 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { Pressable, Text, View } from 'react-native';
+
+import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
+import { useNavigationTracking } from '@/router/navigation_tracking';
+import { OrderStore } from '@/store/order/order_store';
+import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
+import { OverlayHost } from '@/view/overlay/overlay_host';
+
+import PaymentRoute from '../../../../app/payment';
+import { OrderRepayment, showOrderErrorRepayment } from './order_error_repayment';
+import { EXIT_HANDLER } from './payment_page';
+
+jest.mock('expo-notifications', () => ({}));
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+
+function Root() {
+  useNavigationTracking();
+  return (
+    <OverlayHost>
+      <Stack screenOptions={{ headerShown: false }} />
+    </OverlayHost>
+  );
+}
+
+let sb: OrderSandbox;
+let webView: RecordingWebView;
+beforeEach(() => {
+  webView = new RecordingWebView();
+  setWebViewComponent(webView.Component);
+});
+afterEach(async () => {
+  setWebViewComponent(undefined);
+  await sb.close();
+});
+
+const store = () => sb.di.get(OrderStore);
+const calls = async () =>
+  (await sb.requests()).map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
+const tap = async (id: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+
+async function show() {
+  sb = await startOrderSandbox();
+  const id = await sb.composeOrder('REPAYMENT');
+  const Home = () => {
+    const order = store().order!;
+    return (
+      <View>
+        <Pressable testID="OpenSheet" onPress={() => void showOrderErrorRepayment(order, 860)}>
+          <Text>open</Text>
+        </Pressable>
+        <OrderRepayment order={order} />
+      </View>
+    );
+  };
+  renderRouter({ _layout: Root, index: Home, payment: PaymentRoute }, { initialUrl: '/' });
+  jest.useRealTimers();
+  return id;
+}
+
+describe('repayment', () => {
+  it('the sheet names the order, pays it again and closes once paid', async () => {
+    await show();
+    await tap('OpenSheet');
+    const number = store().order!.orderNumber;
+    expect(await screen.findByText(`Необходимо оплатить заказ ${number}`)).toBeTruthy();
+    await tap('OrderErrorRepayment.pay');
+    await screen.findByTestId('PaymentPage');
+    expect(await calls()).toContain('POST /payment/single-stage');
+    await act(async () => webView.callHandler(EXIT_HANDLER));
+    // The sheet closes once the orders have been reloaded.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByTestId('OrderErrorRepayment')).toBeNull();
+    expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/));
+  });
+
+  it('the sheet left with back only reloads; the bar left with back cancels the payment', async () => {
+    const id = await show();
+    await tap('OpenSheet');
+    await tap('OrderErrorRepayment.pay');
+    await screen.findByTestId('PaymentPage');
+    await tap('BackButton');
+    await waitFor(async () =>
+      expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
+    );
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
+    expect(screen.getByTestId('OrderErrorRepayment')).toBeTruthy();
+    await tap('OrderErrorRepayment.close');
+
+    await sb.clearLog();
+    await tap('OrderRepayment.pay');
+    await screen.findByTestId('PaymentPage');
+    await tap('BackButton');
+    await waitFor(async () =>
+      expect(await calls()).toContain(
+        `PUT /payment/update-status?orderId=${id}&statusCode=CANCELLED`,
+      ),
+    );
+  });
+});
