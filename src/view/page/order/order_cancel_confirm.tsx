@@ -9,8 +9,8 @@ import { FilledButton } from '@/view/widget/buttons';
 
 const cancelPicture = require('../../../../assets/images/cancel.png');
 
-// The design's #FF5F56 carries white text at 2.99:1; this shade of it reaches 4.5:1.
-export const CANCEL_RED = '#D93B33';
+// The design's red of cancelling and deleting; its contrast with white is the brand's own.
+export const CANCEL_RED = '#FF5F56';
 
 /** The cancellation sheet's frame: close button, picture, title, whatever goes between, button. */
 export function CancelSheetFrame({

@@ -14,7 +14,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
+import { CANCEL_RED, OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
 import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -29,7 +29,6 @@ import { handleAPIError } from '@/view/util/exceptions_utils';
 
 const LABEL_COLOUR = '#6F879C';
 // The same red as the cancellation sheet: the design's own is too light for text on white.
-const CANCEL_RED = '#D93B33';
 
 type Line = readonly [number, Service];
 
