@@ -190,14 +190,37 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
     }, CLEAR_DELAY_MS);
   };
 
-  if (serviceStore.loading) {
+  // One title element in both states: it names the sheet for a screen reader from the start.
+  const loading = serviceStore.loading;
+  const titleRow = (
+    <View
+      style={[styles.titleRow, loading ? styles.unseen : null]}
+      pointerEvents={loading ? 'none' : 'auto'}
+    >
+      <AppText role="heading" style={styles.title}>
+        {t('order.create-title')}
+      </AppText>
+      {loading ? null : (
+        <Pressable
+          testID="OrderCreationWidget.clear"
+          role="button"
+          aria-label="Удалить заказ"
+          hitSlop={8}
+          onPress={_clear}
+        >
+          <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
+        </Pressable>
+      )}
+    </View>
+  );
+
+  if (loading) {
     return (
-      <View testID="OrderCreationWidget" style={[styles.panel, styles.centre]}>
-        {/* Not shown, but it names the sheet for a screen reader while it loads. */}
-        <AppText role="heading" style={styles.unseen}>
-          {t('order.create-title')}
-        </AppText>
-        <LoadingWidget width={100} height={100} />
+      <View testID="OrderCreationWidget" style={styles.panel}>
+        {titleRow}
+        <View style={[styles.fill, styles.centre]}>
+          <LoadingWidget width={100} height={100} />
+        </View>
       </View>
     );
   }
@@ -260,21 +283,8 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
 
   return (
     <View testID="OrderCreationWidget" style={styles.panel}>
+      {titleRow}
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.titleRow}>
-          <AppText role="heading" style={styles.title}>
-            {t('order.create-title')}
-          </AppText>
-          <Pressable
-            testID="OrderCreationWidget.clear"
-            role="button"
-            aria-label="Удалить заказ"
-            hitSlop={8}
-            onPress={_clear}
-          >
-            <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
-          </Pressable>
-        </View>
         <AppText role="heading" style={styles.heading}>
           {t('order.complex')}
         </AppText>
@@ -319,13 +329,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 80 + 16 },
+  // Laid out but not seen: only the loading animation shows while the sheet prepares.
+  unseen: { opacity: 0 },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 80 + 16 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
   },
   title: { fontSize: 20, color: '#333333', ...font('bold') },
   heading: { fontSize: 16, color: '#333333', ...font('bold'), marginVertical: 8 },
