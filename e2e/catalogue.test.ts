@@ -19,7 +19,8 @@ const shown = (page: Page) =>
   page.locator(
     '[data-testid="ServicesPage"]:not([aria-hidden="true"] [data-testid="ServicesPage"])',
   );
-const cards = (page: Page) => shown(page).locator('[data-testid^="ServiceCard."]');
+const cards = (page: Page) =>
+  shown(page).locator('[data-testid^="ServiceCard."][data-testid$=".open"]');
 const card = (page: Page, id: string) => shown(page).locator(`[data-testid="ServiceCard.${id}"]`);
 
 describe('the catalogue tabs', () => {
@@ -49,7 +50,7 @@ describe('the catalogue tabs', () => {
     expect(await card(page, 'svc-bowl-cleaning').count()).toBe(0);
     expect(await card(page, 'delivery-goods').count()).toBe(0);
 
-    await card(page, 'svc-filter-wash').click();
+    await card(page, 'svc-filter-wash.open').click();
     const details = byTestId(page, 'ServiceDetails');
     await details.waitFor();
     expect(await details.textContent()).toContain('Описание');

@@ -47,7 +47,9 @@ describe('ServicesPage', () => {
     const card = await showGoods();
     expect(within(card).getByText('1490 ₽')).toBeTruthy();
     expect(selectors()).toHaveLength(0);
-    await act(async () => fireEvent.press(card));
+    await act(async () =>
+      fireEvent.press(within(card).getByTestId('ServiceCard.goods-test-kit.open')),
+    );
     const details = await screen.findByTestId('ServiceDetails');
     expect(within(details).queryByTestId('ServiceDetails.AmountSelector')).toBeNull();
   });

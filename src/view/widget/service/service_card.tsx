@@ -37,27 +37,30 @@ export const ServiceCard = observer(function ServiceCard(props: ServiceCardProps
   const orderStore = useService(OrderStore);
   const { width, height } = useScreenSize();
   const withAmount = isDraft || isInWorkEdit;
+  // The card opens the details; the amount control sits beside that button, not inside it.
   return (
-    <Pressable
-      testID={`ServiceCard.${service.id}`}
-      role="button"
-      aria-label={service.name}
-      onPress={() => void showServiceDetails(props, height)}
-      style={styles.card}
-    >
-      <View style={styles.picture}>
-        <ServicePicture
-          photoId={service.photoId}
-          width={width * 0.28}
-          height={width * 0.28}
-          radius={10}
-          placeholderOpacity={0.1}
-        />
-      </View>
-      <AppText style={styles.price}>{formatPrice(service.cost)}</AppText>
-      <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
-        {service.name}
-      </AppText>
+    <View testID={`ServiceCard.${service.id}`} style={styles.card}>
+      <Pressable
+        testID={`ServiceCard.${service.id}.open`}
+        role="button"
+        aria-label={service.name}
+        onPress={() => void showServiceDetails(props, height)}
+        style={styles.open}
+      >
+        <View style={styles.picture}>
+          <ServicePicture
+            photoId={service.photoId}
+            width={width * 0.28}
+            height={width * 0.28}
+            radius={10}
+            placeholderOpacity={0.1}
+          />
+        </View>
+        <AppText style={styles.price}>{formatPrice(service.cost)}</AppText>
+        <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
+          {service.name}
+        </AppText>
+      </Pressable>
       {withAmount ? (
         <View style={styles.bottom}>
           <AmountSelector
@@ -68,7 +71,7 @@ export const ServiceCard = observer(function ServiceCard(props: ServiceCardProps
           />
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
     padding: 4,
     alignItems: 'center',
   },
+  open: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   picture: { alignItems: 'center', marginTop: 2 },
   price: {
     fontSize: 18,
@@ -97,7 +101,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   bottom: {
-    flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingBottom: 2,
