@@ -121,6 +121,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
         <View
           // Disabled: no taps reach the input, so neither a click nor a tap gives it the focus.
           pointerEvents={enabled ? 'auto' : 'none'}
+          // The label belongs to the disabled control too (no contrast demands on it).
+          aria-disabled={enabled ? undefined : true}
           style={[
             styles.box,
             {
