@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { api, prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone, type LoggedRequest, sandbox } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);

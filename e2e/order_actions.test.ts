@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousA11yViolations } from './support/axe';
 import { byTestId, launchBrowser, newPhone } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { orderOf, prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);

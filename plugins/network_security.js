@@ -18,9 +18,9 @@
 // In app.config.ts:
 //   plugins: [['./plugins/network_security.js', { apiHost, caCertificateFile }]]
 
+const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 
 const CONFIG_NAME = 'network_security_config';
 const CA_RESOURCE = 'lumora_api_ca';

@@ -3,8 +3,8 @@
 
 import { randomBytes } from 'node:crypto';
 
-import type { SeedData, UserRecord } from './model';
 import { phoneKey } from './http';
+import type { SeedData, UserRecord } from './model';
 import { buildSeed } from './seed';
 
 export interface LoggedRequest {

@@ -1,7 +1,7 @@
 // Metro transformer: YAML files (the translations) become modules exporting their data; every
 // other file goes to Expo's own transformer.
-const yaml = require('js-yaml');
 const upstream = require('@expo/metro-config/babel-transformer');
+const yaml = require('js-yaml');
 
 module.exports.transform = function transform(props) {
   if (props.filename.endsWith('.yaml') || props.filename.endsWith('.yml')) {

@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import ru from '../../assets/messages/ru.yaml';
-
 import { flattenKeys } from './i18n';
+import ru from '../../assets/messages/ru.yaml';
 
 const root = path.resolve(__dirname, '../..');
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PlatformWebView } from './web_view_impl.native';
 import type { AppWebViewProps } from './web_view';
+import { PlatformWebView } from './web_view_impl.native';
 
 // The platform view is the stand-in of the screen-test setup, which keeps its last props.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

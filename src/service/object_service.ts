@@ -1,8 +1,8 @@
 import { MaterialsPage } from '@/model/object/materials_page';
 import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import { ObjectsPage } from '@/model/object/objects_page';
-import { PoolObject } from '@/model/object/pool_object';
 import type { PoolMaterialType } from '@/model/object/pool_material_type';
+import { PoolObject } from '@/model/object/pool_object';
 import type { PoolType } from '@/model/object/pool_type';
 import { PoolTypesPage } from '@/model/object/pool_types_page';
 import type { ShapeType } from '@/model/object/shape_type';

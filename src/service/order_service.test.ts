@@ -3,13 +3,13 @@ import { FormatError, NotFoundException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Order } from '@/model/order/order';
 import { OrderDto } from '@/model/order/order_dto';
+import { clientFixture } from '@/test_support/backend_fixture';
 import {
   type RecordedRequest,
   type ScriptedAnswer,
   startRecordingServer,
   type RecordingServer,
 } from '@/test_support/recording_server';
-import { clientFixture } from '@/test_support/backend_fixture';
 
 import { EmployeeService } from './employee_service';
 import { OrderService, UnknownOrderStatusError } from './order_service';

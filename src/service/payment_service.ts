@@ -1,8 +1,8 @@
+import { BadRequestException } from '@/exception';
 import { PaymentFormUrl } from '@/model/order/payment/payment_form_url';
 import type { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import { parseJson } from '@/model/util/json_reader';
 import { writeJson } from '@/model/util/json_writer';
-import { BadRequestException } from '@/exception';
 
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { HttpMethod } from './http_method';

@@ -1,3 +1,4 @@
+import { buildSettings } from '@/config/build_settings';
 import {
   ApiException,
   ApiTimeoutException,
@@ -5,7 +6,6 @@ import {
   NoConnectionException,
   TransportException,
 } from '@/exception';
-import { buildSettings } from '@/config/build_settings';
 
 import type { ApiResponse, QueryParams, QueryValue } from './api_response';
 import { encodeComponent, encodePath } from './path';

@@ -1,11 +1,11 @@
 import { getIt, type ServiceLocator } from '@/di/service_locator';
+import { asObject, parseJson, readString } from '@/model/util/json_reader';
 import {
   DefaultPushAction,
   OrderUpdateAction,
   type PushAction,
   PushActionHandler,
 } from '@/service/notification/action_handler/push_action_handler';
-import { asObject, parseJson, readString } from '@/model/util/json_reader';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 
 /**

@@ -12,8 +12,8 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 
-import { buildSandbox } from '../../sandbox/server';
 import { MemoryPreferencesStorage, MemorySecureStorage } from './memory_storage';
+import { buildSandbox } from '../../sandbox/server';
 
 // Screen tests of the ordering screens against the sandbox backend itself: the real transport,
 // services and stores, a seeded customer signed in with a pool selected.

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
 import { configureDependencies } from '@/di/di_config';
-import { InternalErrorException } from '@/exception';
 import { resetServiceLocator, type ServiceLocator } from '@/di/service_locator';
+import { InternalErrorException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Employee } from '@/model/order/employee';
 import { Order } from '@/model/order/order';
@@ -14,8 +14,8 @@ import { Service } from '@/model/service/service';
 import { ServiceObjectRelation } from '@/model/service/service_object_relation';
 import { User } from '@/model/user/user';
 import { PaginationMetadata } from '@/model/util/pagination_metadata';
-import { OrderService } from '@/service/order_service';
 import { ObjectService } from '@/service/object_service';
+import { OrderService } from '@/service/order_service';
 import { ServicesService } from '@/service/services_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';

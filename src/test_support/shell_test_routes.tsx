@@ -4,13 +4,13 @@ import type { ComponentType } from 'react';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import AboutRoute from '../../app/about';
-import BranchLayout from '../../app/(shell)/home/_layout';
-import GoodsRoute from '../../app/(shell)/goods/index';
-import ServicesRoute from '../../app/(shell)/services/index';
-
 import { AppScaffold } from '@/view/page/app_scaffold';
 import { HomePage } from '@/view/page/home/home_page';
+
+import GoodsRoute from '../../app/(shell)/goods/index';
+import BranchLayout from '../../app/(shell)/home/_layout';
+import ServicesRoute from '../../app/(shell)/services/index';
+import AboutRoute from '../../app/about';
 
 function TestRoot() {
   useNavigationTracking();

@@ -14,10 +14,10 @@ import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import type { StartupOutcome } from '@/startup/startup';
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
-import IndexRoute from '../../app/index';
+import { shellRoutes } from '@/test_support/shell_test_routes';
 
 import { LumoraApp } from './lumora_app';
-import { shellRoutes } from '@/test_support/shell_test_routes';
+import IndexRoute from '../../app/index';
 
 function renderApp(
   start: () => Promise<StartupOutcome>,

@@ -4,12 +4,12 @@ import { RecordingLocalNotifications } from '@/platform/local_notifications';
 import { FakePushMessaging, type RemoteMessage, setPushMessaging } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { handlePendingPushAction } from '@/startup/push_action';
-import { clientFixture } from '@/test_support/backend_fixture';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
+import { clientFixture } from '@/test_support/backend_fixture';
+import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 
 import {
   DefaultPushAction,

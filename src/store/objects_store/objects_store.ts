@@ -3,8 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { ObjectService } from '@/service/object_service';
-import type { UserStore } from '@/store/user/user_store';
 import { actionSteps } from '@/store/action_steps';
+import type { UserStore } from '@/store/user/user_store';
 
 const step = actionSteps('_ObjectsStore');
 

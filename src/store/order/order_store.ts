@@ -6,9 +6,9 @@ import { OrderContent } from '@/model/order/order_content';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Service } from '@/model/service/service';
 import type { OrderService } from '@/service/order_service';
+import { actionSteps } from '@/store/action_steps';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { ServiceStore } from '@/store/service/service_store';
-import { actionSteps } from '@/store/action_steps';
 
 const step = actionSteps('_OrderStore');
 

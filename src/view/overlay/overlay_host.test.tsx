@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { pressBack } from '@/test_support/overlay_testing';
+
 import { showDialog, showModalBottomSheet } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
-import { pressBack } from '@/test_support/overlay_testing';
 
 beforeEach(() => {
   render(

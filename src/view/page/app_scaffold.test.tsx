@@ -1,20 +1,18 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { runInAction } from 'mobx';
 import { BackHandler, Text } from 'react-native';
 
-import { runInAction } from 'mobx';
-
 import { FormatError, InternalErrorException } from '@/exception';
-import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
-import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { User } from '@/model/user/user';
+import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
+import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { pressBack } from '@/test_support/overlay_testing';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
-
 import { shellRoutes } from '@/test_support/shell_test_routes';
 
 let harness: ScreenHarness | undefined;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { StackActions, TabActions } from 'expo-router/react-navigation';
 import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
@@ -8,20 +7,21 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '@/di/service_locator';
 import { ApiException } from '@/exception';
-import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
-import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
-import { ServiceStore } from '@/store/service/service_store';
+import { tr } from '@/i18n/i18n';
 import { BRANCH_LABEL_KEYS, branchDepth, SHELL_BRANCHES } from '@/router/shell_branches';
 import {
   type ShellScaffoldKey,
   shellScaffoldKey as defaultScaffoldKey,
 } from '@/router/shell_scaffold_key';
-import { tr } from '@/i18n/i18n';
+import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
+import { ServiceStore } from '@/store/service/service_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { TextButton } from '@/view/widget/buttons';
 

@@ -12,8 +12,8 @@ import {
   TransportException,
   UnauthorizedException,
 } from '@/exception';
-import { OverlayHost } from '@/view/overlay/overlay_host';
 import { pressBack } from '@/test_support/overlay_testing';
+import { OverlayHost } from '@/view/overlay/overlay_host';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
 import { handleAPIError } from './exceptions_utils';

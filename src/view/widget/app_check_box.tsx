@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import {
   Pressable,
   type StyleProp,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { useTranslation } from 'react-i18next';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
 

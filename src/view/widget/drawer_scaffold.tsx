@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { NavigationContext } from 'expo-router/react-navigation';
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,5 +1,5 @@
-import { ServiceUpdateActionHandler } from './service_update_action_handler';
 import { DefaultPushAction, OrderUpdateAction, PushAction } from './push_action';
+import { ServiceUpdateActionHandler } from './service_update_action_handler';
 
 export { DefaultPushAction, OrderUpdateAction, PushAction };
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { launchUrl } from '@/platform/url_launcher';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LogoWidget } from '@/view/widget/logo_widget';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
@@ -8,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
 export const HOME_APP_BAR_HEIGHT = 80;

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/router/navigation';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LogoWidget } from '@/view/widget/logo_widget';
 import { showSupportDialog } from '@/view/widget/support_dialog';

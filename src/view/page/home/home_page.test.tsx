@@ -8,13 +8,13 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { MapViewDouble } from '@/test_support/map_view_double';
-import { shellRoutes } from '@/test_support/shell_test_routes';
 import {
   type Backend,
   order,
   orderScreenLocator,
   pool,
 } from '@/test_support/order_screen_fixtures';
+import { shellRoutes } from '@/test_support/shell_test_routes';
 
 async function show(
   backend: Backend,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { formatPoolNumber } from '@/view/widget/object/object_numbers';

@@ -26,13 +26,13 @@ import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/sc
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
+import ObjectDetailsRoute from '../../../../app/object';
+import ObjectEditRoute from '../../../../app/object/object-edit';
 import ObjectsRoute from '../../../../app/objects';
+import ObjectCreateRoute from '../../../../app/objects/create';
 import AddressSelectionRoute from '../../../../app/objects/create/address';
 import AddressEditRoute from '../../../../app/objects/create/address/address-edit';
 import AddressSearchRoute from '../../../../app/objects/create/address/address-search';
-import ObjectCreateRoute from '../../../../app/objects/create';
-import ObjectEditRoute from '../../../../app/object/object-edit';
-import ObjectDetailsRoute from '../../../../app/object';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));

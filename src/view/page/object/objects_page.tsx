@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 

@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -10,9 +10,9 @@ import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 
-import PaymentRoute from '../../../../app/payment';
 import { CheckoutPage } from './checkout_page';
 import { EXIT_HANDLER } from './payment_page';
+import PaymentRoute from '../../../../app/payment';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Close } from '@/view/overlay/overlay_controller';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,6 @@ import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { OrderDetails } from '@/view/widget/order/order_details';
-import { useEffect } from 'react';
 
 /** The details of a current order, opened from the home panel. */
 export function OrderDetailsPage() {

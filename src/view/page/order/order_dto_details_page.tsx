@@ -8,11 +8,11 @@ import { OrderDto } from '@/model/order/order_dto';
 import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
 import { OrderService } from '@/service/order_service';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { OrderDetails } from '@/view/widget/order/order_details';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 
 /** The details of an order from the history; its serviceman is loaded first. */
 export function OrderDtoDetailsPage() {

@@ -1,19 +1,20 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
 import { pop, push } from '@/router/navigation';
-import { useExtra } from '@/router/use_extra';
 import { useNavigationTracking } from '@/router/navigation_tracking';
+import { useExtra } from '@/router/use_extra';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
-import { pressBack } from '@/test_support/overlay_testing';
 import { order, orderScreenLocator, pool, service } from '@/test_support/order_screen_fixtures';
+import { pressBack } from '@/test_support/overlay_testing';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
+
 import EditOrderRoute from '../../../../app/edit-order/index';
 
 function Root() {

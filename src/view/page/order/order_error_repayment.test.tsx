@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
 import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
@@ -8,9 +8,9 @@ import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 
-import PaymentRoute from '../../../../app/payment';
 import { OrderRepayment, showOrderErrorRepayment } from './order_error_repayment';
 import { EXIT_HANDLER } from './payment_page';
+import PaymentRoute from '../../../../app/payment';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));

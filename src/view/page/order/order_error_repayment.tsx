@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -12,6 +11,7 @@ import { asApiException } from '@/view/page/sign_in/api_failure';
 import { font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { type LoadingDialogHandle, showLoadingDialog } from '@/view/widget/loading_dialog';

@@ -14,12 +14,12 @@ import { useService } from '@/di/use_service';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { OrderDtoCard } from '@/view/widget/order/order_dto_card';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 
 /** How far past the end of the list the customer scrolls for the next page. */
 export const NEXT_PAGE_PULL = 40;

@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -9,8 +9,8 @@ import { pushForResult } from '@/router/navigation';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 
-import PaymentRoute from '../../../../app/payment';
 import { EXIT_HANDLER, paymentRequest } from './payment_page';
+import PaymentRoute from '../../../../app/payment';
 
 jest.mock('@/di/use_service', () => ({
   // The page reads only the current access token of the transport.

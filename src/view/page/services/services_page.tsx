@@ -17,9 +17,9 @@ import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/prefe
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import AppIcon from '@/view/widget/app_icon';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import AppIcon from '@/view/widget/app_icon';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buildSettings } from '@/config/build_settings';
 import { go } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
-
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
+
 import { CodeInputPage, parseCodeInputParams } from './sign_in_code_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));

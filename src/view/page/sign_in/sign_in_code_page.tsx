@@ -18,17 +18,17 @@ import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
-import { showBadRequest } from '@/view/widget/api_error_dialogs';
 import { useScreenContext } from '@/view/util/screen_context';
+import { showBadRequest } from '@/view/widget/api_error_dialogs';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { CodeInputField } from '@/view/widget/code_input_field';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
 import { formatCountdown, useCountdown } from './countdown';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const CODE_LENGTH = 4;
 

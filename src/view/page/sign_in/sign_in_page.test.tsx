@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/router/navigation';
-
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
+
 import { SignInPage } from './sign_in_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));

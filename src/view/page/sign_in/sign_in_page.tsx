@@ -17,12 +17,12 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
 import { PhoneNotFoundPage } from './phone_not_found_page';
 import { signInPhoneValidator } from './phone_validator';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const phoneFormatters = [new PhoneInputFormatter()];
 

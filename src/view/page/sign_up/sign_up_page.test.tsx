@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { pop, push } from '@/router/navigation';
-
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { themeData } from '@/view/theme/app_theme';
+
 import { registerEnabled, SignUpPage } from './sign_up_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));

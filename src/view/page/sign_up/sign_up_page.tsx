@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -20,17 +19,17 @@ import { nameValidator } from '@/view/util/name_validator';
 import { PhoneInputFormatter } from '@/view/util/phone_input_formatter';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppCheckBox } from '@/view/widget/app_check_box';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
+import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
+import { WrongPhonePage } from './wrong_phone_page';
 import { asApiException } from '../sign_in/api_failure';
 import { signUpPhoneValidator } from '../sign_in/phone_validator';
 import { codeInputPath } from '../sign_in/sign_in_page';
-
-import { WrongPhonePage } from './wrong_phone_page';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 const phoneFormatters = [new PhoneInputFormatter()];
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 

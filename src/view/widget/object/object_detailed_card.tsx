@@ -1,17 +1,17 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PoolObject } from '@/model/object/pool_object';
 import { push } from '@/router/navigation';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
 import { _objectSquare } from './object_numbers';
 
+const recycleIcon = require('../../../../assets/images/recycle.png');
 const squareIcon = require('../../../../assets/images/square.png');
 const surfaceIcon = require('../../../../assets/images/surface.png');
-const recycleIcon = require('../../../../assets/images/recycle.png');
 
 interface ObjectDetailedCardProps {
   pool: PoolObject;

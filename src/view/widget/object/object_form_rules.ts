@@ -1,7 +1,6 @@
 import type { PoolMaterialType } from '@/model/object/pool_material_type';
 import type { PoolType } from '@/model/object/pool_type';
 import type { ShapeType } from '@/model/object/shape_type';
-
 import type { TextInputFormatter } from '@/view/util/text_input_formatter';
 
 import { formatPoolNumber } from './object_numbers';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ImageService } from '@/service/image_service';
+import MaterialIcons from '@/view/widget/app_icon';
 
 /**
  * The serviceman's photo in a circle, loaded with the customer's bearer token; a person icon

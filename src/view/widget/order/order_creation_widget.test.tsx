@@ -1,10 +1,10 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { useExtra } from '@/router/use_extra';
 import { pop } from '@/router/navigation';
 import { useNavigationTracking } from '@/router/navigation_tracking';
+import { useExtra } from '@/router/use_extra';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { OverlayHost } from '@/view/overlay/overlay_host';

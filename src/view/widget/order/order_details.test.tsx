@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -16,16 +15,16 @@ import { ServiceStore } from '@/store/service/service_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { CANCEL_RED, OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
 import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { OutlinedButton } from '@/view/widget/buttons';
-import { LoadingWidget } from '@/view/widget/loading_widget';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
-import { Services } from '@/view/widget/service/services_list';
+import { LoadingWidget } from '@/view/widget/loading_widget';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
+import { Services } from '@/view/widget/service/services_list';
 import { showSupportDialog } from '@/view/widget/support_dialog';
-
-import { handleAPIError } from '@/view/util/exceptions_utils';
 
 const LABEL_COLOUR = '#6F879C';
 // The same red as the cancellation sheet: the design's own is too light for text on white.

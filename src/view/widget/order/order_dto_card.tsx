@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { format } from 'date-fns';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderDto } from '@/model/order/order_dto';
 import { push } from '@/router/navigation';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
 const CARD_BLUE = '#E2F4FE';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,16 +9,17 @@ import { OrderStatusCode } from '@/model/order/order_status';
 import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
+import { OrderRepayment } from '@/view/page/order/order_error_repayment';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
 import { OrderEmployeeLabel } from './order_employee_label';
-import { handleAPIError } from '@/view/util/exceptions_utils';
-import { OrderRepayment } from '@/view/page/order/order_error_repayment';
 
 const report = require('../../../../assets/images/report.png');
 

@@ -1,6 +1,5 @@
-import MaterialIcons from '@/view/widget/app_icon';
-import { observer } from 'mobx-react-lite';
 import type { TFunction } from 'i18next';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,11 +7,11 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
+import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
-
-import { handleAPIError } from '@/view/util/exceptions_utils';
 
 const personWork = require('../../../../assets/images/person_work.png');
 

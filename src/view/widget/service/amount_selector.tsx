@@ -1,10 +1,10 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 

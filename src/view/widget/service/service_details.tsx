@@ -6,10 +6,10 @@ import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
+import { font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
-import { font } from '@/view/theme/app_theme';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
 import { AmountSelector } from './amount_selector';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
 import { useScreenSize } from './screen_size';

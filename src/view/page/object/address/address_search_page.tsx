@@ -1,4 +1,3 @@
-import MaterialIcons from '@/view/widget/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { AddressService } from '@/service/address_service';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import MaterialIcons from '@/view/widget/app_icon';
 import { AppText, withFamily } from '@/view/widget/app_text';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
