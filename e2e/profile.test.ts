@@ -92,10 +92,9 @@ describe('profile', () => {
     await byTestId(page, 'NoPools').waitFor();
     await dismissPermissionPrompt(page);
     expect(await page.getByText('Бассейн первого').count()).toBe(0);
-    // The side menu may still stand open from before the sign-out.
-    if (!(await byTestId(page, 'home.burger.orders').isVisible())) {
-      await byTestId(page, 'DrawerButton').click();
-    }
+    // The side menu the first customer left open went with their home screen.
+    expect(await byTestId(page, 'home.burger.orders').isVisible()).toBe(false);
+    await byTestId(page, 'DrawerButton').click();
     await byTestId(page, 'home.burger.orders').click();
     await byTestId(page, 'order-history.empty').waitFor();
     await context.close();

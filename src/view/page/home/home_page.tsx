@@ -258,6 +258,9 @@ export const HomePage = observer(function HomePage({
       poller.dispose();
       stopMap();
       stopPanel();
+      // The side menu belongs to this screen: a home screen shown after sign-out and a new
+      // sign-in starts with it closed.
+      shellScaffoldKey.closeDrawer();
     };
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
