@@ -1,6 +1,6 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { BadRequestException, FormatError, NotFoundException } from '@/exception';
-import { AddressSearchDto } from '@/model/address_search_dto';
+import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
 import { clientFixture } from '@/test_support/backend_fixture';

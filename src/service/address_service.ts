@@ -1,7 +1,7 @@
 import { FormatError } from '@/exception';
-import { AddressSearchDto } from '@/model/address_search_dto';
 import type { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
+import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { parseJson } from '@/model/util/json_reader';
 import { real, writeJson } from '@/model/util/json_writer';
 

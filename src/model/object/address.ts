@@ -1,5 +1,6 @@
 import {
   asObject,
+  type JsonObject,
   readOptionalNumber,
   readOptionalString,
   readString,
@@ -48,7 +49,15 @@ export class Address {
   /** The fields of an address object; records that extend an address read them through this. */
   static readFields(value: unknown): AddressFields {
     const json = asObject(value, 'address');
-    const fields: AddressFields = {
+    const fields = Address.readAddressKeys(json);
+    // The backend may send its own id; it must be a text or null, and is not kept.
+    readOptionalString(json, 'id');
+    return fields;
+  }
+
+  /** The address keys alone, for records that read the rest of their object themselves. */
+  protected static readAddressKeys(json: JsonObject): AddressFields {
+    return {
       value: readString(json, 'value'),
       unrestrictedValue: readOptionalString(json, 'unrestrictedValue'),
       regionWithType: readOptionalString(json, 'regionWithType'),
@@ -60,9 +69,6 @@ export class Address {
       geoLat: readOptionalNumber(json, 'geoLat'),
       geoLon: readOptionalNumber(json, 'geoLon'),
     };
-    // The backend may send its own id; it must be a text or null, and is not kept.
-    readOptionalString(json, 'id');
-    return fields;
   }
 
   static fromJson(value: unknown): Address {

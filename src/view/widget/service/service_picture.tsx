@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Image as PlainImage, Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image as PlainImage, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useAuthorizedImageSource } from '@/platform/authorized_image_source';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ImageService } from '@/service/image_service';
 
@@ -51,7 +52,10 @@ function RemotePicture({
   box: { width: number; height: number; borderRadius: number };
 }) {
   const client = useService(AuthenticatedHttpClient);
-  const source = useAuthorizedSource(ImageService.buildImageUrl(photoId), client.accessToken ?? '');
+  const source = useAuthorizedImageSource(
+    ImageService.buildImageUrl(photoId),
+    client.accessToken ?? '',
+  );
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showPlaceholder = state !== 'shown';
   return (
@@ -74,35 +78,6 @@ function RemotePicture({
       ) : null}
     </View>
   );
-}
-
-type Source = { uri: string; headers?: Record<string, string> };
-
-// Natively the image component sends the header itself. A browser image cannot, so there the
-// picture is fetched with the header into an object URL.
-function useAuthorizedSource(url: string, token: string): Source | null {
-  const native = Platform.OS !== 'web';
-  const [objectUrl, setObjectUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (native) return;
-    let live = true;
-    let created: string | null = null;
-    fetch(url, { headers: { Authorization: `Bearer ${token}` } })
-      .then(async (response) => {
-        if (!response.ok) return;
-        const blob = await response.blob();
-        if (!live) return;
-        created = URL.createObjectURL(blob);
-        setObjectUrl(created);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (created !== null) URL.revokeObjectURL(created);
-    };
-  }, [url, token, native]);
-  if (native) return { uri: url, headers: { Authorization: `Bearer ${token}` } };
-  return objectUrl === null ? null : { uri: objectUrl };
 }
 
 const styles = StyleSheet.create({
