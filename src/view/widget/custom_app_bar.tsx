@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -19,6 +19,29 @@ interface CustomAppBarProps {
   testID?: string;
 }
 
+/** The back arrow of an app bar, in the bar's foreground colour. */
+export function AppBarBackButton({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="BackButton"
+      role="button"
+      aria-label="Назад"
+      hitSlop={8}
+      onPress={onPress}
+      style={[styles.icon, style]}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
+    </Pressable>
+  );
+}
+
 /** The gradient app bar, 94 high below the status bar, title centred, actions at the right. */
 export function CustomAppBar({ title, actions, onBack, leading, testID }: CustomAppBarProps) {
   const theme = useAppTheme();
@@ -33,19 +56,7 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
     >
       <View style={styles.bar}>
         <View style={styles.side}>
-          {leading ??
-            (onBack !== undefined ? (
-              <Pressable
-                testID="BackButton"
-                role="button"
-                aria-label="Назад"
-                hitSlop={8}
-                onPress={onBack}
-                style={styles.icon}
-              >
-                <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
-              </Pressable>
-            ) : null)}
+          {leading ?? (onBack !== undefined ? <AppBarBackButton onPress={onBack} /> : null)}
         </View>
         <AppText
           numberOfLines={2}

@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
@@ -19,7 +12,7 @@ import { ServiceStore } from '@/store/service/service_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
-import AppIcon from '@/view/widget/app_icon';
+import { AppBarBackButton } from '@/view/widget/custom_app_bar';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
@@ -135,18 +128,7 @@ const ServicesContent = observer(function ServicesContent({
   return (
     <View role="main" testID="ServicesPage" style={styles.fill}>
       <CustomSliverAppbar controller={header} title={title} />
-      {onBack !== undefined ? (
-        <Pressable
-          testID="BackButton"
-          role="button"
-          aria-label="Назад"
-          hitSlop={8}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <AppIcon name="arrow-back" size={24} color={theme.colors.appBarForeground} />
-        </Pressable>
-      ) : null}
+      {onBack !== undefined ? <AppBarBackButton onPress={onBack} style={styles.back} /> : null}
       {serviceStore.loading ? (
         <View
           testID="ServicesPage.loading"
@@ -203,5 +185,5 @@ const ServicesContent = observer(function ServicesContent({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 4, left: 4, padding: 12, zIndex: 2 },
+  back: { position: 'absolute', top: 4, left: 4, zIndex: 2 },
 });
