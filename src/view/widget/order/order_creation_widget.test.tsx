@@ -119,6 +119,28 @@ describe('OrderCreationWidget', () => {
     await waitFor(() => expect(store().amount({ id: 'svc-filter-wash' } as never)).toBe(2));
   });
 
+  it('a failed return to a draft reports nothing and leaves the controls and checkout usable', async () => {
+    sb = await startOrderSandbox();
+    const id = await orderIn('PAYMENT');
+    await sb.dev('/__sandbox/faults', {
+      method: 'PUT',
+      path: `/order/${id}`,
+      times: 4,
+      kind: 'status',
+      status: 500,
+    });
+    await openSheet();
+    await waitFor(async () =>
+      expect((await apiCalls()).filter((c) => c === `PUT /order/${id}`)).toHaveLength(4),
+    );
+    await waitFor(() => expect(store().loading).toBe(false));
+    expect(screen.queryAllByTestId('AmountSelector.loading')).toHaveLength(0);
+    expect(screen.getByTestId('order.go-to-checkout').props.accessibilityState.disabled).toBe(
+      false,
+    );
+    expect(screen.queryByText('Сервис не отвечает. Повторите попытку позднее')).toBeNull();
+  });
+
   it('with an order that is not a draft, shows the lines but changes nothing', async () => {
     sb = await startOrderSandbox();
     await orderIn('PAYMENT_ERROR');

@@ -139,7 +139,9 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   useEffect(() => {
     const current = orderStore.order;
     if (current !== null && current.status.code === OrderStatusCode.payment) {
-      orderStore.changeStatus().catch(() => undefined);
+      // Reports nothing, but the failed change left the indicator on: the controls and the
+      // checkout must not stay locked behind it.
+      orderStore.changeStatus().catch(() => orderStore.setLoading(false));
       paymentService.cancelPayment(current.id).catch(() => undefined);
     }
     void _initServices();
