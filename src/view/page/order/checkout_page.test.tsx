@@ -146,6 +146,27 @@ describe('CheckoutPage._createOrder', () => {
     ).toBe('none yet');
   });
 
+  it('a failed reload after a payment left with back leaves the controls usable', async () => {
+    await openCheckout('DRAFT');
+    await goToPayment();
+    await sb.clearLog();
+    // Both reloads of the current orders fail, each after four attempts.
+    await sb.dev('/__sandbox/faults', {
+      method: 'GET',
+      path: '/order',
+      times: 8,
+      kind: 'status',
+      status: 500,
+    });
+    await tap('BackButton');
+    await waitFor(async () =>
+      expect((await calls()).filter((c) => c.startsWith('GET /order?'))).toHaveLength(8),
+    );
+    await waitFor(() => expect(store().loading).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('LoadingDialog')).toBeNull());
+    expect(screen.getByTestId('CheckoutPage')).toBeTruthy();
+  });
+
   it.each([
     // A failed attempt is tried four times in all.
     ['a registration answered 201', { path: '/payment', kind: 'status', status: 201 }],

@@ -56,6 +56,11 @@ export const CheckoutPage = observer(function CheckoutPage({
       pop();
       return;
     }
+    // Not waited for and reports nothing; a failed reload must not leave the indicator on, or the
+    // sheet's controls and checkout button stay locked.
+    const reload = () => {
+      orderStore.load(order.customerId).catch(() => orderStore.setLoading(false));
+    };
     let dialog: LoadingDialogHandle | null = showLoadingDialog();
     const closeDialog = () => {
       dialog?.close();
@@ -69,7 +74,7 @@ export const CheckoutPage = observer(function CheckoutPage({
       closeDialog();
       if (!context.mounted) return;
       let paid = await pushForResult<boolean>(PAYMENT_ROUTE, form.formUrl);
-      orderStore.load(order.customerId).catch(() => undefined);
+      reload();
       // Left with back: the payment counts as done if the order has already moved on.
       if (paid === undefined) paid = orderStore.order?.status.code === OrderStatusCode.search;
       if (paid) {
@@ -79,7 +84,7 @@ export const CheckoutPage = observer(function CheckoutPage({
       }
       dialog = showLoadingDialog();
       await paymentService.cancelPayment(order.id);
-      orderStore.load(order.customerId).catch(() => undefined);
+      reload();
       closeDialog();
     } catch (error) {
       closeDialog();

@@ -79,6 +79,27 @@ describe('repayment', () => {
     expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/));
   });
 
+  it.each([
+    ['the sheet', ['OpenSheet', 'OrderErrorRepayment.pay']],
+    ['the bar', ['OrderRepayment.pay']],
+  ])('a failed reload after paying through %s leaves the controls usable', async (_, taps) => {
+    await show();
+    await sb.dev('/__sandbox/faults', {
+      method: 'GET',
+      path: '/order',
+      times: 4,
+      kind: 'status',
+      status: 500,
+    });
+    for (const id of taps) await tap(id);
+    await screen.findByTestId('PaymentPage');
+    await act(async () => webView.callHandler(EXIT_HANDLER));
+    await waitFor(async () =>
+      expect((await calls()).filter((c) => c.startsWith('GET /order?'))).toHaveLength(4),
+    );
+    await waitFor(() => expect(store().loading).toBe(false));
+  });
+
   it('the sheet left with back only reloads; the bar left with back cancels the payment', async () => {
     const id = await show();
     await tap('OpenSheet');

@@ -70,6 +70,8 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
       if (result === true && context.mounted) onClose();
     } catch (error) {
       dialog.current?.close();
+      // A failed reload left the indicator on; the order controls must not stay locked.
+      orderStore.setLoading(false);
       await handleAPIError(context, asApiException(error));
     }
   };
@@ -114,7 +116,8 @@ export function OrderRepayment({ order }: { order: Order }) {
       const result = await repay(context, paymentService, order, dialog);
       if (result === null) return;
       if (result === true) {
-        orderStore.load(order.customerId).catch(() => undefined);
+        // Reports nothing, but must not leave the indicator on when it fails.
+        orderStore.load(order.customerId).catch(() => orderStore.setLoading(false));
       } else {
         await paymentService.cancelPayment(order.id);
       }
