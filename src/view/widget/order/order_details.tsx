@@ -208,6 +208,8 @@ export const OrderActions = observer(function OrderActions({
       loading.close();
       if (screen.mounted) pop();
     } catch (error) {
+      // The held order already reads as cancelled: the backend's copy puts the actions back.
+      await orderStore.repeatLoad(order.customerId).catch(() => undefined);
       loading.close();
       if (!screen.mounted) return;
       pop();
