@@ -119,6 +119,42 @@ describe('the pool list loading', () => {
       await page.waitForURL(/\/home$/);
     },
   );
+  it.each([
+    ['/poolFormTypes', 'status 500', INTERNAL],
+    ['/poolMaterialTypes', 'malformed', INTERNAL],
+    ['/poolTypes', 'drop', NO_INTERNET],
+  ] as [string, keyof ReturnType<typeof whole>, string][])(
+    'the pool form whose %s fail with %s: back on the list, and the form opens again in full',
+    async (path, kind, message) => {
+      if (!(await byTestId(page, 'home.burger.pools').isVisible())) {
+        await byTestId(page, 'DrawerButton').click();
+      }
+      await byTestId(page, 'home.burger.pools').click();
+      await page.waitForURL(/\/objects$/);
+      await byTestId(page, 'ObjectsPage').waitFor();
+      await sandbox.fault(whole(path, 'GET')[kind]);
+      await byTestId(page, 'ObjectsPage.add').click();
+      await closeDialog(page, message);
+      await page.waitForURL(/\/objects$/);
+      await byTestId(page, 'ObjectsPage.add').click();
+      await page.waitForURL(/\/objects\/create(\?|$)/);
+      for (const [field, entry] of [
+        ['type', 'Уличный'],
+        ['material', 'Бетон с плиткой'],
+        ['shape', 'Прямоугольный'],
+      ]) {
+        await byTestId(page, `pools.attributes.${field}`).click();
+        await byTestId(page, `pools.attributes.${field}.menu`)
+          .getByText(entry, { exact: true })
+          .waitFor();
+        await page.keyboard.press('Escape');
+      }
+      await byTestId(page, 'BackButton').click();
+      await page.waitForURL(/\/objects$/);
+      await byTestId(page, 'BackButton').click();
+      await page.waitForURL(/\/home$/);
+    },
+  );
 });
 
 describe('what the customer changed survives a failed call', () => {
