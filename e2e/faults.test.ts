@@ -94,6 +94,15 @@ describe('the pool list loading', () => {
     await context.close();
   });
 
+  async function openPools(): Promise<void> {
+    // The side menu stays open under the list it opened.
+    if (!(await byTestId(page, 'home.burger.pools').isVisible())) {
+      await byTestId(page, 'DrawerButton').click();
+    }
+    await byTestId(page, 'home.burger.pools').click();
+    await page.waitForURL(/\/objects$/);
+  }
+
   const faults = whole('/objects', 'GET');
   it.each([
     ['status 500', faults['status 500'], INTERNAL],
@@ -106,12 +115,7 @@ describe('the pool list loading', () => {
     async (kind, fault, message) => {
       const before = (await requestsTo('GET', '/objects')).length;
       await sandbox.fault(fault);
-      // The side menu stays open under the list it opened.
-      if (!(await byTestId(page, 'home.burger.pools').isVisible())) {
-        await byTestId(page, 'DrawerButton').click();
-      }
-      await byTestId(page, 'home.burger.pools').click();
-      await page.waitForURL(/\/objects$/);
+      await openPools();
       if (kind === 'delay') await runOutAttempts(page, 'GET', '/objects', before);
       await closeDialog(page, message);
       expect(await enabled(page, 'ObjectsPage.add')).toBe(true);
@@ -126,11 +130,7 @@ describe('the pool list loading', () => {
   ] as [string, keyof ReturnType<typeof whole>, string][])(
     'the pool form whose %s fail with %s: back on the list, and the form opens again in full',
     async (path, kind, message) => {
-      if (!(await byTestId(page, 'home.burger.pools').isVisible())) {
-        await byTestId(page, 'DrawerButton').click();
-      }
-      await byTestId(page, 'home.burger.pools').click();
-      await page.waitForURL(/\/objects$/);
+      await openPools();
       await byTestId(page, 'ObjectsPage').waitFor();
       await sandbox.fault(whole(path, 'GET')[kind]);
       await byTestId(page, 'ObjectsPage.add').click();
@@ -155,6 +155,49 @@ describe('the pool list loading', () => {
       await page.waitForURL(/\/home$/);
     },
   );
+  it('a failed address search and a dropped save: nothing typed is lost, one pool is made', async () => {
+    await openPools();
+    await byTestId(page, 'ObjectsPage.add').click();
+    await byTestId(page, 'ObjectEditForm').waitFor();
+    await byTestId(page, 'ObjectEditForm.selectAddress').click();
+    await byTestId(page, 'AddressSelectionPage.search').click();
+    await byTestId(page, 'AddressSearchPage.field').waitFor();
+    await sandbox.fault(whole('/address/location/search', 'GET')['status 500']);
+    await byTestId(page, 'AddressSearchPage.field').fill('Ленинградская 3');
+    await page.keyboard.press('Enter');
+    await closeDialog(page, INTERNAL);
+    expect(await byTestId(page, 'AddressSearchPage.field').inputValue()).toBe('Ленинградская 3');
+    await byTestId(page, 'AddressSearchPage.field').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('г Самара, ул Ленинградская, д 3', { exact: true }).click();
+    await byTestId(page, 'common.actions.select').click();
+
+    const typeInto = async (field: string, text: string) => {
+      await byTestId(page, `pools.attributes.${field}`).fill(text);
+    };
+    const choose = async (field: string, title: string) => {
+      await byTestId(page, `pools.attributes.${field}`).click();
+      await byTestId(page, `pools.attributes.${field}.menu`)
+        .getByText(title, { exact: true })
+        .click();
+    };
+    await typeInto('name', 'После обрыва');
+    await choose('type', 'Уличный');
+    await choose('material', 'Бетон с плиткой');
+    await choose('shape', 'Круглый');
+    await typeInto('diameter', '3');
+    await typeInto('min-depth', '1');
+    await typeInto('max-depth', '2');
+    await sandbox.fault(whole('/objects', 'POST').drop);
+    await byTestId(page, 'common.actions.save').click();
+    await closeDialog(page, NO_INTERNET);
+    expect(await byTestId(page, 'pools.attributes.name').inputValue()).toBe('После обрыва');
+    expect(await enabled(page, 'common.actions.save')).toBe(true);
+    await byTestId(page, 'common.actions.save').click();
+    await page.waitForURL(/\/objects$/);
+    await byTestId(page, 'ObjectDetailedCard').filter({ hasText: 'После обрыва' }).waitFor();
+    expect(await byTestId(page, 'ObjectDetailedCard').count()).toBe(1);
+  });
 });
 
 describe('what the customer changed survives a failed call', () => {
