@@ -256,6 +256,47 @@ describe('what the customer changed survives a failed call', () => {
     await context.close();
   });
 
+  it('order editing: a failed save keeps the change on the screen, and the next save stores it', async () => {
+    const customer = await prepareCustomer('INWORK');
+    const { context, page } = await newPhone(browser);
+    shown = page;
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'OrderStatusLabel.title')
+      .filter({ hasText: 'Работы выполняются' })
+      .waitFor();
+    await byTestId(page, 'HomePage.panelHandle').click();
+    await byTestId(page, 'OrderDetailsButton').click();
+    await byTestId(page, 'order.edit').click();
+    await page.waitForURL(/\/edit-order/);
+    const chlorine = byTestId(page, 'ServiceCardHorizontal.goods-chlorine');
+    await chlorine.waitFor();
+    const before = (await orderOf(customer.token, customer.orderId!, customer.userId))!.cost;
+
+    // The pricing of a change fails unseen (the store ignores it); the change itself stays.
+    await sandbox.fault({ path: '/order/transient/*', times: 4, kind: 'status', status: 500 });
+    await chlorine.locator('[data-testid="AmountSelector.plus"]').click();
+    await chlorine
+      .locator('[data-testid="AmountSelector.amount"]')
+      .filter({ hasText: '3' })
+      .waitFor();
+
+    await sandbox.fault({ path: '/order/*', method: 'PUT', times: 4, kind: 'status', status: 500 });
+    await byTestId(page, 'PriceFooter.save').click();
+    await byTestId(page, 'OrderEditSaveDialog.yes').click();
+    await closeDialog(page, INTERNAL);
+    expect(page.url()).toMatch(/\/edit-order/);
+    await byTestId(page, 'PriceFooter.save').click();
+    await byTestId(page, 'OrderEditSaveDialog.yes').click();
+    await page.waitForURL(/\/home\/order-details/);
+    await byTestId(page, 'OrderDetails')
+      .getByText(`${(before + 950).toFixed(2)} ₽`)
+      .waitFor();
+    expect((await orderOf(customer.token, customer.orderId!, customer.userId))!.cost).toBe(
+      before + 950,
+    );
+    await context.close();
+  });
+
   it('a failed cancellation leaves the order as it was and can be tried again', async () => {
     const customer = await prepareCustomer('AWAITING');
     const { context, page } = await newPhone(browser);
