@@ -348,6 +348,28 @@ describe('the catalogue and signing out', () => {
     await context.close();
   });
 
+  it('a failed history load is shown without claiming an empty history; reopening brings the order', async () => {
+    const customer = await prepareCustomer('REVIEWED');
+    const { context, page } = await newPhone(browser);
+    shown = page;
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'DrawerButton').click();
+    // Enough for the history's four attempts and home's polls beneath (which show nothing).
+    await sandbox.fault({ path: '/order', method: 'GET', times: 12, kind: 'status', status: 500 });
+    await byTestId(page, 'home.burger.orders').click();
+    await page.waitForURL(/\/order-history$/);
+    await closeDialog(page, INTERNAL);
+    expect(await byTestId(page, 'order-history.empty').count()).toBe(0);
+    await byTestId(page, 'BackButton').click();
+    await page.waitForURL(/\/home$/);
+    if (!(await byTestId(page, 'home.burger.orders').isVisible())) {
+      await byTestId(page, 'DrawerButton').click();
+    }
+    await byTestId(page, 'home.burger.orders').click();
+    await byTestId(page, 'OrderDtoCard').waitFor();
+    await context.close();
+  });
+
   it('a failed push token removal on sign-out: the retry does not log out twice', async () => {
     const customer = await prepareCustomer(null);
     const { context, page } = await newPhone(browser);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type NativeScrollEvent,
@@ -42,19 +42,29 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
   const store = useService(OrderHistoryStore);
   const screen = useScreenContext();
   const [refreshing, setRefreshing] = useState(false);
+  // A failed load says nothing about the customer's orders: the empty text waits for an answer.
+  const [failed, setFailed] = useState(false);
+  const failedWith = useCallback(
+    (error: unknown) => {
+      if (screen.mounted) setFailed(true);
+      void handleAPIError(screen, error);
+    },
+    [screen],
+  );
 
   useEffect(() => {
     if (store.loading || store.orders.length > 0) return;
-    store.refresh().catch((error: unknown) => void handleAPIError(screen, error));
-  }, [store, screen]);
+    store.refresh().catch(failedWith);
+  }, [store, failedWith]);
 
   const refresh = async () => {
     if (store.loading) return;
     setRefreshing(true);
     try {
       await store.refresh();
+      if (screen.mounted) setFailed(false);
     } catch (error) {
-      void handleAPIError(screen, error);
+      failedWith(error);
     } finally {
       if (screen.mounted) setRefreshing(false);
     }
@@ -69,7 +79,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
     if (wantsNextPage(event.nativeEvent)) loadNext();
   };
 
-  const empty = store.orders.length === 0 && !store.loading;
+  const empty = store.orders.length === 0 && !store.loading && !failed;
   return (
     <View testID="OrderHistoryPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('order-history.title')} onBack={() => pop()} />
