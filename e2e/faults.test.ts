@@ -334,6 +334,28 @@ describe('what the customer changed survives a failed call', () => {
   });
 });
 
+describe('the home screen', () => {
+  it('a failed first load of the order statuses: the dialog, and the next poll brings the panel', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    shown = page;
+    await sandbox.fault({
+      path: '/order-status',
+      method: 'GET',
+      times: 4,
+      kind: 'status',
+      status: 500,
+    });
+    await signInAs(page, customer.phone).catch(() => undefined);
+    // The notification question of the start covers the dialog; it is answered first.
+    await dismissPermissionPrompt(page);
+    await closeDialog(page, INTERNAL);
+    await byTestId(page, 'home.create-order').click();
+    await byTestId(page, 'order.go-to-checkout').waitFor();
+    await context.close();
+  });
+});
+
 describe('the catalogue and signing out', () => {
   it('a failed catalogue load is shown, and opening the tab again brings the cards', async () => {
     const { context, page } = await newPhone(browser);

@@ -152,7 +152,15 @@ export const HomePage = observer(function HomePage({
         paused: () => preferences.getBool(OPEN_EDIT_ORDER_IN_WORK_KEY),
         reload: async () => {
           const userId = userStore.user?.id;
-          if (userId !== undefined && userId !== null) await orderStore.repeatLoad(userId);
+          if (userId === undefined || userId === null) return;
+          await orderStore.repeatLoad(userId);
+          // A start-up that failed left the panel on its placeholder: the first poll that gets
+          // through shows it (a pull to refresh is not there on every device).
+          if (!loadedRef.current && screen.mounted) {
+            const code = orderStore.order?.status.code ?? null;
+            setPanel({ offset: -expandableHeight(code, heightRef.current), expanded: false });
+            reveal();
+          }
         },
       }),
   );
