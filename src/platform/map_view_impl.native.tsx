@@ -1,11 +1,5 @@
-import {
-  Camera,
-  type CameraRef,
-  Map,
-  Marker,
-  type StyleSpecification,
-} from '@maplibre/maplibre-react-native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Camera, type CameraRef, Map, Marker } from '@maplibre/maplibre-react-native';
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
@@ -22,7 +16,10 @@ import {
 const CAMERA_MOVE_MS = 300;
 
 /** A style with one raster source: the same tiles the web map draws. */
-function rasterStyle(tileUrl: string, minZoom: number, maxZoom: number): StyleSpecification {
+// The style object the map takes: one raster source and one layer drawing it.
+type MapStyle = Exclude<ComponentProps<typeof Map>['mapStyle'], string | undefined>;
+
+function rasterStyle(tileUrl: string, minZoom: number, maxZoom: number): MapStyle {
   return {
     version: 8,
     sources: {
