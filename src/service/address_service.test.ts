@@ -1,8 +1,8 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { BadRequestException, FormatError, NotFoundException } from '@/exception';
-import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
+import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { clientFixture } from '@/test_support/backend_fixture';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 

@@ -5,9 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
 import { BadRequestException, NotFoundException } from '@/exception';
-import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
+import { AddressSearchDto } from '@/model/object/address_search_dto';
 import {
   type CameraPosition,
   type MapController,
