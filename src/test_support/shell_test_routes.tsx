@@ -12,7 +12,8 @@ import BranchLayout from '../../app/(shell)/home/_layout';
 import ServicesRoute from '../../app/(shell)/services/index';
 import AboutRoute from '../../app/about';
 
-function TestRoot() {
+/** The root of in-memory routes in screen tests: a plain stack under the overlays. */
+export function TestRoot() {
   useNavigationTracking();
   return (
     <OverlayHost>

@@ -1,14 +1,12 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
 import { pushForResult } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { CheckoutPage } from './checkout_page';
 import { EXIT_HANDLER } from './payment_page';
@@ -21,15 +19,6 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 // 21.12.2026 11:45 local: the earliest visit is 14:00 the same day.
 const NOW = new Date(2026, 11, 21, 11, 45);
 const ASAP = new Date(2026, 11, 21, 14, 0);
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 function Start() {
   const [result, setResult] = useState('none yet');
@@ -44,7 +33,7 @@ function Start() {
 }
 
 const routes = {
-  _layout: Root,
+  _layout: TestRoot,
   index: Start,
   checkout: () => <CheckoutPage clock={() => NOW} />,
   payment: PaymentRoute,

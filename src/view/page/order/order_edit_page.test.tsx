@@ -1,30 +1,19 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
 import { pop, push } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { useExtra } from '@/router/use_extra';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { order, orderScreenLocator, pool, service } from '@/test_support/order_screen_fixtures';
 import { pressBack } from '@/test_support/overlay_testing';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
 
 import EditOrderRoute from '../../../../app/edit-order/index';
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 const catalogue = [
   service('basic-1', 'BASIC'),
@@ -66,7 +55,7 @@ async function setUp() {
   await orderStore.load('u1');
   const app = renderRouter(
     {
-      _layout: Root,
+      _layout: TestRoot,
       index: () => <Text>start</Text>,
       'edit-order/index': EditOrderRoute,
       'edit-order/services': CatalogueStandIn,
@@ -177,7 +166,7 @@ describe('order editing', () => {
     objectsStore.select(objectsStore.objectList[0]);
     await located.di.get(OrderStore).load('u1');
     const app = renderRouter(
-      { _layout: Root, index: () => <Text>start</Text>, 'edit-order/index': EditOrderRoute },
+      { _layout: TestRoot, index: () => <Text>start</Text>, 'edit-order/index': EditOrderRoute },
       { initialUrl: '/' },
     );
     await act(async () => push('/edit-order', located.di.get(OrderStore).order));

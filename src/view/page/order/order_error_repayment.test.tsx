@@ -1,12 +1,10 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
 import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { OrderRepayment, showOrderErrorRepayment } from './order_error_repayment';
 import { EXIT_HANDLER } from './payment_page';
@@ -15,15 +13,6 @@ import PaymentRoute from '../../../../app/payment';
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 let sb: OrderSandbox;
 let webView: RecordingWebView;
@@ -58,7 +47,7 @@ async function show() {
       </View>
     );
   };
-  renderRouter({ _layout: Root, index: Home, payment: PaymentRoute }, { initialUrl: '/' });
+  renderRouter({ _layout: TestRoot, index: Home, payment: PaymentRoute }, { initialUrl: '/' });
   jest.useRealTimers();
   return id;
 }

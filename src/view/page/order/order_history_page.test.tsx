@@ -1,25 +1,14 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { InternalErrorException } from '@/exception';
 import { pop, push } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { orderScreenLocator, service } from '@/test_support/order_screen_fixtures';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { OrderDtoDetailsPage } from './order_dto_details_page';
 import { OrderHistoryPage } from './order_history_page';
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 async function setUp(historyTotal: number) {
   const located = await orderScreenLocator({
@@ -30,7 +19,7 @@ async function setUp(historyTotal: number) {
   });
   const app = renderRouter(
     {
-      _layout: Root,
+      _layout: TestRoot,
       index: () => <Text>start</Text>,
       'order-history/index': () => <OrderHistoryPage />,
       'order-history/order-details': OrderDtoDetailsPage,

@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -6,8 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { overrideBuildSettings } from '@/config/build_settings';
 import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
 import { pushForResult } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { EXIT_HANDLER, paymentRequest } from './payment_page';
 import PaymentRoute from '../../../../app/payment';
@@ -37,15 +35,6 @@ describe('paymentRequest', () => {
   });
 });
 
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
-
 function Start({ formUrl }: { formUrl: string }) {
   const [result, setResult] = useState('waiting');
   return (
@@ -72,7 +61,7 @@ describe('PaymentPage', () => {
 
   async function open(formUrl: string) {
     renderRouter(
-      { _layout: Root, index: () => <Start formUrl={formUrl} />, payment: PaymentRoute },
+      { _layout: TestRoot, index: () => <Start formUrl={formUrl} />, payment: PaymentRoute },
       { initialUrl: '/' },
     );
     await act(async () => fireEvent.press(screen.getByTestId('Open')));

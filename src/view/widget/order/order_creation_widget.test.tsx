@@ -1,13 +1,11 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { pop } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { useExtra } from '@/router/use_extra';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 import { formatTotal } from '@/view/widget/service/price_format';
 
 import { CLEAR_DELAY_MS, showOrderCreationSheet } from './order_creation_widget';
@@ -15,15 +13,6 @@ import { CLEAR_DELAY_MS, showOrderCreationSheet } from './order_creation_widget'
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 function Catalogue() {
   const callback = useExtra<unknown>();
@@ -39,7 +28,7 @@ function Checkout() {
 }
 
 const routes = {
-  _layout: Root,
+  _layout: TestRoot,
   index: () => (
     <Pressable testID="Open" onPress={() => void showOrderCreationSheet()}>
       <Text>home</Text>

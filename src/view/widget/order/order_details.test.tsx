@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
@@ -8,24 +7,14 @@ import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
 import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { order, orderScreenLocator, pool, service } from '@/test_support/order_screen_fixtures';
-import { OverlayHost } from '@/view/overlay/overlay_host';
+import { TestRoot } from '@/test_support/shell_test_routes';
 import { OrderDetailsPage } from '@/view/page/order/order_details_page';
 
 import { CallEmployeeButton, OrderSheetContent, RatingFormKey } from './order_sheet_content';
 import { OrderStatusLabel } from './order_status_label';
-
-function Root() {
-  useNavigationTracking();
-  return (
-    <OverlayHost>
-      <Stack screenOptions={{ headerShown: false }} />
-    </OverlayHost>
-  );
-}
 
 const catalogue = [
   service('basic-1', 'BASIC'),
@@ -44,7 +33,7 @@ async function setUp(
   runInAction(() => objectsStore.select(objectsStore.objectList[0]));
   if (options.current !== false) await located.di.get(OrderStore).load('u1');
   const app = renderRouter(
-    { _layout: Root, index: () => <Text>start</Text>, 'order-details': OrderDetailsPage },
+    { _layout: TestRoot, index: () => <Text>start</Text>, 'order-details': OrderDetailsPage },
     { initialUrl: '/' },
   );
   await act(async () => push('/order-details', shown));
@@ -171,7 +160,7 @@ describe('finished order panel', () => {
     const current = located.di.get(OrderStore).order;
     renderRouter(
       {
-        _layout: Root,
+        _layout: TestRoot,
         index: () => <OrderSheetContent order={current} onClose={onClose} ratingKey={key} />,
       },
       { initialUrl: '/' },
@@ -208,7 +197,7 @@ describe('finished order panel', () => {
         </>
       );
     }
-    renderRouter({ _layout: Root, index: Panel }, { initialUrl: '/' });
+    renderRouter({ _layout: TestRoot, index: Panel }, { initialUrl: '/' });
     await tap('RatingForm.star.2');
     fireEvent.changeText(screen.getByTestId('common.comment'), 'Опоздал');
     await tap('rebuild');
@@ -223,7 +212,7 @@ describe('finished order panel', () => {
     const orderStore = di.get(OrderStore);
     renderRouter(
       {
-        _layout: Root,
+        _layout: TestRoot,
         index: () => <OrderStatusLabel orderStore={orderStore} onClose={onClose} />,
       },
       { initialUrl: '/' },
@@ -241,7 +230,7 @@ describe('finished order panel', () => {
     setUrlLauncher(launcher);
     const { di } = await setUp('ACCEPTED');
     renderRouter(
-      { _layout: Root, index: () => <CallEmployeeButton order={di.get(OrderStore).order!} /> },
+      { _layout: TestRoot, index: () => <CallEmployeeButton order={di.get(OrderStore).order!} /> },
       { initialUrl: '/' },
     );
     await tap('order.sheet.connect-employee');
