@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { appUrl, byTestId, sandbox, sandboxUrl } from './app';
 import { randomPhone, registerCustomer, type Phone } from './customer';
+import { DEV_CLIENT_SECRET } from '../../sandbox/config';
 
 // Test data for the order journeys, made straight at the sandbox as the backend would hold it:
 // a new customer with a pool and, when asked, an order in a given status.
 
-const CLIENT = { client_id: 'customer-app', client_secret: 'sandboxClientSecret0123456789abc' };
+const CLIENT = { client_id: 'customer-app', client_secret: DEV_CLIENT_SECRET };
 
 export interface Prepared {
   phone: Phone;
