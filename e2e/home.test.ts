@@ -60,8 +60,14 @@ describe('home screen', () => {
     for (let poll = 1; poll <= 6; poll++) {
       await page.clock.runFor(4_900);
       expect(await ordersRequests(customer.userId)).toHaveLength(poll);
+      // Wait for the answer, not just the request: page time must not move on while it is on
+      // its way, or the transport's own time limit would run out and send it again.
+      const answered = page.waitForResponse(
+        (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/order',
+      );
       await page.clock.runFor(100);
-      await waitForOrdersRequests(customer.userId, poll + 1);
+      await answered;
+      expect(await ordersRequests(customer.userId)).toHaveLength(poll + 1);
     }
     expect(await ordersRequests(customer.userId)).toHaveLength(7);
 
