@@ -43,13 +43,14 @@ export class AuthenticatedHttpClient {
     private readonly credentialsStorage: CredentialsStorage,
     private readonly authenticationService: AuthenticationService,
   ) {
-    makeObservable<AuthenticatedHttpClient, '_setAuthenticated'>(
+    makeObservable<AuthenticatedHttpClient, '_setAuthenticated' | '_clearAuthData'>(
       this,
       {
         accessToken: observable,
         authenticated: observable,
         _updateAuthData: action,
         _setAuthenticated: action,
+        _clearAuthData: action,
       },
       { name: '_AuthenticatedHttpClient' },
     );
@@ -127,6 +128,14 @@ export class AuthenticatedHttpClient {
 
   private _setAuthenticated(value: boolean): void {
     this.authenticated = value;
+  }
+
+  private _clearAuthData(): void {
+    this.accessToken = null;
+    this.refreshToken = null;
+    this.accessTokenExpiry = null;
+    this.refreshTokenExpiry = null;
+    this.authenticated = false;
   }
 
   /**
@@ -226,5 +235,14 @@ export class AuthenticatedHttpClient {
     }
     if (this.refreshToken !== null) await this.authenticationService.logout(this.refreshToken);
     this._setAuthenticated(false);
+  }
+
+  /**
+   * After the account was deleted: its sign-in is gone on the backend, so the stored device
+   * token and the tokens in memory go too, and the client is signed out.
+   */
+  async forgetSignIn(): Promise<void> {
+    await this.credentialsStorage.deleteCredentials();
+    this._clearAuthData();
   }
 }

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { AuthenticationDTO } from '@/model/authentication_dto';
+import { DeviceTokenCredentials } from '@/model/device_token_credentials';
 import { Order } from '@/model/order/order';
 import { OrderStatus } from '@/model/order/order_status';
 import { User } from '@/model/user/user';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { CredentialsStorage } from '@/service/credentials_storage';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { OrderService } from '@/service/order_service';
 import {
@@ -146,26 +148,41 @@ describe('ProfilePage', () => {
       expect(go).not.toHaveBeenCalled();
     });
 
-    it('deletes, forgets pools and orders and goes to sign-in', async () => {
+    it('deletes, leaves nothing of the sign-in or the push token and goes to sign-in', async () => {
       await holdOrders(['FINISHED']);
+      const credentials = new CredentialsStorage(harness.secureStorage);
+      await credentials.persistCredentials(
+        new DeviceTokenCredentials(PHONE, 'device-1', new Date(Date.now() + 86_400_000)),
+      );
+      harness.push.token = 'push:1';
       await showProfile();
-      harness.server.enqueue({ status: 204 });
+      harness.server.handle(() => ({ status: 204 }));
       await press('profile.delete-acc-btn');
       await press('profile.delete-acc-dialog-confirm.btn-ok');
       await waitFor(() => expect(go).toHaveBeenCalledWith('/sign-in'));
       expect(harness.server.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+        'DELETE /push/fcm-tokens?token=push%3A1',
         'DELETE /users?userId=u1&roleCode=ROLE_CUSTOMER',
       ]);
       expect(getIt().get(OrderStore).orders).toHaveLength(0);
+      expect(await credentials.hasStoredCredentials()).toBe(false);
+      const client = getIt().get(AuthenticatedHttpClient);
+      expect([client.authenticated, client.accessToken, client.refreshToken]).toEqual([
+        false,
+        null,
+        null,
+      ]);
+      expect(getIt().get(CheckNotificationPermissions).notificationsEnabled).toBe(false);
     });
 
-    it('shows a failed deletion with the standard dialog and stays', async () => {
+    it('shows a failed deletion with the standard dialog and stays signed in', async () => {
       await showProfile();
-      harness.server.handle(() => ({ status: 500 }));
+      harness.server.handle((r) => ({ status: r.path === '/users' ? 500 : 204 }));
       await press('profile.delete-acc-btn');
       await press('profile.delete-acc-dialog-confirm.btn-ok');
       await screen.findByTestId('ApiErrorDialog');
       expect(go).not.toHaveBeenCalled();
+      expect(getIt().get(AuthenticatedHttpClient).authenticated).toBe(true);
     });
   });
 

@@ -1,0 +1,128 @@
+import { forwardRef, useContext, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { AppText } from '@/view/widget/app_text';
+import { APP_BAR_HEIGHT } from '@/view/widget/custom_app_bar';
+
+/** The app bar's menu button. */
+export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="ProfileMenuButton"
+      accessibilityRole="button"
+      aria-label="Действия профиля"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.menuButton}
+    >
+      <AppText style={[styles.menuGlyph, { color: theme.colors.appBarForeground }]}>⋮</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The open menu with its two entries. It takes the focus; back (Escape on the web) or a tap
+ * outside closes it. An entry acts only once the menu has closed.
+ */
+export function ProfileMenu({
+  onClose,
+  onEdit,
+  onSignOut,
+}: {
+  onClose: () => void;
+  onEdit: () => void;
+  onSignOut: () => void;
+}) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const firstEntry = useRef<View>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    firstEntry.current?.focus();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    if (Platform.OS === 'web') document.addEventListener('keydown', onKey);
+    return () => {
+      back.remove();
+      if (Platform.OS === 'web') document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  const afterClosing = (handler: () => void) => () => {
+    onClose();
+    setTimeout(handler, 0);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="ProfileMenu.barrier"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <View
+        testID="ProfileMenu"
+        role="menu"
+        style={[styles.menu, { top: top + APP_BAR_HEIGHT / 2 + 16 }]}
+      >
+        <MenuEntry
+          ref={firstEntry}
+          labelKey="profile.actions.edit"
+          onPress={afterClosing(onEdit)}
+        />
+        <MenuEntry labelKey="profile.actions.sing-out" onPress={afterClosing(onSignOut)} />
+      </View>
+    </View>
+  );
+}
+
+const MenuEntry = forwardRef<View, { labelKey: string; onPress: () => void }>(function MenuEntry(
+  { labelKey, onPress },
+  ref,
+) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      ref={ref}
+      testID={labelKey}
+      role="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuEntry, pressed ? styles.menuEntryPressed : null]}
+    >
+      <AppText style={styles.menuText}>{t(labelKey)}</AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  menuButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  menuGlyph: { fontSize: 24, fontWeight: 'bold' },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuEntryPressed: { backgroundColor: '#EEEEEE' },
+  menuText: { fontSize: 16 },
+});
