@@ -144,6 +144,55 @@ describe('push messages', () => {
   });
 });
 
+describe('a push token registration that fails', () => {
+  const path = '/push/fcm-tokens';
+  // Each covers the transport's four attempts; Chromium itself resends a dropped request.
+  const faults: [string, Parameters<typeof sandbox.fault>[0]][] = [
+    ['status 500', { method: 'POST', path, times: 4, kind: 'status', status: 500 }],
+    ['drop', { method: 'POST', path, times: 8, kind: 'drop' }],
+    ['delay', { method: 'POST', path, times: 4, kind: 'delay', delayMs: 120_000 }],
+    ['malformed', { method: 'POST', path, times: 1, kind: 'malformed' }],
+  ];
+  afterEach(async () => {
+    await sandbox.clearFaults();
+  });
+
+  it.each(faults)(
+    '(%s) leaves the orders polled: a new status reaches the panel',
+    async (_, fault) => {
+      const customer = await prepareCustomer('SEARCH');
+      const { context, page } = await phoneWithNotifications();
+      await page.clock.install();
+      await sandbox.fault(fault);
+      await signInAs(page, customer.phone);
+      await statusTitle(page).filter({ hasText: 'Ищем специалиста' }).waitFor();
+      const registrations = async () =>
+        (await sandbox.requests()).filter(
+          (r) => r.method === 'POST' && r.path === path && r.body.includes(customer.userId),
+        ).length;
+      // Each attempt of a delayed registration is abandoned at its limit on the page's clock.
+      if (fault.kind === 'delay') {
+        for (const [i, limit] of [10, 10, 15, 30].entries()) {
+          await waitUntil(`attempt ${i + 1}`, async () => (await registrations()) > i);
+          await page.clock.runFor(limit * 1000 + 100);
+        }
+      }
+      const dialog = byTestId(page, 'ApiErrorDialog');
+      await dialog.waitFor();
+      await sandbox.clearFaults();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect((await pushState()).tokens.some((t) => t.userId === customer.userId)).toBe(false);
+
+      // No push can come: the next poll brings the serviceman's answer.
+      await setOrderStatus(customer.orderId!, 'ACCEPTED', 'emp-volkov');
+      await page.clock.runFor(5_000);
+      await statusTitle(page).filter({ hasText: 'Заказ принят' }).waitFor();
+      await context.close();
+    },
+  );
+});
+
 describe('notification permission prompts', () => {
   it('asks at the start of the home screen when notifications are not allowed', async () => {
     const { context, page } = await newPhone(browser);

@@ -1,3 +1,4 @@
+import { InternalErrorException } from '@/exception';
 import {
   FakeNotificationPermission,
   type NotificationPermissionStatus,
@@ -30,7 +31,7 @@ describe('launch counter', () => {
 });
 
 /** The notification service as the check sees it: set-up, token registration. */
-function serviceDouble(registers = true) {
+function serviceDouble(registers: boolean | (() => Promise<boolean>) = true) {
   const calls = { initialize: 0, createFcmToken: 0 };
   let initialized = false;
   const service = {
@@ -43,7 +44,7 @@ function serviceDouble(registers = true) {
     },
     createFcmToken: async () => {
       calls.createFcmToken += 1;
-      return registers;
+      return typeof registers === 'boolean' ? registers : registers();
     },
     askNotificationPermissions: async () => undefined,
   };
@@ -53,7 +54,7 @@ function serviceDouble(registers = true) {
 function setUp(
   counter: number | undefined,
   status: NotificationPermissionStatus,
-  registers = true,
+  registers: boolean | (() => Promise<boolean>) = true,
 ) {
   const storage = new MemoryPreferencesStorage();
   if (counter !== undefined) storage.entries.set(COUNT_LAUNCH_KEY, String(counter));
@@ -158,6 +159,83 @@ describe('checkFirebaseNotificationPermissions', () => {
     await t.check.checkFirebaseNotificationPermissions(alwaysShown);
     expect(t.check.notificationsEnabled).toBe(false);
     expect(t.prompts()).toEqual([ask]);
+  });
+
+  it('a permission taken back turns the flag off even when the check only counts', async () => {
+    const t = setUp(5, 'granted');
+    await t.check.checkFirebaseNotificationPermissions(alwaysShown, { isInit: true });
+    await t.check.refreshCount();
+    setNotificationPermission(new FakeNotificationPermission('permanentlyDenied'));
+    await t.check.checkFirebaseNotificationPermissions(alwaysShown);
+    expect([t.check.notificationsEnabled, t.prompts(), t.counter()]).toEqual([false, [], '1']);
+  });
+
+  describe('a failing token registration', () => {
+    // Each step: the check's flags, whether the registration fails, and what follows.
+    type Step = [PermissionCheckOptions, 'fails' | 'works', 'rejects' | 'resolves', boolean];
+    it.each<[string, number, Step[], number]>([
+      [
+        'at the home start leaves the flag off; the next return retries it',
+        2,
+        [
+          [{ isInit: true }, 'fails', 'rejects', false],
+          [{}, 'works', 'resolves', true],
+          [{}, 'works', 'resolves', true],
+        ],
+        2,
+      ],
+      [
+        'fails again at the return, and the one after that retries once more',
+        2,
+        [
+          [{ isInit: true }, 'fails', 'rejects', false],
+          [{}, 'fails', 'rejects', false],
+          [{}, 'works', 'resolves', true],
+        ],
+        3,
+      ],
+      [
+        'again at a later home start turns a working flag off',
+        0,
+        [
+          [{ isInit: true }, 'works', 'resolves', true],
+          [{ isInit: true }, 'fails', 'rejects', false],
+          [{ isFromProfile: true }, 'works', 'resolves', true],
+        ],
+        3,
+      ],
+    ])('%s', async (_, counter, steps, registrations) => {
+      let fails = false;
+      const t = setUp(counter, 'granted', async () => {
+        if (fails) throw new InternalErrorException();
+        return true;
+      });
+      for (const [flags, outcome, settles, enabled] of steps) {
+        fails = outcome === 'fails';
+        const check = t.check.checkFirebaseNotificationPermissions(alwaysShown, flags);
+        if (settles === 'rejects')
+          await expect(check).rejects.toBeInstanceOf(InternalErrorException);
+        else await check;
+        expect(t.check.notificationsEnabled).toBe(enabled);
+      }
+      expect(t.calls.createFcmToken).toBe(registrations);
+    });
+
+    it('leaves the flag off while the first registration is on its way', async () => {
+      const seen: boolean[] = [];
+      const t = setUp(5, 'granted', async () => {
+        seen.push(t.check.notificationsEnabled);
+        return true;
+      });
+      await t.check.checkFirebaseNotificationPermissions(alwaysShown, { isInit: true });
+      expect([seen, t.check.notificationsEnabled]).toEqual([[false], true]);
+    });
+
+    it('is not tried at a return when it never failed (a permission granted later only counts)', async () => {
+      const t = setUp(2, 'granted');
+      await t.check.checkFirebaseNotificationPermissions(alwaysShown);
+      expect([t.calls.createFcmToken, t.check.notificationsEnabled]).toEqual([0, false]);
+    });
   });
 
   it('shows no prompt for a screen that has been left', async () => {

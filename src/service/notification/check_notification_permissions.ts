@@ -41,6 +41,8 @@ export interface PermissionCheckOptions {
 export class CheckNotificationPermissions {
   /** The permission was found granted and the token registered during this run. */
   notificationsEnabled = false;
+  /** The last registration of the token failed: the next return to the foreground tries again. */
+  private registrationFailed = false;
 
   constructor(
     private readonly preferences: PreferencesService,
@@ -80,10 +82,13 @@ export class CheckNotificationPermissions {
     const service = this.notificationService();
     if (!service.initialized) await service.initialize();
     const status = await notificationPermission().status();
-    if (status === 'granted' && isInit) this.setNotificationsEnabled(true);
+    // Taken back since the token was registered: pushes no longer come, the home screen polls.
+    if (status === 'denied' || status === 'permanentlyDenied') this.setNotificationsEnabled(false);
     const count = await this.preferences.getInt(COUNT_LAUNCH_KEY);
     if (!isRepeat && count !== PROMPT_AT && !isFromProfile && !isInit) {
       await this.updateCount();
+      // A registration that failed is tried again at each return to the foreground.
+      if (status === 'granted' && this.registrationFailed) await this.register(service);
       return;
     }
     const origin = { isFromProfile, isInit };
@@ -111,12 +116,7 @@ export class CheckNotificationPermissions {
         this.setNotificationsEnabled(false);
         break;
       case 'granted':
-        if (!this.notificationsEnabled || isInit) {
-          // Without a push token (no push service on this device) nothing would ever arrive:
-          // the flag stays off so that the home screen keeps polling.
-          const registered = await service.createFcmToken();
-          this.setNotificationsEnabled(registered);
-        }
+        if (!this.notificationsEnabled || isInit) await this.register(service);
         break;
       case 'permanentlyDenied':
         this._maybeShowDialog(
@@ -175,7 +175,26 @@ export class CheckNotificationPermissions {
 
   /** Sign-out removed the token: the next check registers it again, for the next customer. */
   forgetRegistration(): void {
+    this.registrationFailed = false;
     this.setNotificationsEnabled(false);
+  }
+
+  /**
+   * The flag turns true only once the backend has the token: until then (and after any failure)
+   * the home screen polls, since no push would come. The failure passes on to the caller.
+   */
+  private async register(service: NotificationService): Promise<void> {
+    let registered = false;
+    try {
+      // Without a push token (no push service on this device) nothing would ever arrive.
+      registered = await service.createFcmToken();
+      this.registrationFailed = false;
+    } catch (error) {
+      this.registrationFailed = true;
+      throw error;
+    } finally {
+      this.setNotificationsEnabled(registered);
+    }
   }
 
   private setNotificationsEnabled(value: boolean): void {

@@ -1,5 +1,5 @@
 import { ServiceLocator } from '@/di/service_locator';
-import { BadRequestException } from '@/exception';
+import { BadRequestException, FormatError } from '@/exception';
 import { RecordingLocalNotifications } from '@/platform/local_notifications';
 import { FakePushMessaging, type RemoteMessage, setPushMessaging } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
@@ -189,6 +189,18 @@ describe('push token', () => {
       'application/json',
       '{"userId":"u1","fcmToken":"tok:1","role":"customer-app"}',
     ]);
+  });
+
+  it.each([
+    ['the echoed record', { status: 201, body: '{"userId":"u1","fcmToken":"tok:1"}' }, true],
+    ['an empty answer', { status: 201 }, true],
+    ['an answer that is not JSON', { status: 200, body: '{"meta": [oops' }, FormatError],
+  ])('reads %s of the registration', async (_, answer, outcome) => {
+    messaging.token = 'tok:1';
+    server.enqueue(answer);
+    const registered = service().service.createFcmToken();
+    if (outcome === true) await expect(registered).resolves.toBe(true);
+    else await expect(registered).rejects.toBeInstanceOf(outcome);
   });
 
   it('sends nothing without a token', async () => {

@@ -1,5 +1,6 @@
 import { buildSettings } from '@/config/build_settings';
 import { BadRequestException } from '@/exception';
+import { parseJson } from '@/model/util/json_reader';
 import { writeJson } from '@/model/util/json_writer';
 import {
   DEFAULT_CHANNEL,
@@ -123,12 +124,17 @@ export class NotificationService {
     if (userId === null || userId === undefined) {
       throw new Error('No signed-in customer to register the push token for');
     }
-    requireSuccess(
+    const response = requireSuccess(
       await this.client.apiCall(HttpMethod.post, FCM_TOKENS_PATH, {
         headers: { 'Content-type': 'application/json' },
         body: writeJson(new FcmTokenDTO(token, userId).toJson()),
       }),
     );
+    // The backend echoes the record it stored. An answer that is not JSON came from something
+    // else on the way (a proxy's page): the token may not be registered, so it is no success,
+    // or the home screen would stop polling for pushes that never come.
+    const text = await response.text();
+    if (text.trim() !== '') parseJson(text);
     return true;
   }
 

@@ -193,10 +193,11 @@ export const HomePage = observer(function HomePage({
     }
     try {
       await permissionCheck(permissions)(screen, { isInit: true });
-      if (screen.mounted) poller.repeatAskStatus();
     } catch (error) {
       void handleAPIError(screen, error);
     }
+    // A failed registration leaves pushes off: the orders are polled instead.
+    if (screen.mounted) poller.repeatAskStatus();
   };
 
   const refreshHomePage = async () => {
@@ -254,6 +255,13 @@ export const HomePage = observer(function HomePage({
         setPanel({ offset: -expandableHeight(code, heightRef.current), expanded: false });
       },
     );
+    // Pushes stopped (the permission was taken back, a registration failed): polling again.
+    const stopPushFlag = reaction(
+      () => permissions.notificationsEnabled,
+      (enabled) => {
+        if (!enabled) poller.repeatAskStatus();
+      },
+    );
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         permissionCheck(permissions)(screen).catch(
@@ -266,6 +274,7 @@ export const HomePage = observer(function HomePage({
       poller.dispose();
       stopMap();
       stopPanel();
+      stopPushFlag();
       // The side menu belongs to this screen: a home screen shown after sign-out and a new
       // sign-in starts with it closed.
       shellScaffoldKey.closeDrawer();
