@@ -10,6 +10,8 @@ describe('nameValidator', () => {
     ['Ёлкина', undefined],
     ['Анна Мария', undefined],
     ['', 't:validation.required'],
+    ['   ', 't:validation.required'],
+    ['\t', 't:validation.required'],
     [null, 't:validation.required'],
     [undefined, 't:validation.required'],
     ['Иванов2', 't:validation.invalid-chars'],

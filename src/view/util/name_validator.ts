@@ -9,7 +9,8 @@ export function nameValidator(
   value: string | null | undefined,
   t: (key: string) => string = tr,
 ): string | undefined {
-  if (value === null || value === undefined || value === '') return t('validation.required');
+  // Blanks alone are no name.
+  if (value === null || value === undefined || value.trim() === '') return t('validation.required');
   if (!NAME_PATTERN.test(value)) return t('validation.invalid-chars');
   return undefined;
 }

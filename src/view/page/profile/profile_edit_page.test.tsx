@@ -6,6 +6,7 @@ import { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { UserStore } from '@/store/user/user_store';
+import { pressBack } from '@/test_support/overlay_testing';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 
 import { _fieldsNotEmpty, ProfileEditPage } from './profile_edit_page';
@@ -64,6 +65,9 @@ describe('_fieldsNotEmpty', () => {
     [{ ...full, patronymic: '', noPatronymic: true }, true],
     [{ ...full, firstName: '' }, false],
     [{ ...full, surname: '', noPatronymic: true }, false],
+    [{ ...full, firstName: '  ' }, false],
+    [{ ...full, surname: ' ' }, false],
+    [{ ...full, patronymic: '   ' }, false],
   ])('%j gives %p', (fields, expected) => expect(_fieldsNotEmpty(fields)).toBe(expected));
 });
 
@@ -124,5 +128,27 @@ describe('ProfileEditPage', () => {
     expect(harness.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET /users/phone/${encodeURIComponent(PHONE)}`,
     ]);
+  });
+
+  it('a failed save followed by a failed reload keeps the saved names shown', async () => {
+    const view = harness.show(<ProfileEditPage />);
+    fireEvent.changeText(screen.getByDisplayValue('Анна'), 'Ольга');
+    harness.server.handle(() => ({ status: 400 }));
+    await press('common.actions.save');
+    await screen.findByTestId('ApiErrorDialog');
+    await act(async () => pressBack());
+    // The reload that would have put the backend's copy back fails too.
+    const store = getIt().get(UserStore);
+    await expect(store.loadUser(PHONE)).rejects.toBeDefined();
+    expect(store.user?.firstName).toBe('Анна');
+    harness.server.reset();
+    await leaveUnsaved(view);
+  });
+
+  it('refuses names of blanks only and sends nothing', async () => {
+    const view = harness.show(<ProfileEditPage />);
+    fireEvent.changeText(screen.getByDisplayValue('Анна'), '   ');
+    expect(saveDisabled()).toBe(true);
+    await leaveUnsaved(view);
   });
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import type { User } from '@/model/user/user';
+import { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -23,21 +23,26 @@ interface Fields {
   noPatronymic: boolean;
 }
 
+// A field of blanks only is as good as empty.
+const given = (text: string) => text.trim() !== '';
+
 /** First name and surname given, and a patronymic or none declared. */
 export function _fieldsNotEmpty(fields: Fields): boolean {
   return (
-    fields.firstName !== '' &&
-    fields.surname !== '' &&
-    (fields.patronymic !== '' || fields.noPatronymic)
+    given(fields.firstName) &&
+    given(fields.surname) &&
+    (given(fields.patronymic) || fields.noPatronymic)
   );
 }
 
-/** The save changes the loaded record in place; a failed save is undone by the reload on back. */
-function applyNames(user: User, fields: Fields): void {
-  user.lastName = fields.surname;
-  user.firstName = fields.firstName;
+/**
+ * The record to send: a copy with the new names. The loaded record is replaced only by the
+ * backend's answer, so a failed save never shows the unsaved names as saved.
+ */
+function withNames(user: User, fields: Fields): User {
   // A patronymic still in the field is not sent once "no patronymic" is ticked.
-  user.patronymic = fields.noPatronymic ? null : fields.patronymic;
+  const patronymic = fields.noPatronymic ? null : fields.patronymic;
+  return new User(fields.firstName, fields.surname, user.phoneNumber, user.id, patronymic);
 }
 
 interface Errors {
@@ -63,7 +68,7 @@ export function ProfileEditPage() {
   const [saving, setSaving] = useState(false);
   const saved = useRef(false);
 
-  // Leaving without a saved change: the backend's copy replaces a record a failed save changed.
+  // Leaving without a saved change: the customer is shown as the backend has it now.
   useEffect(
     () => () => {
       const user = userStore.user;
@@ -107,9 +112,8 @@ export function ProfileEditPage() {
     if (Object.values(next).some((e) => e !== undefined) || user === null) return;
     setSaving(true);
     setSaveEnabled(false);
-    applyNames(user, fields);
     try {
-      await userStore.updateUser(user);
+      await userStore.updateUser(withNames(user, fields));
       if (!screen.mounted) return;
       saved.current = true;
       setSaving(false);
