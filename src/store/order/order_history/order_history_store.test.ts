@@ -5,10 +5,10 @@ import type { OrderService } from '@/service/order_service';
 
 import { OrderHistoryStore } from './order_history_store';
 
-function orderJson(n: number) {
+function orderJson(n: number, status = 'SEARCH') {
   return {
     id: `o${n}`,
-    status: { id: 'st-search', code: 'SEARCH', title: 'Поиск' },
+    status: { id: `st-${status}`, code: status, title: status },
     objectId: 'p1',
     customerId: 'u1',
     orderNumber: String(n),
@@ -112,5 +112,59 @@ describe('OrderHistoryStore', () => {
     const failing = store.refresh();
     store.clear();
     await expect(failing).resolves.toBeUndefined();
+  });
+
+  // The backend pages by offset over a list that changes between two pages.
+  describe('one card per order while the list moves between pages', () => {
+    /** 25 orders, newest first; `before[page]` runs just before that page is answered. */
+    function movingHistory(before: Record<number, (list: ReturnType<typeof orderJson>[]) => void>) {
+      const list = Array.from({ length: 25 }, (_, i) => orderJson(i + 1));
+      const loadAll = jest.fn(async (page: number) => {
+        before[page]?.(list);
+        return OrdersPage.fromJson({
+          meta: {
+            page,
+            page_size: 10,
+            page_count: Math.ceil(list.length / 10),
+            total_count: list.length,
+          },
+          data: list.slice(page * 10, page * 10 + 10),
+        });
+      });
+      return new OrderHistoryStore({ loadAll } as unknown as OrderService);
+    }
+    const newOrder = (n: number) => (list: ReturnType<typeof orderJson>[]) =>
+      list.unshift(orderJson(n));
+
+    it.each([
+      ['a new order before page 1', { 1: newOrder(100) }, 25],
+      ['two new orders before page 1', { 1: (l) => [100, 101].forEach((n) => newOrder(n)(l)) }, 25],
+      ['a new order before each later page', { 1: newOrder(100), 2: newOrder(101) }, 25],
+      ['a new order before the last page', { 2: newOrder(100) }, 25],
+    ] as [string, Record<number, (list: ReturnType<typeof orderJson>[]) => void>, number][])(
+      '%s: every order once, in the order shown',
+      async (_name, before, count) => {
+        const store = movingHistory(before);
+        await store.refresh();
+        while (store.hasMore) await store.load();
+        const ids = store.orders.map((o) => o.id);
+        expect(new Set(ids).size).toBe(ids.length);
+        expect(ids).toEqual(Array.from({ length: count }, (_, i) => `o${i + 1}`));
+      },
+    );
+
+    it("the repeated copy is the newer record and takes the earlier one's place", async () => {
+      const store = movingHistory({
+        1: (list) => {
+          list[9] = orderJson(10, 'CANCELLED');
+          newOrder(100)(list);
+        },
+      });
+      await store.refresh();
+      await store.load();
+      expect(store.orders).toHaveLength(19);
+      expect(store.orders[9].id).toBe('o10');
+      expect(store.orders[9].status.code).toBe('CANCELLED');
+    });
   });
 });

@@ -64,6 +64,19 @@ export class OrderHistoryStore {
     return `orders: ${String(this.orders)},\nloading: ${String(this.loading)}\n    `;
   }
 
+  /**
+   * Pages are cut by offset: an order created or moved since the last page slides the rest down,
+   * and one already shown comes again on the next page. One card per order: a repeated order
+   * takes the place of its earlier copy, as the newer record.
+   */
+  private _merge(orders: readonly OrderDto[]): void {
+    for (const order of orders) {
+      const at = this.orders.findIndex((held) => held.id === order.id);
+      if (at >= 0) this.orders.splice(at, 1, order);
+      else this.orders.push(order);
+    }
+  }
+
   private async fetch(name: 'refresh' | 'load', page: number, replace: boolean): Promise<void> {
     this.loading = true;
     const generation = this.generation;
@@ -73,8 +86,8 @@ export class OrderHistoryStore {
       step(name, () => {
         this.page = result.meta.page;
         this.pageCount = result.meta.pageCount;
-        if (replace) this.orders.splice(0, this.orders.length, ...result.data);
-        else this.orders.push(...result.data);
+        if (replace) this.orders.splice(0, this.orders.length);
+        this._merge(result.data);
         this.loading = false;
       });
     } catch (error) {
