@@ -34,6 +34,7 @@ import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
@@ -173,7 +174,7 @@ export const HomePage = observer(function HomePage({
   };
 
   const initHomePage = async () => {
-    try {
+    const loadHome = async () => {
       if (objectsStore.objectList.length === 0) {
         await objectsStore.loadObjects();
         if (objectsStore.objectList.length > 0) objectsStore.select(objectsStore.objectList[0]);
@@ -187,10 +188,8 @@ export const HomePage = observer(function HomePage({
         if (pool !== undefined) objectsStore.select(pool);
       }
       if (screen.mounted) reveal();
-    } catch (error) {
-      orderStore.setLoading(false);
-      void handleAPIError(screen, error);
-    }
+    };
+    await runStoreAction(screen, orderStore, loadHome, { dontWaitForDialog: true });
     try {
       await permissionCheck(permissions)(screen, { isInit: true });
     } catch (error) {
@@ -203,7 +202,7 @@ export const HomePage = observer(function HomePage({
   const refreshHomePage = async () => {
     setRefreshing(true);
     const remembered = objectsStore.selectedObject;
-    try {
+    const reloadHome = async () => {
       await objectsStore.loadObjects();
       await orderStore.load(requireUserId());
       const orders = orderStore.orders;
@@ -229,12 +228,12 @@ export const HomePage = observer(function HomePage({
       }
       poller.resetBackoff();
       poller.repeatAskStatus();
-    } catch (error) {
-      orderStore.setLoading(false);
-      void handleAPIError(screen, error);
-    } finally {
-      if (screen.mounted) setRefreshing(false);
-    }
+    };
+    await runStoreAction(screen, orderStore, reloadHome, { dontWaitForDialog: true }).finally(
+      () => {
+        if (screen.mounted) setRefreshing(false);
+      },
+    );
   };
 
   useEffect(() => {

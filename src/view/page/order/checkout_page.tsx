@@ -13,6 +13,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { asApiException } from '@/view/page/sign_in/api_failure';
 import { font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -56,10 +57,11 @@ export const CheckoutPage = observer(function CheckoutPage({
       pop();
       return;
     }
-    // Not waited for and reports nothing; a failed reload must not leave the indicator on, or the
-    // sheet's controls and checkout button stay locked.
+    // Not waited for and reports nothing.
     const reload = () => {
-      orderStore.load(order.customerId).catch(() => orderStore.setLoading(false));
+      void runStoreAction(context, orderStore, () => orderStore.load(order.customerId), {
+        quiet: true,
+      });
     };
     let dialog: LoadingDialogHandle | null = showLoadingDialog();
     const closeDialog = () => {

@@ -16,6 +16,7 @@ import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -163,13 +164,9 @@ export const OrderEditPage = observer(function OrderEditPage() {
         return;
       }
       const userId = userStore.user?.id;
-      try {
-        // The unsaved lines were never stored: the backend's order replaces them.
-        if (userId !== undefined && userId !== null) await orderStore.load(userId);
-      } catch (error) {
-        orderStore.setLoading(false);
-        await handleAPIError(screen, error);
-        return;
+      // The unsaved lines were never stored: the backend's order replaces them.
+      if (userId !== undefined && userId !== null) {
+        if (!(await runStoreAction(screen, orderStore, () => orderStore.load(userId)))) return;
       }
     }
     if (wasInWork) void updateSharePreference(false);

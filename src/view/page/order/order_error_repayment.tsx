@@ -10,6 +10,7 @@ import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { asApiException } from '@/view/page/sign_in/api_failure';
 import { font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -63,17 +64,16 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
 
   const onPay = async () => {
     const dialog: { current: LoadingDialogHandle | null } = { current: null };
-    try {
-      const result = await repay(context, paymentService, order, dialog);
-      if (result === null) return;
-      await orderStore.load(order.customerId);
-      if (result === true && context.mounted) onClose();
-    } catch (error) {
-      dialog.current?.close();
-      // A failed reload left the indicator on; the order controls must not stay locked.
-      orderStore.setLoading(false);
-      await handleAPIError(context, asApiException(error));
-    }
+    await runStoreAction(context, orderStore, async () => {
+      try {
+        const result = await repay(context, paymentService, order, dialog);
+        if (result === null) return;
+        await orderStore.load(order.customerId);
+        if (result === true && context.mounted) onClose();
+      } finally {
+        dialog.current?.close();
+      }
+    });
   };
 
   return (
@@ -116,8 +116,9 @@ export function OrderRepayment({ order }: { order: Order }) {
       const result = await repay(context, paymentService, order, dialog);
       if (result === null) return;
       if (result === true) {
-        // Reports nothing, but must not leave the indicator on when it fails.
-        orderStore.load(order.customerId).catch(() => orderStore.setLoading(false));
+        void runStoreAction(context, orderStore, () => orderStore.load(order.customerId), {
+          quiet: true,
+        });
       } else {
         await paymentService.cancelPayment(order.id);
       }

@@ -11,6 +11,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/custom_app_bar';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
@@ -97,13 +98,7 @@ const ServicesContent = observer(function ServicesContent({
 
   const draftCallback = useCallback(
     async (service: Service, amount: number) => {
-      try {
-        await orderStore.setServiceAmount(service, amount);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        await handleAPIError(context, error);
-        orderStore.setLoading(false);
-      }
+      await runStoreAction(context, orderStore, () => orderStore.setServiceAmount(service, amount));
     },
     [orderStore, context],
   );

@@ -14,10 +14,9 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { asApiException } from '@/view/page/sign_in/api_failure';
 import { font } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -101,13 +100,9 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const order = orderStore.order;
   const editable = order?.status.code === OrderStatusCode.draft;
 
-  const showError = async (error: unknown) => {
-    await handleAPIError(context, asApiException(error));
-  };
-
   const _initServices = async () => {
     serviceStore.setLoading(true);
-    try {
+    const ready = await runStoreAction(context, [orderStore, serviceStore], async () => {
       if (orderStore.order === null) {
         const pool = objectsStore.selectedObject;
         const userId = userStore.user?.id ?? null;
@@ -116,22 +111,13 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           sheet.close();
           return;
         }
-        try {
-          await orderStore.create(pool, userId);
-        } catch (error) {
-          // The failed creation left the indicator on; the controls must work on the next try.
-          orderStore.setLoading(false);
-          throw error;
-        }
+        await orderStore.create(pool, userId);
       }
       const lines = [...(orderStore.order?.orderContent ?? [])];
       for (const line of lines) await serviceStore.loadSingle(line.serviceId);
-    } catch (error) {
-      await showError(error);
-      if (sheet.shown) sheet.close();
-    } finally {
-      serviceStore.setLoading(false);
-    }
+    });
+    if (ready) serviceStore.setLoading(false);
+    else if (sheet.shown) sheet.close();
   };
 
   // Opening: an order left in payment goes back to a draft and its payment is cancelled; then the
@@ -139,9 +125,8 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   useEffect(() => {
     const current = orderStore.order;
     if (current !== null && current.status.code === OrderStatusCode.payment) {
-      // Reports nothing, but the failed change left the indicator on: the controls and the
-      // checkout must not stay locked behind it.
-      orderStore.changeStatus().catch(() => orderStore.setLoading(false));
+      // Reports nothing.
+      void runStoreAction(context, orderStore, () => orderStore.changeStatus(), { quiet: true });
       paymentService.cancelPayment(current.id).catch(() => undefined);
     }
     void _initServices();
@@ -150,29 +135,17 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   }, []);
 
   const updateAmount = async (service: Service, amount: number) => {
-    try {
-      await orderStore.setServiceAmount(service, amount);
-    } catch (error) {
-      await showError(error);
-      orderStore.setLoading(false);
-    }
+    await runStoreAction(context, orderStore, () => orderStore.setServiceAmount(service, amount));
   };
 
   const removeCategory = async (typeCode: string) => {
-    try {
-      await orderStore.removeCategory(typeCode);
-    } catch (error) {
-      await showError(error);
-      orderStore.setLoading(false);
-    }
+    await runStoreAction(context, orderStore, () => orderStore.removeCategory(typeCode));
   };
 
   const updateStore = async () => {
-    try {
-      await serviceStore.load();
-    } catch (error) {
-      void showError(error);
-    }
+    await runStoreAction(context, serviceStore, () => serviceStore.load(), {
+      dontWaitForDialog: true,
+    });
   };
 
   const openCatalogue = async (path: '/services' | '/goods') => {
