@@ -1,3 +1,7 @@
+// The error class of expo/fetch, which Expo's native runtime installs as the global fetch. It is
+// not exported from the package's entry; this module is what that fetch itself throws with.
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import { buildSettings } from '@/config/build_settings';
 import {
   ApiException,
@@ -69,14 +73,6 @@ export interface OutgoingRequest {
   body?: string;
 }
 
-function isAbort(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'AbortError'
-  );
-}
-
 function isTypeError(error: unknown): boolean {
   // By name, not instanceof: fetch may come from another realm (Jest, some web views).
   return (
@@ -88,13 +84,15 @@ function isTypeError(error: unknown): boolean {
 
 /**
  * The one place where failures of a request are classified. Only what comes out of the fetch
- * promise is looked at: our own abort (the attempt's time limit) is a time-out, the platform's
- * network failure (a TypeError from fetch) is no connection, anything else the request itself
- * raised (TLS, protocol) is a transport failure, which is retried.
+ * promise is looked at. Once the attempt's own time limit has fired, the failure is a time-out,
+ * whatever the platform made of the abort (an AbortError in browsers, a plain Error from
+ * expo/fetch). The platform's network failure (a TypeError from the web's and React Native's
+ * fetch, a FetchError from expo/fetch, which has no other kind) is no connection; anything else the
+ * request itself raised (TLS, protocol) is a transport failure, which is retried.
  */
 function classifyFetchFailure(error: unknown, timedOut: boolean): Error {
-  if (timedOut && isAbort(error)) return new ApiTimeoutException();
-  if (isTypeError(error)) return new NoConnectionException();
+  if (timedOut) return new ApiTimeoutException();
+  if (isTypeError(error) || error instanceof FetchError) return new NoConnectionException();
   return new TransportException('request failed', { cause: error });
 }
 
