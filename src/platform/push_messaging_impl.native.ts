@@ -36,8 +36,14 @@ export const platformPushMessaging: PushMessaging = {
   },
   async getToken() {
     if (!available()) return null;
-    const token = await fcm().getToken(messaging());
-    return token === '' ? null : token;
+    try {
+      const token = await fcm().getToken(messaging());
+      return token === '' ? null : token;
+    } catch {
+      // No token to be had (no Google Play services, offline at the first start): as without a
+      // push service; the home screen polls, and the next start asks again.
+      return null;
+    }
   },
   onMessage: (listener) =>
     available()
