@@ -9,6 +9,17 @@ import { readBuildSettings } from './src/config/settings';
 const buildSettings = readBuildSettings(process.env);
 const apiUrl = new URL(buildSettings.apiBaseUrl);
 
+// Gradle evaluates this config again when it embeds it in the app (plugins/android_release.js
+// tells it the address the project was prebuilt for): an environment without the same settings
+// would otherwise embed the development address.
+const prebuiltFor = process.env.LUMORA_PREBUILD_API_BASE_URL;
+if (prebuiltFor !== undefined && prebuiltFor !== buildSettings.apiBaseUrl) {
+  throw new Error(
+    `The Android project was prebuilt for the API at ${prebuiltFor}, but the build settings now ` +
+      `give ${buildSettings.apiBaseUrl}: run Gradle with the LUMORA_* settings of the prebuild.`,
+  );
+}
+
 // No cleartext in release builds, loopback only in debug builds; for an https API host, the trust
 // that old Android versions need (certificates are verified as everywhere else).
 const networkSecurity: [string, object] = [
@@ -56,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'ru',
   },
   plugins: [
+    // First, so that its changes to the manifest run after every other plugin's (mods run in the
+    // reverse order of the list): the meta-data it marks are written by expo-notifications.
+    './plugins/android_manifest_merge.js',
     // On the web, screens off the start path load when first opened.
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
@@ -92,6 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : []),
     networkSecurity,
     './plugins/no_deep_links.js',
+    ['./plugins/android_release.js', { apiBaseUrl: buildSettings.apiBaseUrl }],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,9 +1,18 @@
 // Generates the Android project from app.config.ts into scratch copies of the project (as
 // `expo prebuild` does for a real build) and checks what a security reviewer looks for.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const COPIED = [
@@ -34,6 +43,13 @@ interface Generated {
 
 const scratchDirs: string[] = [];
 
+/** The test's environment without any build setting of the app. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')),
+  ) as NodeJS.ProcessEnv;
+}
+
 function prebuild(env: Record<string, string>): Generated {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-prebuild-'));
   scratchDirs.push(dir);
@@ -43,9 +59,7 @@ function prebuild(env: Record<string, string>): Generated {
     join(dir, 'extra_ca.pem'),
     '-----BEGIN CERTIFICATE-----\n-----END CERTIFICATE-----\n',
   );
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')),
-  );
+  const clean = cleanEnv();
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install'],
@@ -103,6 +117,65 @@ function cleartext(config: string) {
     ),
   ].flatMap((block) => [...block[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1]));
   return { base, hosts };
+}
+
+/** The Android manifests of the libraries that autolinking puts into the build. */
+let linked: { name: string; manifest: string }[] | undefined;
+function linkedManifests() {
+  if (linked !== undefined) return linked;
+  const autolinking = (args: string[]) => {
+    const result = spawnSync(
+      join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      [...args, '--platform', 'android', '--json'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    if (result.status !== 0) throw new Error(`autolinking failed:\n${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const dirs = new Map<string, string>();
+  const reactNative = autolinking(['react-native-config']).dependencies as Record<
+    string,
+    { platforms: { android?: { sourceDir?: string } | null } }
+  >;
+  for (const [name, dependency] of Object.entries(reactNative)) {
+    const dir = dependency.platforms.android?.sourceDir;
+    if (dir) dirs.set(`${name}`, dir);
+  }
+  const expoModules = autolinking(['resolve']).modules as {
+    packageName: string;
+    projects: { name: string; sourceDir: string }[];
+  }[];
+  for (const module of expoModules) {
+    for (const project of module.projects) dirs.set(project.name, project.sourceDir);
+  }
+  linked = [...dirs].flatMap(([name, dir]) => {
+    const file = join(dir, 'src', 'main', 'AndroidManifest.xml');
+    return existsSync(file) ? [{ name, manifest: readFileSync(file, 'utf8') }] : [];
+  });
+  return linked;
+}
+
+/** Schemes of the links that production code asks the platform about before opening them. */
+function schemesAskedAbout(): { file: string; scheme: string }[] {
+  const found: { file: string; scheme: string }[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test_support') visit(path);
+        continue;
+      }
+      if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
+      const source = readFileSync(path, 'utf8');
+      // The adapters define the question; the callers are what needs the declaration.
+      if (!/\b(canLaunchUrl|canOpenURL)\(/.test(source) || path.includes('platform')) continue;
+      for (const match of source.matchAll(/['"`]([a-z][a-z0-9+.-]*):/g)) {
+        found.push({ file: relative(ROOT, path), scheme: match[1] });
+      }
+    }
+  };
+  for (const dir of ['src', 'app']) visit(join(ROOT, dir));
+  return found;
 }
 
 describe('generated Android project', () => {
@@ -191,6 +264,107 @@ describe('generated Android project', () => {
     }
     expect(release.read('main/res/font/xml_monorale.xml')).toContain('@font/monorale_regular');
   });
+
+  it.each(BUILDS)('%s: the manifest merges with every linked library', (_name, build) => {
+    const app = build().read('main/AndroidManifest.xml');
+    const [application] = /<application\b[\s\S]*?<\/application>/.exec(app) ?? [''];
+    const ours = new Map(elements(application, 'meta-data').map((m) => [m['android:name'], m]));
+    const conflicts: string[] = [];
+    for (const { name, manifest } of linkedManifests()) {
+      for (const theirs of elements(manifest, 'meta-data')) {
+        const mine = ours.get(theirs['android:name']);
+        if (mine === undefined || mine['tools:replace'] !== undefined) continue;
+        // A placeholder is filled in by the library's own build: it agrees with nothing here.
+        for (const attribute of ['android:value', 'android:resource']) {
+          if (attribute in theirs && theirs[attribute] !== mine[attribute]) {
+            conflicts.push(`${theirs['android:name']} (${name}: ${theirs[attribute]})`);
+          }
+        }
+      }
+    }
+    expect(conflicts).toEqual([]);
+  });
+
+  it.each(BUILDS)('%s: merged with the libraries, only the permissions listed', (_name, build) => {
+    const app = permissions(build().read('main/AndroidManifest.xml'));
+    const merged = new Set(app.granted);
+    for (const { manifest } of linkedManifests()) {
+      for (const name of permissions(manifest).granted) merged.add(name);
+    }
+    for (const name of app.removed) merged.delete(name);
+    // What README.md lists: the features' own, and what delivering push messages needs.
+    expect([...merged].sort()).toEqual(
+      [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_NETWORK_STATE',
+        'INTERNET',
+        'POST_NOTIFICATIONS',
+        'VIBRATE',
+        'WAKE_LOCK',
+      ].sort(),
+    );
+  });
+
+  it.each(BUILDS)('%s: every link kind the code asks about is visible to it', (_name, build) => {
+    const manifest = build().read('main/AndroidManifest.xml');
+    const [queries] = /<queries>[\s\S]*?<\/queries>/.exec(manifest) ?? [''];
+    const visible = new Set(elements(queries, 'data').map((d) => d['android:scheme']));
+    const unseen = schemesAskedAbout().filter(({ scheme }) => !visible.has(scheme));
+    expect(unseen).toEqual([]);
+    // The dialler, which the order sheet opens, answers "can open" truthfully.
+    expect([...visible]).toContain('tel');
+  });
+
+  it.each(BUILDS)('%s: a release is signed with the upload key of the environment', (_n, build) => {
+    const gradle = readFileSync(join(build().dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const signing = /signingConfigs \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    for (const [property, variable] of [
+      ['storeFile', 'LUMORA_UPLOAD_STORE_FILE'],
+      ['storePassword', 'LUMORA_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'LUMORA_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'LUMORA_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(signing).toMatch(
+        new RegExp(`${property} (file\\()?System\\.getenv\\('${variable}'\\)`),
+      );
+    }
+    // No key material in the project itself.
+    expect(signing).not.toMatch(/Password '/);
+    // Refused, naming what is missing, before anything of a release is built.
+    expect(gradle).toMatch(
+      /it\.name == 'preReleaseBuild'[\s\S]*?throw new GradleException\([^)]*lumoraUploadMissing\.join/,
+    );
+  });
+
+  it('refuses to embed another API address than the prebuild had', () => {
+    const gradle = readFileSync(join(release.dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const prebuiltFor = /environment\('LUMORA_PREBUILD_API_BASE_URL', '([^']*)'\)/.exec(
+      gradle,
+    )?.[1];
+    expect(prebuiltFor).toBe('https://api.lumora.example');
+    // What Gradle runs to embed the Expo config, in its environment plus the prebuild's address.
+    const embed = (env: Record<string, string>) => {
+      const out = mkdtempSync(join(tmpdir(), 'lumora-embed-'));
+      scratchDirs.push(out);
+      const script = join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+      const result = spawnSync(process.execPath, [script, release.dir, out], {
+        cwd: release.dir,
+        env: { ...cleanEnv(), ...env, LUMORA_PREBUILD_API_BASE_URL: prebuiltFor! },
+        encoding: 'utf8',
+      });
+      return { result, config: () => JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) };
+    };
+    const bare = embed({});
+    expect(bare.result.status).not.toBe(0);
+    expect(bare.result.stderr).toContain('prebuilt for the API at https://api.lumora.example');
+    const same = embed(RELEASE_ENV);
+    expect(same.result.status).toBe(0);
+    expect(same.config().extra.buildSettings.apiBaseUrl).toBe('https://api.lumora.example');
+  }, 30_000);
 
   it.each(BUILDS)('%s: no link opens the app', (_name, build) => {
     const manifest = build().read('main/AndroidManifest.xml');

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
-import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { setUrlLauncher } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -225,16 +225,23 @@ describe('finished order panel', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
-  it('calls the serviceman through the dialler', async () => {
-    const launcher = new RecordingUrlLauncher();
-    setUrlLauncher(launcher);
+  it('calls the serviceman through the dialler, even where asking first would answer no', async () => {
+    // Android 11+ answers "cannot open" for a scheme the manifest does not list; opening works.
+    const launched: string[] = [];
+    setUrlLauncher({
+      canLaunch: async () => false,
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
     const { di } = await setUp('ACCEPTED');
     renderRouter(
       { _layout: TestRoot, index: () => <CallEmployeeButton order={di.get(OrderStore).order!} /> },
       { initialUrl: '/' },
     );
     await tap('order.sheet.connect-employee');
-    expect(launcher.launched).toEqual(['tel:+79001000002']);
+    expect(launched).toEqual(['tel:+79001000002']);
     setUrlLauncher(undefined);
   });
 });

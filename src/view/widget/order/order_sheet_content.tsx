@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } fr
 import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
-import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { OrderRepayment } from '@/view/page/order/order_error_repayment';
@@ -214,7 +214,10 @@ export function CallEmployeeButton({ order }: { order: Order }) {
     if (phone === undefined) return;
     // Only the digits and the plus: the shown mask is no part of the number.
     const uri = `tel:${phone.replace(/[^\d+]/g, '')}`;
-    if (await canLaunchUrl(uri)) await launchUrl(uri);
+    // Opened without asking first: Android answers "can open" for a scheme only when the manifest
+    // declares it, while opening needs no such declaration; where no dialler takes it (a tablet,
+    // the web), launching resolves false and nothing happens.
+    await launchUrl(uri);
   };
   return (
     <OutlinedButton
