@@ -38,6 +38,7 @@ type Fault = Parameters<typeof sandbox.fault>[0];
 const whole = (path: string, method: string) => ({
   'status 500': { path, method, times: 4, kind: 'status', status: 500 },
   'status 400': { path, method, times: 4, kind: 'status', status: 400 },
+  'status 404': { path, method, times: 4, kind: 'status', status: 404 },
   malformed: { path, method, times: 1, kind: 'malformed' },
   // Chromium itself resends a request whose connection was dropped.
   drop: { path, method, times: 8, kind: 'drop' },
@@ -107,6 +108,7 @@ describe('the pool list loading', () => {
   it.each([
     ['status 500', faults['status 500'], INTERNAL],
     ['status 400', faults['status 400'], BAD_REQUEST],
+    ['status 404', faults['status 404'], BAD_REQUEST],
     ['malformed', faults.malformed, INTERNAL],
     ['drop', faults.drop, NO_INTERNET],
     ['delay', faults.delay, TIMED_OUT],

@@ -59,6 +59,18 @@ describe('handleAPIError', () => {
       true,
     ],
     [
+      'NotFoundException (a signed-in call answered 404)',
+      new NotFoundException(),
+      'Запрос не принят. Повторите попытку позднее',
+      true,
+    ],
+    [
+      'ConflictException',
+      new ConflictException(),
+      'Запрос не принят. Повторите попытку позднее',
+      true,
+    ],
+    [
       'NoConnectionException',
       new NoConnectionException(),
       'Сеть недоступна. Проверьте подключение',
@@ -96,12 +108,8 @@ describe('handleAPIError', () => {
     expect(call.finished()).toBe(true);
   });
 
-  it.each([
-    ['UnauthorizedException', new UnauthorizedException()],
-    ['NotFoundException', new NotFoundException()],
-    ['ConflictException', new ConflictException()],
-  ])('%s shows nothing', async (_name, error) => {
-    const call = await start(shown, error);
+  it('UnauthorizedException shows nothing', async () => {
+    const call = await start(shown, new UnauthorizedException());
     expect(call.finished()).toBe(true);
     expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
   });

@@ -2,8 +2,10 @@ import {
   ApiTimeoutException,
   asApiException,
   BadRequestException,
+  ConflictException,
   InternalErrorException,
   NoConnectionException,
+  NotFoundException,
 } from '@/exception';
 import {
   showBadRequest,
@@ -18,14 +20,20 @@ import type { ScreenContext } from './screen_context';
  * Shows the standard dialog for the kinds the customer can act on; takes whatever a `catch` got
  * (see `asApiException`: a programming error is thrown on, even when the screen has gone).
  * Finishes when that dialog is closed, except for the no-connection dialog, which is not waited
- * for. Unauthorized, not found and conflict show nothing: screens that care test for them first.
+ * for. Not found and conflict read as a refused request: the customer tapped and must see that it
+ * did not go through (screens that give them a meaning of their own, such as the map's "no
+ * address here", test for them first). Unauthorized shows nothing.
  */
 export async function handleAPIError(context: ScreenContext, error: unknown): Promise<void> {
   const exception = asApiException(error);
   if (!context.mounted) return;
   if (exception instanceof InternalErrorException) {
     await showInternalError(context);
-  } else if (exception instanceof BadRequestException) {
+  } else if (
+    exception instanceof BadRequestException ||
+    exception instanceof NotFoundException ||
+    exception instanceof ConflictException
+  ) {
     await showBadRequest(context);
   } else if (exception instanceof NoConnectionException) {
     void showNoInternet(context);
