@@ -59,7 +59,7 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
       pop(store.objectList.find((p) => p.id === pool.id) ?? store.objectList[index]);
     } catch (error) {
       if (screen.mounted) {
-        // The form comes back built anew from the pool as it was.
+        // The form comes back with everything the customer entered.
         setSaving(false);
         setSaveEnabled(true);
       }
@@ -75,11 +75,14 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
           <View testID="ObjectEditPage.saving" style={styles.centre}>
             <LoadingWidget width={100} height={100} />
           </View>
-        ) : (
-          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-            <ObjectEditForm ref={form} pool={pool} onChange={_updateButtonActive} />
-          </ScrollView>
-        )}
+        ) : null}
+        {/* Hidden, not removed, while saving: a failed save finds the entries as typed. */}
+        <ScrollView
+          style={saving ? styles.hidden : styles.fill}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ObjectEditForm ref={form} pool={pool} onChange={_updateButtonActive} />
+        </ScrollView>
         <View style={styles.footer}>
           {missing ? (
             <AppText testID="ObjectEditPage.missing" role="alert" style={styles.missing}>
@@ -101,6 +104,7 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
   save: { height: 50 },
   missing: { color: '#FF0D00', marginBottom: 8, textAlign: 'center' },

@@ -214,9 +214,8 @@ describe('the pool form', () => {
     expect(shown('pools.attributes.skim')).toBe(false);
     await choose('pools.attributes.type', 'Инфинити');
     expect(await screen.findByTestId('ObjectEditForm.infinityDialog')).toBeTruthy();
-    expect(
-      screen.getByText('Изменить бассейн можно, когда по нему нет текущего заказа'),
-    ).toBeTruthy();
+    // The dialog explains the field it opens.
+    expect(screen.getByText(/укажите ширину скиммера/)).toBeTruthy();
     await act(async () => pressBack());
     await type('pools.attributes.skim', '0.3');
     // Leaving INFINITY keeps the text; a further switch between other types empties it.
@@ -243,13 +242,18 @@ describe('the pool form', () => {
     await screen.findByTestId('ObjectEditForm');
     expect(screen.getByText(house.value)).toBeTruthy();
 
-    await type('pools.attributes.name', 'Дача');
+    // A name of blanks is no name.
+    await type('pools.attributes.name', '   ');
     await choose('pools.attributes.type', 'Уличный');
     await choose('pools.attributes.material', 'Бетон');
     await choose('pools.attributes.shape', 'Прямоугольный');
     await type('pools.attributes.length', '10');
     expect(disabled('common.actions.save')).toBe(true);
-    await type('pools.attributes.width', '4.5');
+    // Typed on a Russian keypad: the comma is the decimal point.
+    await type('pools.attributes.width', '4,5');
+    expect(screen.getByTestId('pools.attributes.width').props.value).toBe('4.5');
+    expect(disabled('common.actions.save')).toBe(true);
+    await type('pools.attributes.name', 'Дача');
     expect(disabled('common.actions.save')).toBe(false);
     await type('pools.attributes.min-depth', '2');
 
@@ -510,7 +514,7 @@ describe('address selection', () => {
 });
 
 describe('pool details and editing', () => {
-  it('shows what is present, edits into a round pool and shows the answer; a failed save rebuilds the form', async () => {
+  it('shows what is present, edits into a round pool and shows the answer; a failed save keeps the entries', async () => {
     let puts = 0;
     extraAnswers = (request) => {
       if (request.method !== 'PUT') return undefined;
@@ -549,13 +553,13 @@ describe('pool details and editing', () => {
     await type('pools.attributes.diameter', '3');
     await press('common.actions.save');
     expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
-    // Built anew from the pool as it was.
-    await screen.findByTestId('ObjectEditForm');
-    expect(screen.queryByTestId('pools.attributes.diameter')).toBeNull();
-    expect(screen.getByTestId('pools.attributes.length').props.value).toBe('8.0');
+    await act(async () => pressBack());
+    // The form is as the customer left it, not rebuilt from the stored pool.
+    await waitFor(() => expect(screen.queryByTestId('ObjectEditPage.saving')).toBeNull());
+    expect(screen.getByTestId('pools.attributes.diameter').props.value).toBe('3');
+    expect(screen.queryByTestId('pools.attributes.length')).toBeNull();
+    expect(harness.server.requests.filter((r) => r.path === '/poolTypes')).toHaveLength(1);
 
-    await choose('pools.attributes.shape', 'Круглый');
-    await type('pools.attributes.diameter', '3');
     await type('common.comment', 'Круглый');
     await press('common.actions.save');
     await screen.findByTestId('ObjectDetailsPage');

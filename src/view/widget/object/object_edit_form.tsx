@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { tr } from '@/i18n/i18n';
@@ -14,19 +14,16 @@ import { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
 import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
 import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { useAppTheme } from '@/view/theme/theme_provider';
-import { DecimalTextInputFormatter } from '@/view/util/decimal_formatter';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
-import { AppDropDown } from '@/view/widget/app_drop_down';
-import MaterialIcons from '@/view/widget/app_icon';
-import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
+import { ObjectAddressField } from './object_address_field';
 import { ObjectEditFormState } from './object_edit_form_state';
-import { _FieldType, commaFilter, type FormTexts } from './object_form_rules';
+import { DictionaryDropDown, ObjectNumberField } from './object_form_fields';
+import { _FieldType, type FormTexts } from './object_form_rules';
 
 /** What the host screen reads and calls on its form. */
 export interface ObjectEditFormHandle {
@@ -45,11 +42,6 @@ interface ObjectEditFormProps {
   /** Whenever the host should look at the form again. */
   onChange: () => void;
 }
-
-// The address field's label key, also its test id as for the other fields.
-const ADDRESS_KEY = 'pools.attributes.address';
-
-const NUMBER_FORMATTERS = [new DecimalTextInputFormatter(), commaFilter];
 
 export function showDialogAlert(): Promise<void> {
   return showDialog<void>(() => (
@@ -78,32 +70,21 @@ export const ObjectEditForm = observer(
 
     useEffect(() => {
       let active = true;
-      const initData = async () => {
-        form.startLoading();
-        try {
-          await shapeTypeStore.load();
-          await materialTypeStore.load();
-          await poolTypeStore.load();
-        } catch (error) {
-          await handleAPIError(context, error);
-          if (!active) return;
-          form.failLoading();
-          changed();
-          return;
-        }
-        if (!active) return;
-        if (pool) {
-          form.fillFrom(
-            pool,
-            poolTypeStore.poolTypes,
-            shapeTypeStore.shapeTypes,
-            materialTypeStore.materialTypes,
-          );
-        }
-        form.finishLoading();
-        changed();
+      const dictionaries = {
+        poolTypes: poolTypeStore,
+        shapes: shapeTypeStore,
+        materials: materialTypeStore,
       };
-      void initData();
+      void form
+        .initData(
+          dictionaries,
+          pool,
+          (error) => handleAPIError(context, error),
+          () => active,
+        )
+        .then(() => {
+          if (active) changed();
+        });
       return () => {
         active = false;
       };
@@ -151,27 +132,20 @@ export const ObjectEditForm = observer(
     }
 
     const { texts, errors } = form;
-    const numberField = (
-      key: keyof FormTexts,
-      labelKey: string,
-      extra: { returnKeyType?: 'done' } = {},
-    ) => (
-      <AppTextField
+    const visible = (field: _FieldType) => form.fieldVisible(field);
+    const numberField = (key: keyof FormTexts, labelKey: string, done = false) => (
+      <ObjectNumberField
         labelKey={labelKey}
         value={texts[key]}
         onChangeText={setText(key)}
         errorText={errors[key]}
-        keyboardType="decimal-pad"
-        formatters={NUMBER_FORMATTERS}
-        style={styles.field}
-        {...extra}
+        returnKeyType={done ? 'done' : undefined}
       />
     );
-    const visible = (field: _FieldType) => form.fieldVisible(field);
 
     return (
       <View testID="ObjectEditForm" style={styles.form}>
-        <AddressField
+        <ObjectAddressField
           value={texts.address}
           errorText={errors.address}
           onSelect={() => void _selectAddress()}
@@ -185,46 +159,40 @@ export const ObjectEditForm = observer(
           autoCapitalize="sentences"
           style={styles.field}
         />
-        <AppDropDown
+        <DictionaryDropDown
           labelKey="pools.attributes.type"
-          items={poolTypeStore.poolTypes.map((e) => ({ value: e, label: e.title }))}
-          value={form.poolType ?? undefined}
-          isSame={(a, b) => a.id === b.id}
-          onChange={(next) => {
+          entries={poolTypeStore.poolTypes}
+          value={form.poolType}
+          errorText={errors.poolType}
+          onChoose={(next) => {
             if (form.choosePoolType(next)) void showDialogAlert();
             changed();
           }}
-          errorText={errors.poolType}
-          style={styles.field}
         />
-        <AppDropDown
+        <DictionaryDropDown
           labelKey="pools.attributes.material"
-          items={materialTypeStore.materialTypes.map((e) => ({ value: e, label: e.title }))}
-          value={form.material ?? undefined}
-          isSame={(a, b) => a.id === b.id}
-          onChange={(next) => {
+          entries={materialTypeStore.materialTypes}
+          value={form.material}
+          errorText={errors.material}
+          onChoose={(next) => {
             form.chooseMaterial(next);
             changed();
           }}
-          errorText={errors.material}
-          style={styles.field}
         />
-        <AppDropDown
+        <DictionaryDropDown
           labelKey="pools.attributes.shape"
-          items={shapeTypeStore.shapeTypes.map((e) => ({ value: e, label: e.title }))}
-          value={form.shape ?? undefined}
-          isSame={(a, b) => a.id === b.id}
-          onChange={(next) => {
+          entries={shapeTypeStore.shapeTypes}
+          value={form.shape}
+          errorText={errors.shape}
+          onChoose={(next) => {
             form.chooseShape(next);
             changed();
           }}
-          errorText={errors.shape}
-          style={styles.field}
         />
         {visible(_FieldType.length) ? numberField('length', 'pools.attributes.length') : null}
         {visible(_FieldType.width) ? numberField('width', 'pools.attributes.width') : null}
         {visible(_FieldType.diameter) ? numberField('diameter', 'pools.attributes.diameter') : null}
-        {numberField('minDepth', 'pools.attributes.min-depth', { returnKeyType: 'done' })}
+        {numberField('minDepth', 'pools.attributes.min-depth', true)}
         {numberField('maxDepth', 'pools.attributes.max-depth')}
         {visible(_FieldType.skimWidth) ? numberField('skimWidth', 'pools.attributes.skim') : null}
         <AppTextField
@@ -240,83 +208,8 @@ export const ObjectEditForm = observer(
   }),
 );
 
-/** The address as a read-only field; its button opens the map. */
-function AddressField({
-  value,
-  errorText,
-  onSelect,
-  label,
-}: {
-  value: string;
-  errorText: string | null | undefined;
-  onSelect: () => void;
-  label: string;
-}) {
-  const theme = useAppTheme();
-  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
-  return (
-    <View style={styles.field}>
-      <View
-        style={[
-          styles.addressBox,
-          {
-            backgroundColor: theme.input.fill,
-            borderRadius: theme.input.radius,
-            borderColor: hasError ? theme.input.border.error : theme.input.border.enabled,
-          },
-        ]}
-      >
-        <Pressable
-          testID={ADDRESS_KEY}
-          role="button"
-          aria-label={value === '' ? label : `${label}: ${value}`}
-          onPress={onSelect}
-          style={styles.addressText}
-        >
-          {value !== '' ? (
-            <AppText style={[theme.input.label, styles.floatingLabel]}>{label}</AppText>
-          ) : null}
-          <AppText style={value !== '' ? theme.input.text : theme.input.hint}>
-            {value !== '' ? value : label}
-          </AppText>
-        </Pressable>
-        <Pressable
-          testID="ObjectEditForm.selectAddress"
-          role="button"
-          aria-label="Выбрать адрес на карте"
-          hitSlop={8}
-          onPress={onSelect}
-          style={styles.addressButton}
-        >
-          <MaterialIcons name="tune" size={24} color={theme.colors.primary} />
-        </Pressable>
-      </View>
-      {hasError ? (
-        <AppText
-          testID={`${ADDRESS_KEY}.error`}
-          numberOfLines={3}
-          style={[theme.input.errorText, styles.error]}
-        >
-          {errorText}
-        </AppText>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   form: { paddingHorizontal: 16, paddingTop: 16 },
   field: { marginBottom: 12 },
-  addressBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingLeft: 12,
-    borderWidth: 1,
-  },
-  addressText: { flex: 1, paddingVertical: 6, justifyContent: 'center', minHeight: 54 },
-  floatingLabel: { fontSize: 12 },
-  addressButton: { padding: 12 },
-  error: { marginTop: 4, marginLeft: 12 },
 });

@@ -6,6 +6,9 @@ import type { PoolMaterialType } from '@/model/object/pool_material_type';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { PoolType } from '@/model/object/pool_type';
 import type { ShapeType } from '@/model/object/shape_type';
+import type { MaterialTypeStore } from '@/store/object_dictionary/material_type_store';
+import type { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
+import type { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
 
 import {
   _doubleValidator,
@@ -24,6 +27,13 @@ import {
 import { formatOptionalPoolNumber, formatPoolNumber } from './object_numbers';
 
 export type FieldKey = keyof FormTexts | 'poolType' | 'material' | 'shape';
+
+/** The three dictionary stores the form loads and chooses from. */
+export interface FormDictionaries {
+  poolTypes: Pick<PoolTypeStore, 'load' | 'poolTypes'>;
+  shapes: Pick<ShapeTypeStore, 'load' | 'shapeTypes'>;
+  materials: Pick<MaterialTypeStore, 'load' | 'materialTypes'>;
+}
 
 const EMPTY_TEXTS: FormTexts = {
   address: '',
@@ -57,7 +67,40 @@ export class ObjectEditFormState {
   errors: Partial<Record<FieldKey, string | null>> = {};
 
   constructor() {
-    makeAutoObservable(this, {}, { name: 'ObjectEditFormState' });
+    makeAutoObservable(this, { initData: false }, { name: 'ObjectEditFormState' });
+  }
+
+  /**
+   * Loads the dictionaries one after another and, in edit mode, fills the form from the pool.
+   * A failed load is shown (and waited for) first; the indicator stays and the host is told
+   * through `loadFailed`. `active` tells whether the form is still shown after each wait.
+   */
+  async initData(
+    dictionaries: FormDictionaries,
+    pool: PoolObject | null | undefined,
+    showError: (error: unknown) => Promise<void>,
+    active: () => boolean,
+  ): Promise<void> {
+    this.startLoading();
+    try {
+      await dictionaries.shapes.load();
+      await dictionaries.materials.load();
+      await dictionaries.poolTypes.load();
+    } catch (error) {
+      await showError(error);
+      if (active()) this.failLoading();
+      return;
+    }
+    if (!active()) return;
+    if (pool) {
+      this.fillFrom(
+        pool,
+        dictionaries.poolTypes.poolTypes,
+        dictionaries.shapes.shapeTypes,
+        dictionaries.materials.materialTypes,
+      );
+    }
+    this.finishLoading();
   }
 
   fieldVisible(field: _FieldType): boolean {

@@ -12,7 +12,7 @@ import {
   _minDepthValidator,
   _requiredValidator,
   areFieldNotEmpty,
-  commaFilter,
+  commaAsPoint,
   type FormChoices,
   type FormTexts,
 } from './object_form_rules';
@@ -37,7 +37,8 @@ describe('validators', () => {
 
   it.each([
     ['', 'Обязательное поле'],
-    [' ', null],
+    [' ', 'Обязательное поле'],
+    [' \t ', 'Обязательное поле'],
     ['Дача', null],
   ])('_requiredValidator(%p) gives %p', (text, error) => {
     expect(_requiredValidator(text)).toBe(error);
@@ -97,6 +98,8 @@ describe('visibility and the save rule', () => {
     ['everything a rectangle needs', filled, choices('RECTANGLE', 'OUTDOOR'), true],
     ['no address', { ...filled, address: '' }, choices('RECTANGLE', 'OUTDOOR'), false],
     ['no name', { ...filled, name: '' }, choices('RECTANGLE', 'OUTDOOR'), false],
+    ['a name of blanks', { ...filled, name: '   ' }, choices('RECTANGLE', 'OUTDOOR'), false],
+    ['an address of blanks', { ...filled, address: ' ' }, choices('RECTANGLE', 'OUTDOOR'), false],
     ['no width', { ...filled, width: '' }, choices('RECTANGLE', 'OUTDOOR'), false],
     ['a round pool without diameter', filled, choices('ROUND', 'OUTDOOR'), false],
     [
@@ -120,7 +123,7 @@ describe('visibility and the save rule', () => {
 });
 
 describe('number field filters', () => {
-  const formatters = [new DecimalTextInputFormatter(), commaFilter];
+  const formatters = [commaAsPoint, new DecimalTextInputFormatter()];
   const type = (oldText: string, newText: string) =>
     applyFormatters(
       formatters,
@@ -129,8 +132,14 @@ describe('number field filters', () => {
     ).text;
 
   it.each([
-    ['12', '12,', '12'],
-    ['1', '1,5', '15'],
+    // A comma reads as the decimal point: "1,2" is 1.2 m, never 12 m.
+    ['12', '12,', '12.'],
+    ['1', '1,5', '1.5'],
+    ['1,', '1,2', '1.2'],
+    ['', ',', '0.'],
+    ['1.2', '1.2,', '1.2'],
+    ['1.25', '1.25,', '1.25'],
+    ['1.2', '1,2.', '1.2'],
     ['12.34', '12.345', '12.34'],
     ['', '.', '0.'],
     ['12.345', '12.34', '12.34'],

@@ -37,8 +37,11 @@ export function rangeText(min: number, max: number): string {
   return `Пожалуйста, введите значение от ${formatPoolNumber(min)} м до ${formatPoolNumber(max)} м`;
 }
 
+// A text of blanks only is as good as empty.
+const blank = (text: string) => text.trim() === '';
+
 export function _requiredValidator(text: string): string | null {
-  return text === '' ? REQUIRED_TEXT : null;
+  return blank(text) ? REQUIRED_TEXT : null;
 }
 
 export function _doubleValidator(text: string, min: number, max: number): string | null {
@@ -100,7 +103,7 @@ export interface FormTexts {
 
 /** Everything a save needs has been entered; the depths may stay empty. */
 export function areFieldNotEmpty(texts: FormTexts, choices: FormChoices): boolean {
-  if (texts.address === '' || texts.name === '') return false;
+  if (blank(texts.address) || blank(texts.name)) return false;
   if (choices.poolType === null || choices.shape === null || choices.material === null)
     return false;
   const missing = (field: _FieldType, text: string) => text === '' && _fieldVisible(field, choices);
@@ -111,17 +114,15 @@ export function areFieldNotEmpty(texts: FormTexts, choices: FormChoices): boolea
   return true;
 }
 
-/** Deletes every comma: the point is the only decimal separator. */
-export const commaFilter: TextInputFormatter = {
-  formatEditUpdate(_oldValue, newValue) {
+/**
+ * A comma is the decimal point (a Russian keypad has only the comma): it becomes a point, and a
+ * second separator is refused. Runs before the decimal formatter, which then counts decimals.
+ */
+export const commaAsPoint: TextInputFormatter = {
+  formatEditUpdate(oldValue, newValue) {
     if (!newValue.text.includes(',')) return newValue;
-    const removedBefore = (offset: number) => newValue.text.slice(0, offset).split(',').length - 1;
-    return {
-      text: newValue.text.replace(/,/g, ''),
-      selection: {
-        start: newValue.selection.start - removedBefore(newValue.selection.start),
-        end: newValue.selection.end - removedBefore(newValue.selection.end),
-      },
-    };
+    const text = newValue.text.replace(/,/g, '.');
+    if (text.indexOf('.') !== text.lastIndexOf('.')) return oldValue;
+    return { text, selection: newValue.selection };
   },
 };

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/view/theme/theme_provider';
+import MaterialIcons from '@/view/widget/app_icon';
+import { AppText } from '@/view/widget/app_text';
+
+// The address field's label key, also its test id as for the other fields.
+const ADDRESS_KEY = 'pools.attributes.address';
+
+/** The pool's address as a read-only field; the field and its button open the map. */
+export function ObjectAddressField({
+  value,
+  errorText,
+  onSelect,
+  label,
+}: {
+  value: string;
+  errorText: string | null | undefined;
+  onSelect: () => void;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.addressBox,
+          {
+            backgroundColor: theme.input.fill,
+            borderRadius: theme.input.radius,
+            borderColor: hasError ? theme.input.border.error : theme.input.border.enabled,
+          },
+        ]}
+      >
+        <Pressable
+          testID={ADDRESS_KEY}
+          role="button"
+          aria-label={value === '' ? label : `${label}: ${value}`}
+          onPress={onSelect}
+          style={styles.addressText}
+        >
+          {value !== '' ? (
+            <AppText style={[theme.input.label, styles.floatingLabel]}>{label}</AppText>
+          ) : null}
+          <AppText style={value !== '' ? theme.input.text : theme.input.hint}>
+            {value !== '' ? value : label}
+          </AppText>
+        </Pressable>
+        <Pressable
+          testID="ObjectEditForm.selectAddress"
+          role="button"
+          aria-label="Выбрать адрес на карте"
+          hitSlop={8}
+          onPress={onSelect}
+          style={styles.addressButton}
+        >
+          <MaterialIcons name="tune" size={24} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+      {hasError ? (
+        <AppText
+          testID={`${ADDRESS_KEY}.error`}
+          numberOfLines={3}
+          style={[theme.input.errorText, styles.error]}
+        >
+          {errorText}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  addressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 12,
+    borderWidth: 1,
+  },
+  addressText: { flex: 1, paddingVertical: 6, justifyContent: 'center', minHeight: 54 },
+  floatingLabel: { fontSize: 12 },
+  addressButton: { padding: 12 },
+  error: { marginTop: 4, marginLeft: 12 },
+});
