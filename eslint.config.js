@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
 
 // Restricted imports. A later block's `no-restricted-imports` replaces an earlier one's for the
 // same file, so each block below lists every restriction that holds there.
@@ -34,6 +35,15 @@ const rawTransport = {
 const iconPackage = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: "Use @/view/widget/app_icon and add the icon's name to app_icon_names.ts.",
+};
+
+// Colours come from the theme (src/view/theme/app_theme.ts). The plugin's rule finds named colours
+// in styles ('white', 'transparent'); the syntax rule finds hex and rgb() values anywhere else
+// (icon props, gradient stops, constants).
+const colourLiteral = {
+  selector:
+    'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+  message: 'Take the colour from the theme (colors in src/view/theme/app_theme.ts).',
 };
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**'];
@@ -97,6 +107,15 @@ module.exports = defineConfig([
         'error',
         { paths: screenPaths, patterns: [routerInternals, rawTransport] },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/view/theme/app_theme.ts'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'no-restricted-syntax': ['error', colourLiteral],
     },
   },
   {

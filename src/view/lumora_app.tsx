@@ -13,7 +13,7 @@ import { watchPendingPushActions } from '@/startup/foreground';
 import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { themeData } from '@/view/theme/app_theme';
+import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { StartupView } from './startup_view';
@@ -150,7 +150,9 @@ function RootStack() {
     if (opened !== '/' && opened !== initialLocation()) go(initialLocation());
   }, [navigationReady]);
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+    >
       <Stack.Screen name="index" options={{ animation: 'none' }} />
       <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
     </Stack>
@@ -168,12 +170,12 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#E6EDF3' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: MAX_COLUMN_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
 });

@@ -6,6 +6,7 @@ import {
   BadRequestException,
   NoConnectionException,
 } from '@/exception';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import {
   BAD_REQUEST_MESSAGE,
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     padding: 32,
   },
   gap: { height: 32 },

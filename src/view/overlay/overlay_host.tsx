@@ -19,6 +19,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { useModalFocus } from './modal_focus';
@@ -88,7 +89,7 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
   const theme = useAppTheme();
   const { options } = entry;
   const barrierColor =
-    options.barrierColor ?? (entry.kind === 'loading' ? 'transparent' : theme.colors.barrier);
+    options.barrierColor ?? (entry.kind === 'loading' ? colors.transparent : theme.colors.barrier);
   const layer = useRef<View>(null);
   useModalFocus(layer, !hidden);
   // The barrier is only a tap target: no Tab stop, nothing for a screen reader.
@@ -217,5 +218,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden', width: '100%' },
+  sheet: { backgroundColor: colors.surface, overflow: 'hidden', width: '100%' },
 });

@@ -17,6 +17,7 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
@@ -260,7 +261,7 @@ function moveByKey(event: KeyboardEvent, next: number | undefined): void {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   tabs: { flexDirection: 'row' },

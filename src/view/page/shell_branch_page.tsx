@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 
 /** A shell branch's own app bar over its content. */
@@ -15,5 +16,5 @@ export function ShellBranchPage({ titleKey, testID }: { titleKey: string; testID
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

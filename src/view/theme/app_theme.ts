@@ -21,7 +21,7 @@ export function font(weight: FontWeight = 'regular'): TextStyle {
   return { fontFamily: fontFamilies[weight] };
 }
 
-const colors = {
+export const colors = {
   primary: '#07ADF3',
   background: '#FFFFFF',
   surface: '#FFFFFF',
@@ -46,6 +46,31 @@ const colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   loadingBarrier: 'rgba(0, 0, 0, 0.5)',
   shadow: 'rgba(158, 158, 158, 0.5)',
+  black: '#000000',
+  transparent: 'transparent',
+  // A white that fades out: the ends of a scrolling list fade into the page.
+  surfaceFaded: 'rgba(255, 255, 255, 0)',
+  // Thin separating lines and the sheet's grabber.
+  separator: '#D9D9D9',
+  // A pressed row on a white page, and a pressed text button.
+  pressed: '#F5F8FE',
+  primaryPressed: 'rgba(7, 173, 243, 0.08)',
+  neutralFill: '#EEEEEE',
+  primaryLight: '#7ADFFF',
+  primaryTint: '#E2F4FE',
+  cardSurface: '#F5F4F2',
+  panel: '#E8EEF3',
+  // Around the app's column when the window is wider than a phone.
+  backdrop: '#E6EDF3',
+  mutedText: '#6B6B6B',
+  subtleText: '#5F6B76',
+  cardLabel: '#4F6475',
+  // Order statuses, the rating star and destructive actions.
+  warning: '#F1931B',
+  success: '#1AB21F',
+  alert: '#FF0000',
+  danger: '#FF5F56',
+  lightBarrier: 'rgba(0, 0, 0, 0.2)',
 } as const;
 
 const textTheme = {

@@ -1,6 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
@@ -45,7 +46,7 @@ export async function showLocationPermissionDialog(
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, lineHeight: 22, color: '#333333', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: colors.text, textAlign: 'center' },
   buttons: { flex: 1, alignItems: 'center' },
   no: { marginTop: 12, height: 40, justifyContent: 'center', alignItems: 'center' },
   noText: { textAlign: 'center', fontSize: 14 },

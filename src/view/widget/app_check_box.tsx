@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 
@@ -48,11 +49,13 @@ export function AppCheckBox({
           borderRadius: theme.checkBox.radius,
           borderWidth: theme.checkBox.borderWidth,
           borderColor: colour,
-          backgroundColor: value ? colour : 'transparent',
+          backgroundColor: value ? colour : colors.transparent,
         },
       ]}
     >
-      {value ? <MaterialIcons name="check" size={theme.checkBox.size - 4} color="#FFFFFF" /> : null}
+      {value ? (
+        <MaterialIcons name="check" size={theme.checkBox.size - 4} color={colors.onPrimary} />
+      ) : null}
     </View>
   );
   return (

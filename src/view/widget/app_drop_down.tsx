@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 
@@ -70,7 +71,7 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
           </ScrollView>
         </View>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.2)' },
+      { barrierColor: colors.lightBarrier },
     );
     if (index !== undefined) props.onChange?.(props.items[index].value);
   };
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12 },
   error: { marginTop: 4, marginLeft: 12 },
   menu: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingVertical: 8,
     width: '100%',

@@ -1,5 +1,7 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
+
 import type { AppIconName } from './app_icon_names';
 
 const glyphMap: Record<AppIconName, number> = require('../../../assets/fonts/lumora_icons.json');
@@ -19,7 +21,7 @@ interface AppIconProps {
  * The font is there from the first frame, so nothing waits for it; the glyph is decoration and
  * never part of an accessible name.
  */
-function AppIcon({ name, size = 24, color = '#000000', style }: AppIconProps) {
+function AppIcon({ name, size = 24, color = colors.black, style }: AppIconProps) {
   return (
     <Text
       aria-hidden

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { AppText } from './app_text';
@@ -96,7 +97,7 @@ export function OutlinedButton(props: ButtonProps) {
       props={props}
       look={{
         container: [theme.outlinedButton.container, { borderColor: colour }],
-        pressed: { backgroundColor: 'rgba(7, 173, 243, 0.08)' },
+        pressed: { backgroundColor: colors.primaryPressed },
         text: [theme.outlinedButton.text, { color: colour, textAlign: 'center' }],
         childrenFirst: true,
       }}

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { AppText } from './app_text';
@@ -120,7 +121,12 @@ export function CodeInputField(props: CodeInputFieldProps) {
 
 const styles = StyleSheet.create({
   row: { height: PLACE_HEIGHT, width: '100%' },
-  hiddenInput: { color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, opacity: 0 },
+  hiddenInput: {
+    color: colors.transparent,
+    backgroundColor: colors.transparent,
+    borderWidth: 0,
+    opacity: 0,
+  },
   places: { flexDirection: 'row', justifyContent: 'space-between' },
   place: {
     width: PLACE_WIDTH,

@@ -6,6 +6,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { useModalFocus } from '@/view/overlay/modal_focus';
 import { BARRIER_A11Y } from '@/view/overlay/overlay_host';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 export const DRAWER_WIDTH = 254;
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     width: DRAWER_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
     overflow: 'hidden',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { overlayController } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { LoadingWidget } from './loading_widget';
@@ -42,7 +43,7 @@ export function showLoadingDialog(): LoadingDialogHandle {
       {
         barrierDismissible: false,
         backDismissible: false,
-        barrierColor: 'transparent',
+        barrierColor: colors.transparent,
         testID: 'LoadingDialogOverlay',
       },
     )

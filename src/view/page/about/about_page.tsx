@@ -6,6 +6,7 @@ import { buildSettings } from '@/config/build_settings';
 import { launchUrl } from '@/platform/url_launcher';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -111,7 +112,7 @@ function AboutEntry({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   logo: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
   small: { fontSize: 12, textAlign: 'center' },

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/router/navigation';
+import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LogoWidget } from '@/view/widget/logo_widget';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
-const ENTRY_COLOUR = '#333333';
+const ENTRY_COLOUR = colors.text;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F5F8FE' },
+  pressed: { backgroundColor: colors.pressed },
   text: { marginLeft: 24, fontSize: 16, color: ENTRY_COLOUR, fontWeight: '500' },
 });

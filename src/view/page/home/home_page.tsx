@@ -32,6 +32,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
@@ -555,7 +556,7 @@ function NoPools() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   cardScroll: { flexGrow: 0, flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -565,7 +566,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#E8EEF3',
+    backgroundColor: colors.panel,
   },
   map: { flex: 1 },
   panel: {
@@ -573,10 +574,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.grey,
     shadowOpacity: 0.5,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -595,7 +596,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     zIndex: 1,
   },
-  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D9D9D9' },
+  grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.separator },
   noPools: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 24 },
   noPoolsText: { fontSize: 16, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },

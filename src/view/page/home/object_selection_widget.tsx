@@ -7,6 +7,7 @@ import type { PoolObject } from '@/model/object/pool_object';
 import { push, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { Close } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -101,10 +102,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 56,
   },
-  pressed: { backgroundColor: '#F5F8FE' },
+  pressed: { backgroundColor: colors.pressed },
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: 'bold' },
-  address: { fontSize: 13, color: '#5F6B76', marginTop: 2 },
+  address: { fontSize: 13, color: colors.subtleText, marginTop: 2 },
   add: { marginLeft: 12 },
   info: { padding: 4 },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { FilledButton } from '@/view/widget/buttons';
@@ -77,7 +78,7 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
   save: { height: 50 },
 });

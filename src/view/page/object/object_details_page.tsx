@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -76,7 +77,7 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   heading: { marginBottom: 16 },
   label: { fontSize: 14 },

@@ -7,6 +7,7 @@ import { useService } from '@/di/use_service';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -102,10 +103,10 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
   save: { height: 50 },
-  missing: { color: '#FF0D00', marginBottom: 8, textAlign: 'center' },
+  missing: { color: colors.error, marginBottom: 8, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useService } from '@/di/use_service';
 import { pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -71,12 +72,12 @@ export const ObjectsPage = observer(function ObjectsPage() {
         {/* The list fades out over its first and last 5%. */}
         <LinearGradient
           pointerEvents="none"
-          colors={['#FFFFFF', 'rgba(255,255,255,0)']}
+          colors={[colors.surface, colors.surfaceFaded]}
           style={[styles.fade, styles.fadeTop]}
         />
         <LinearGradient
           pointerEvents="none"
-          colors={['rgba(255,255,255,0)', '#FFFFFF']}
+          colors={[colors.surfaceFaded, colors.surface]}
           style={[styles.fade, styles.fadeBottom]}
         />
       </View>
@@ -91,14 +92,14 @@ export const ObjectsPage = observer(function ObjectsPage() {
           pressed ? styles.pressed : null,
         ]}
       >
-        <MaterialIcons name="add" size={28} color="#FFFFFF" />
+        <MaterialIcons name="add" size={28} color={colors.onPrimary} />
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 96 },
   item: { marginBottom: 16 },
   fade: { position: 'absolute', left: 0, right: 0, height: '5%' },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

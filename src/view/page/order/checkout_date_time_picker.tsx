@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppDropDown } from '@/view/widget/app_drop_down';
 
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 4 },
   cell: { flex: 1 },
   asapRow: { paddingVertical: 12 },
-  asapText: { fontSize: 16, color: '#333333' },
+  asapText: { fontSize: 16, color: colors.text },
 });

@@ -11,7 +11,7 @@ import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { asApiException } from '@/view/page/sign_in/api_failure';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -139,11 +139,11 @@ export const CheckoutPage = observer(function CheckoutPage({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 32, paddingVertical: 20 },
-  heading: { fontSize: 16, color: '#6F879C', ...font('medium'), marginTop: 16, marginBottom: 8 },
+  heading: { fontSize: 16, color: colors.hint, ...font('medium'), marginTop: 16, marginBottom: 8 },
   field: { marginTop: 8 },
-  value: { fontSize: 16, color: '#333333', ...font('bold') },
-  sum: { fontSize: 20, color: '#333333', ...font('bold') },
+  value: { fontSize: 16, color: colors.text, ...font('bold') },
+  sum: { fontSize: 20, color: colors.text, ...font('bold') },
   button: { height: 50, marginTop: 28 },
 });

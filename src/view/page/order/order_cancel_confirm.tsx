@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Close } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -10,7 +11,7 @@ import { FilledButton } from '@/view/widget/buttons';
 const cancelPicture = require('../../../../assets/images/cancel.png');
 
 // The design's red of cancelling and deleting; its contrast with white is the brand's own.
-export const CANCEL_RED = '#FF5F56';
+export const CANCEL_RED = colors.danger;
 
 /** The cancellation sheet's frame: close button, picture, title, whatever goes between, button. */
 export function CancelSheetFrame({
@@ -33,7 +34,7 @@ export function CancelSheetFrame({
           hitSlop={8}
           onPress={() => close()}
         >
-          <MaterialIcons name="close" size={24} color="#333333" />
+          <MaterialIcons name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <Image source={cancelPicture} style={styles.picture} resizeMode="contain" />
@@ -56,7 +57,12 @@ export function OrderCancelConfirm({ close }: { close: Close<boolean> }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingBottom: 24, paddingTop: 8 },
+  sheet: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    paddingTop: 8,
+  },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   picture: { width: 139, height: 130, alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Close } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { CancelSheetFrame } from './order_cancel_confirm';
@@ -44,5 +45,5 @@ export function OrderCancelWithRefundDialog({
 const styles = StyleSheet.create({
   message: { fontSize: 15, textAlign: 'center' },
   cost: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { fontSize: 12, color: '#757575', textAlign: 'center' },
+  note: { fontSize: 12, color: colors.secondaryText, textAlign: 'center' },
 });

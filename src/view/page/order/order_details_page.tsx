@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Order } from '@/model/order/order';
 import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
+import { colors } from '@/view/theme/app_theme';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { OrderDetails } from '@/view/widget/order/order_details';
 
@@ -26,5 +27,5 @@ export function OrderDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

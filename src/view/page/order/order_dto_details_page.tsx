@@ -8,6 +8,7 @@ import { OrderDto } from '@/model/order/order_dto';
 import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
 import { OrderService } from '@/service/order_service';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -52,6 +53,6 @@ export function OrderDtoDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

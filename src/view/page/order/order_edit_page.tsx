@@ -14,6 +14,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
@@ -264,7 +265,7 @@ function EditSection({
           hitSlop={8}
           onPress={onRemove}
         >
-          <MaterialIcons name="delete-outline" size={26} color="#333333" />
+          <MaterialIcons name="delete-outline" size={26} color={colors.text} />
         </Pressable>
       </View>
       {services.map((service) => (
@@ -296,7 +297,7 @@ function AddRow({ labelKey, onPress }: { labelKey: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 16 },
   section: { marginTop: 8 },
@@ -313,9 +314,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9D9',
+    borderBottomColor: colors.separator,
   },
-  pressed: { backgroundColor: '#F5F8FE' },
+  pressed: { backgroundColor: colors.pressed },
   addText: { fontSize: 16, fontWeight: '500' },
   space: { height: 80 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 76 },

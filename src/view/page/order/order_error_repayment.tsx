@@ -8,7 +8,7 @@ import { PaymentService } from '@/service/payment_service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { asApiException } from '@/view/page/sign_in/api_failure';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
@@ -86,7 +86,7 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
         onPress={onClose}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={24} color="#333333" />
+        <MaterialIcons name="close" size={24} color={colors.text} />
       </Pressable>
       <Image source={CARD} style={styles.picture} resizeMode="contain" />
       <AppText role="heading" style={styles.title}>
@@ -146,16 +146,16 @@ export function OrderRepayment({ order }: { order: Order }) {
 const styles = StyleSheet.create({
   sheet: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingBottom: 16,
   },
   close: { alignSelf: 'flex-end', padding: 12 },
   picture: { width: 139, height: 130 },
-  title: { fontSize: 20, color: '#333333', ...font('bold'), textAlign: 'center', marginTop: 8 },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center', marginTop: 6 },
+  title: { fontSize: 20, color: colors.text, ...font('bold'), textAlign: 'center', marginTop: 8 },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 6 },
   button: { height: 50, alignSelf: 'stretch', marginTop: 'auto' },
-  bar: { backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  bar: { backgroundColor: colors.surface, justifyContent: 'center' },
   barButton: { height: 44, alignSelf: 'stretch' },
 });

@@ -13,6 +13,7 @@ import {
 import { useService } from '@/di/use_service';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -121,10 +122,10 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   list: { paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { fontSize: 16, textAlign: 'center' },
   centre: { alignItems: 'center', paddingVertical: 8 },
-  more: { textAlign: 'center', color: '#6B6B6B', paddingVertical: 16 },
+  more: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16 },
 });

@@ -7,6 +7,7 @@ import { useService } from '@/di/use_service';
 import { AppWebView, sameOrigin, type WebViewRequest } from '@/platform/web_view';
 import { pop } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { colors } from '@/view/theme/app_theme';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 
 /** The bridge handler through which the form reports that the payment is done. */
@@ -55,4 +56,4 @@ export function PaymentPage({ formUrl }: { formUrl: string }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.surface } });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from '@/router/navigation';
+import { colors } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -23,7 +24,7 @@ export function PaymentUnavailable() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   body: { padding: 32, gap: 24 },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center' },
 });

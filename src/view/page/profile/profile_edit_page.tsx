@@ -6,6 +6,7 @@ import { useService } from '@/di/use_service';
 import { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
@@ -183,7 +184,7 @@ export function ProfileEditPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, padding: 16 },
   field: { marginBottom: 12 },

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { AppText } from '@/view/widget/app_text';
 import { APP_BAR_HEIGHT } from '@/view/widget/custom_app_bar';
@@ -116,13 +117,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     minWidth: 180,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 4px 12px ${colors.lightBarrier}`,
   },
   menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuEntryPressed: { backgroundColor: '#EEEEEE' },
+  menuEntryPressed: { backgroundColor: colors.neutralFill },
   menuText: { fontSize: 16 },
 });

@@ -16,6 +16,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -147,7 +148,7 @@ export const ProfilePage = observer(function ProfilePage() {
               onPress={_editHandler}
               style={styles.editIcon}
             >
-              <MaterialIcons name="edit" size={24} color="#000000" />
+              <MaterialIcons name="edit" size={24} color={colors.black} />
             </Pressable>
           </View>
           {!permissions.notificationsEnabled ? (
@@ -176,12 +177,12 @@ export const ProfilePage = observer(function ProfilePage() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   card: {
     borderWidth: 2,
-    borderColor: '#7ADFFF',
+    borderColor: colors.primaryLight,
     borderRadius: 10,
     padding: 16,
     flexDirection: 'row',
@@ -191,5 +192,5 @@ const styles = StyleSheet.create({
   phone: { fontSize: 16 },
   editIcon: { padding: 8 },
   button: { width: '100%', height: 50 },
-  delete: { backgroundColor: '#FF5F56' },
+  delete: { backgroundColor: colors.danger },
 });

@@ -16,6 +16,7 @@ import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -223,8 +224,8 @@ const styles = StyleSheet.create({
   sent: { marginTop: 8 },
   bold: { fontWeight: 'bold' },
   codeField: { width: 212, alignSelf: 'center', marginTop: 32 },
-  digit: { color: '#333333', fontSize: 36 },
-  emptyPlace: { color: '#6F879C', fontSize: 36 },
+  digit: { color: colors.text, fontSize: 36 },
+  emptyPlace: { color: colors.hint, fontSize: 36 },
   resendArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   centred: { textAlign: 'center' },
   button: { height: 50, width: '100%', marginTop: 16 },

@@ -13,6 +13,7 @@ import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
   help: { marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  terms: { fontSize: 13, color: '#333333' },
+  terms: { fontSize: 13, color: colors.text },
   termsLine: { textAlign: 'center', marginVertical: 16 },
   link: { textDecorationLine: 'underline' },
   button: { height: 50, width: '100%' },

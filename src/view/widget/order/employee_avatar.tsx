@@ -6,6 +6,7 @@ import { useService } from '@/di/use_service';
 import { useAuthorizedImageSource } from '@/platform/authorized_image_source';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ImageService } from '@/service/image_service';
+import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 /**
@@ -23,7 +24,7 @@ export function EmployeeAvatar({ size, photoId }: { size: number; photoId: strin
     // The name beside it says who it is: to screen readers the photo is nothing.
     <View testID="EmployeeAvatar" aria-hidden style={[styles.box, round]}>
       {source === null || failed ? (
-        <MaterialIcons name="person" size={size * 0.7} color="#9E9E9E" />
+        <MaterialIcons name="person" size={size * 0.7} color={colors.grey} />
       ) : (
         <Image
           source={source}
@@ -40,7 +41,7 @@ export function EmployeeAvatar({ size, photoId }: { size: number; photoId: strin
 const styles = StyleSheet.create({
   box: {
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.neutralFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -49,7 +49,7 @@ export function showOrderCreationSheet(): Promise<void> {
     {
       isScrollControlled: true,
       cornerRadius: 20,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: colors.barrier,
       testID: 'OrderCreationSheet',
       routeKey,
     },
@@ -298,7 +298,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -316,29 +316,33 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, color: '#333333', ...font('bold') },
-  heading: { fontSize: 16, color: '#333333', ...font('bold'), marginVertical: 8 },
+  title: { fontSize: 20, color: colors.text, ...font('bold') },
+  heading: { fontSize: 16, color: colors.text, ...font('bold'), marginVertical: 8 },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9', marginVertical: 12 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.separator,
+    marginVertical: 12,
+  },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
   },
-  linkText: { fontSize: 16, color: '#07ADF3', ...font('medium') },
+  linkText: { fontSize: 16, color: colors.primary, ...font('medium') },
   deliveryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 8,
   },
-  deliveryText: { fontSize: 16, color: '#333333', ...font('bold') },
-  hint: { fontSize: 12, color: '#6F879C', marginTop: 6 },
+  deliveryText: { fontSize: 16, color: colors.text, ...font('bold') },
+  hint: { fontSize: 12, color: colors.hint, marginTop: 6 },
   bottomBar: {
     ...bottomBarStyle,
     position: 'absolute',
@@ -349,6 +353,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sumLabel: { fontSize: 14, color: '#6F879C' },
-  sum: { fontSize: 18, color: '#333333', ...font('bold') },
+  sumLabel: { fontSize: 14, color: colors.hint },
+  sum: { fontSize: 18, color: colors.text, ...font('bold') },
 });

@@ -15,6 +15,7 @@ import { ServiceStore } from '@/store/service/service_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { CANCEL_RED, OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
 import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -26,7 +27,7 @@ import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 import { Services } from '@/view/widget/service/services_list';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
-const LABEL_COLOUR = '#6F879C';
+const LABEL_COLOUR = colors.hint;
 // The same red as the cancellation sheet: the design's own is too light for text on white.
 
 type Line = readonly [number, Service];
@@ -225,7 +226,7 @@ export const OrderActions = observer(function OrderActions({
           onPress={() => void editOrder()}
           style={styles.action}
         >
-          <MaterialIcons name="edit" size={18} color="#07ADF3" />
+          <MaterialIcons name="edit" size={18} color={colors.primary} />
         </OutlinedButton>
       ) : null}
       <OutlinedButton
@@ -233,7 +234,7 @@ export const OrderActions = observer(function OrderActions({
         onPress={() => void showSupportDialog()}
         style={styles.action}
       >
-        <MaterialIcons name="support-agent" size={18} color="#07ADF3" />
+        <MaterialIcons name="support-agent" size={18} color={colors.primary} />
       </OutlinedButton>
       {canCancel ? (
         <OutlinedButton

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderDto } from '@/model/order/order_dto';
 import { push } from '@/router/navigation';
+import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
-const CARD_BLUE = '#E2F4FE';
-const LABEL_COLOUR = '#4F6475';
+const CARD_BLUE = colors.primaryTint;
+const LABEL_COLOUR = colors.cardLabel;
 
 /** One order of the history; a tap opens its details. */
 export function OrderDtoCard({ order }: { order: OrderDto }) {

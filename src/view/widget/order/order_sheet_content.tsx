@@ -10,6 +10,7 @@ import { launchUrl } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { OrderRepayment } from '@/view/page/order/order_error_repayment';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -23,8 +24,8 @@ import { OrderEmployeeLabel } from './order_employee_label';
 
 const report = require('../../../../assets/images/report.png');
 
-const STAR_COLOUR = '#F1931B';
-const CAPTION_GREY = '#838383';
+const STAR_COLOUR = colors.warning;
+const CAPTION_GREY = colors.unselected;
 
 /**
  * What the rating form holds. The panel keeps one per finished order it shows, so the stars and
@@ -264,7 +265,7 @@ export function OrderDetailsButton({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF' },
+  box: { backgroundColor: colors.surface },
   centreRow: { flexDirection: 'row', alignItems: 'center' },
   finished: { justifyContent: 'space-between', paddingBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -282,5 +283,5 @@ const styles = StyleSheet.create({
   send: { minHeight: 32, height: 32 },
   sendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   reportIcon: { width: 15, height: 15, marginRight: 8 },
-  sendText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  sendText: { color: colors.onPrimary, fontSize: 14, fontWeight: 'bold' },
 });

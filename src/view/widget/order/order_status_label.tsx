@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
+import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -15,10 +16,10 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
 const personWork = require('../../../../assets/images/person_work.png');
 
-const ORANGE = '#F1931B';
-const GREEN = '#1AB21F';
-const RED = '#FF0000';
-const SUBTITLE_GREY = '#838383';
+const ORANGE = colors.warning;
+const GREEN = colors.success;
+const RED = colors.alert;
+const SUBTITLE_GREY = colors.unselected;
 
 /** The panel title of a status; the two repayment texts are fixed, not translated. */
 export function orderStatusTitle(t: TFunction, code: string | null): string {
@@ -144,7 +145,7 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
           hitSlop={8}
           onPress={() => void closeOrder()}
         >
-          <MaterialIcons name="close" size={end} color="#333333" />
+          <MaterialIcons name="close" size={end} color={colors.text} />
         </Pressable>
       ) : (
         <View style={{ width: end }} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -106,7 +107,7 @@ export const AmountSelector = observer(function AmountSelector({
         onPress={() => report(1)}
         style={styles.centre}
       >
-        <MaterialIcons name="add" size={22} color={active ? '#000000' : theme.colors.grey} />
+        <MaterialIcons name="add" size={22} color={active ? colors.black : theme.colors.grey} />
       </Pressable>
     );
   }
@@ -120,9 +121,9 @@ export const AmountSelector = observer(function AmountSelector({
 const styles = StyleSheet.create({
   panel: {
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

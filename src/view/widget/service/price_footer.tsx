@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 
@@ -32,10 +32,10 @@ export function PriceFooter({ sum, onSave }: { sum: number; onSave?: (() => void
 }
 
 export const bottomBarStyle = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
-  shadowColor: '#9E9E9E',
+  shadowColor: colors.grey,
   shadowOpacity: 0.5,
   shadowRadius: 7,
   shadowOffset: { width: 0, height: -3 },
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  label: { fontSize: 14, color: '#6F879C' },
-  sum: { fontSize: 18, color: '#333333', ...font('bold') },
+  label: { fontSize: 14, color: colors.hint },
+  sum: { fontSize: 18, color: colors.text, ...font('bold') },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { maxAmount } from './amount_callback';
@@ -14,7 +14,7 @@ import { useScreenSize } from './screen_size';
 import { ServiceDetails, type ServiceCardProps } from './service_details';
 import { ServicePicture } from './service_picture';
 
-export const CARD_COLOUR = '#F5F4F2';
+export const CARD_COLOUR = colors.cardSurface;
 
 /** Opens an item's details as a sheet of 80 % of the screen height. */
 export function showServiceDetails(
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   picture: { alignItems: 'center', marginTop: 2 },
   price: {
     fontSize: 18,
-    color: '#333333',
+    color: colors.text,
     ...font('bold'),
     marginTop: 4,
     alignSelf: 'stretch',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   },
   name: {
     fontSize: 12,
-    color: '#333333',
+    color: colors.text,
     marginTop: 2,
     alignSelf: 'stretch',
     paddingHorizontal: 2,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   right: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 14, color: '#333333' },
+  name: { fontSize: 14, color: colors.text },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 18, color: '#333333', ...font('bold') },
+  price: { fontSize: 18, color: colors.text, ...font('bold') },
 });

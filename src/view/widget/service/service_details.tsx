@@ -6,7 +6,7 @@ import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -88,7 +88,7 @@ export const ServiceDetails = observer(function ServiceDetails({
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -96,22 +96,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 24 },
   picture: { alignItems: 'center', marginBottom: 16 },
-  name: { fontSize: 20, color: '#333333', ...font('bold'), marginBottom: 12 },
-  heading: { fontSize: 16, color: '#6F879C', ...font('medium'), marginBottom: 6 },
-  description: { fontSize: 14, color: '#333333', textAlign: 'justify', marginBottom: 8 },
+  name: { fontSize: 20, color: colors.text, ...font('bold'), marginBottom: 12 },
+  heading: { fontSize: 16, color: colors.hint, ...font('medium'), marginBottom: 6 },
+  description: { fontSize: 14, color: colors.text, textAlign: 'justify', marginBottom: 8 },
   bar: {
     height: 72,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#9E9E9E',
+    backgroundColor: colors.surface,
+    shadowColor: colors.grey,
     shadowOpacity: 0.5,
     shadowRadius: 7,
     shadowOffset: { width: 0, height: -3 },
     elevation: 8,
   },
-  price: { fontSize: 20, color: '#333333', ...font('bold') },
+  price: { fontSize: 20, color: colors.text, ...font('bold') },
   selector: { width: 136, height: 36 },
 });

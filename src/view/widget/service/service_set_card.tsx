@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, height: 134 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, gap: 6 },
-  name: { flex: 1, fontSize: 14, color: '#333333' },
+  name: { flex: 1, fontSize: 14, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
-import { font } from '@/view/theme/app_theme';
+import { colors, font } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { ServiceCardHorizontal } from './service_card_horizontal';
@@ -30,7 +30,7 @@ export function Services({
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: '#D9D9D9', alignSelf: 'stretch' },
-  title: { fontSize: 20, color: '#333333', ...font('bold'), marginVertical: 12 },
+  line: { height: 1, backgroundColor: colors.separator, alignSelf: 'stretch' },
+  title: { fontSize: 20, color: colors.text, ...font('bold'), marginVertical: 12 },
   space: { height: 16 },
 });

@@ -17,6 +17,7 @@ import {
 import { pop, pushForResult } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -332,7 +333,7 @@ function RoundButton({
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colors.black,
   shadowOpacity: 0.2,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
@@ -340,7 +341,7 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.background },
   bar: {
     position: 'absolute',
     top: 0,
@@ -355,14 +356,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 18,
     fontWeight: '500',
-    textShadowColor: '#FFFFFF',
+    textShadowColor: colors.surface,
     textShadowRadius: 4,
   },
   roundButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
@@ -374,14 +375,14 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
   },
   arrow: { transform: [{ rotate: '45deg' }] },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
