@@ -46,6 +46,12 @@ const colourLiteral = {
   message: 'Take the colour from the theme (colors in src/view/theme/app_theme.ts).',
 };
 
+// The date-fns barrel pulls every function and locale into the start code; import by function.
+const dateFnsBarrel = {
+  name: 'date-fns',
+  message: "Import the function's own module (date-fns/format), never the barrel.",
+};
+
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest/**', 'e2e/**'];
 
 module.exports = defineConfig([
@@ -83,7 +89,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
     ignores: tests,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [routerInternals, testSupport, iconPackage] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [dateFnsBarrel], patterns: [routerInternals, testSupport, iconPackage] },
+      ],
     },
   },
   {
@@ -93,7 +102,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: screenPaths,
+          paths: [...screenPaths, dateFnsBarrel],
           patterns: [routerInternals, testSupport, rawTransport, iconPackage],
         },
       ],

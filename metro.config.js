@@ -7,6 +7,6 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/yaml_metro_
 config.resolver.assetExts = config.resolver.assetExts.filter(
   (ext) => ext !== 'yaml' && ext !== 'yml',
 );
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml'];
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml', 'csstext'];
 
 module.exports = config;

@@ -19,7 +19,12 @@ const types = {
   '.map': 'application/json',
 };
 
-export function serveStatic(directory, port, host = '127.0.0.1') {
+/**
+ * `cacheHashed`: files under `_expo/static/` (their names carry a content hash) may be kept by the
+ * browser, as a real host would serve them; everything else, and everything by default, is
+ * `no-store`, so that tests always see the current export.
+ */
+export function serveStatic(directory, port, host = '127.0.0.1', { cacheHashed = false } = {}) {
   const base = resolve(directory);
   const server = createServer((request, response) => {
     let pathname;
@@ -41,7 +46,10 @@ export function serveStatic(directory, port, host = '127.0.0.1') {
     }
     response.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control':
+        cacheHashed && pathname.startsWith('/_expo/static/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-store',
     });
     createReadStream(file).pipe(response);
   });

@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -8,6 +6,7 @@ import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { buildSettings } from '@/config/build_settings';
 import { GeoLocation } from '@/model/geo_location';
 
+import leafletStylesheet from './leaflet_stylesheet.csstext';
 import {
   MAP_MAX_ZOOM,
   MAP_MIN_ZOOM,
@@ -15,6 +14,18 @@ import {
   type MapController,
   type MapViewProps,
 } from './map_view';
+
+// Leaflet's stylesheet comes with the map's code rather than in the head of every page: it is
+// added once, before the first map is built.
+function addLeafletStylesheet(): void {
+  const id = 'leaflet-stylesheet';
+  if (document.getElementById(id) !== null) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = leafletStylesheet;
+  document.head.appendChild(style);
+}
+addLeafletStylesheet();
 
 function iconUrl(icon: ImageSourcePropType): string {
   if (typeof icon === 'number') return Asset.fromModule(icon).uri;

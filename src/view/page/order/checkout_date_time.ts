@@ -1,4 +1,7 @@
-import { addDays, addSeconds, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addSeconds } from 'date-fns/addSeconds';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 // The visit-time rules of the checkout, in local time. The clock is a parameter so that the
 // rules can be checked at any hour.

@@ -24,8 +24,7 @@ import { formatTotalEr } from '@/view/widget/service/price_format';
 
 import { asapDateTime, type Clock, systemClock } from './checkout_date_time';
 import { OrderDateTimePicker } from './checkout_date_time_picker';
-
-export const PAYMENT_ROUTE = '/payment';
+import { PAYMENT_ROUTE } from './payment_route';
 
 /** The visit time the checkout starts with: the saved one only when it is later than the earliest. */
 export function initialVisitTime(planned: Date | null, now: Date): Date {

@@ -18,7 +18,7 @@ import { FilledButton } from '@/view/widget/buttons';
 import { type LoadingDialogHandle, showLoadingDialog } from '@/view/widget/loading_dialog';
 import { useScreenSize } from '@/view/widget/service/screen_size';
 
-import { PAYMENT_ROUTE } from './checkout_page';
+import { PAYMENT_ROUTE } from './payment_route';
 
 const CARD = require('../../../../assets/images/card.png');
 

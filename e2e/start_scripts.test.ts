@@ -1,0 +1,91 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { prepareCustomer, signInAs } from './support/orders';
+
+jest.setTimeout(90_000);
+
+interface ScriptLoad {
+  path: string;
+  /** Browser times in ms since the epoch. */
+  start: number;
+  end: number;
+}
+
+/**
+ * Records the scripts a start loads beyond the page's own (those index.html names): each with
+ * when it was asked for and when it had arrived.
+ */
+async function recordStart(page: Page, start: () => Promise<void>): Promise<ScriptLoad[]> {
+  const html = await (await fetch(appUrl)).text();
+  const own = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
+  const pending = new Set<Request>();
+  const loads: ScriptLoad[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') pending.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    if (!pending.delete(request)) return;
+    const path = new URL(request.url()).pathname;
+    if (own.has(path)) return;
+    const timing = request.timing();
+    loads.push({ path, start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  });
+  await start();
+  // What the screen asked for up to now has to arrive before the record is read.
+  while (pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  return loads;
+}
+
+/** Pairs where one script was asked for only after another had arrived: a waterfall. */
+function chained(loads: ScriptLoad[]): string[] {
+  return loads.flatMap((later) =>
+    loads
+      .filter((earlier) => earlier !== later && earlier.end <= later.start)
+      .map((earlier) => `${later.path} after ${earlier.path}`),
+  );
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the start of the web build', () => {
+  it('shows sign-in without waiting for one script after another, and no map stylesheet', async () => {
+    const { context, page } = await newPhone(browser);
+    const loads = await recordStart(page, async () => {
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await byTestId(page, 'sign-in.get-code').waitFor();
+    });
+    expect(chained(loads)).toEqual([]);
+    // The map's stylesheet comes with the map, not in the head of every page.
+    const sheets = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="stylesheet"], style'), (e) => e.outerHTML),
+    );
+    expect(sheets.filter((sheet) => sheet.includes('leaflet'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows home with its map, signed in, without a script waiting for another', async () => {
+    const prepared = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await signInAs(page, prepared.phone);
+    const loads = await recordStart(page, async () => {
+      await page.reload({ waitUntil: 'commit' });
+      await byTestId(page, 'HomePage.panel').waitFor();
+      await page.locator('.leaflet-container').waitFor();
+    });
+    expect(chained(loads)).toEqual([]);
+    // The map's own stylesheet arrived with it: its panes are laid over each other.
+    const position = await page
+      .locator('.leaflet-pane')
+      .first()
+      .evaluate((pane) => getComputedStyle(pane).position);
+    expect(position).toBe('absolute');
+    await context.close();
+  });
+});
