@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone } from './support/app';
+import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { orderOf, prepareCustomer, signInAs } from './support/orders';
 
@@ -53,6 +53,39 @@ describe('order actions', () => {
     expect((await orderOf(customer.token, customer.orderId!, customer.userId))?.status.code).toBe(
       'CANCELLED',
     );
+    await context.close();
+  });
+
+  it('rates a finished order with a comment typed into the open panel', async () => {
+    const customer = await prepareCustomer('FINISHED');
+    const { context, page } = await newPhone(browser);
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'OrderStatusLabel.title')
+      .filter({ hasText: 'Работы завершены' })
+      .waitFor();
+    const handle = byTestId(page, 'HomePage.panelHandle');
+    await handle.click();
+    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+
+    // Tapped as a customer does: the field is the tap's, not the panel's toggle.
+    const comment = byTestId(page, 'OrderFinished').locator('[data-testid="common.comment"]');
+    await comment.click();
+    await page.waitForTimeout(300);
+    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.type('Всё чисто, спасибо');
+    await byTestId(page, 'RatingForm.star.4').click();
+    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    await sandbox.clearRequests();
+    await byTestId(page, 'order.sheet.send-rate').click();
+    await byTestId(page, 'home.create-order').waitFor();
+
+    const sent = (await sandbox.requests()).find(
+      (r) => r.method === 'PUT' && r.path === `/order/${customer.orderId}`,
+    );
+    expect(JSON.parse(sent!.body)).toMatchObject({
+      rate: 4,
+      resultComment: 'Всё чисто, спасибо',
+    });
     await context.close();
   });
 
