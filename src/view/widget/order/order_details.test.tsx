@@ -136,6 +136,94 @@ describe('order actions', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  describe('follow the live order, not the copy shown', () => {
+    /** A poll brings the order back from the backend in `code`: a new record, as on the wire. */
+    async function poll(t: Awaited<ReturnType<typeof setUp>>, code: string | null) {
+      const orders = code === null ? [] : [order('o1', 'p1', code)];
+      t.orderService.getCurrentOrder.mockResolvedValue(orders);
+      await act(async () => t.di.get(OrderStore).repeatLoad('u1'));
+    }
+    const note = () => screen.queryByTestId('OrderActions.note')?.props.children ?? null;
+    const notCurrent = 'Заказ уже не текущий, изменить или отменить его нельзя';
+
+    it.each<[string, string, string | null, string[], string | null, string | null]>([
+      // name, shown, live → actions, cancel sheet, note
+      [
+        'on the way since',
+        'ACCEPTED',
+        'AWAITING',
+        ['support.title', 'order.cancel.cancel'],
+        'OrderCancelWithRefundDialog',
+        null,
+      ],
+      [
+        'at work since',
+        'SEARCH',
+        'INWORK',
+        ['order.edit', 'support.title', 'order.cancel.cancel'],
+        'OrderCancelWithRefundDialog',
+        null,
+      ],
+      [
+        'back to search',
+        'AWAITING',
+        'SEARCH',
+        ['support.title', 'order.cancel.cancel'],
+        'OrderCancelConfirm',
+        null,
+      ],
+      ['finished since', 'INWORK', 'FINISHED', ['support.title'], null, null],
+      ['no longer current', 'INWORK', null, ['support.title'], null, notCurrent],
+    ])('%s', async (_, shownCode, liveCode, actions, sheet, expectedNote) => {
+      const t = await setUp(shownCode);
+      await poll(t, liveCode);
+      expect(actionIds()).toEqual(actions);
+      expect(note()).toBe(expectedNote);
+      if (sheet === null) return;
+      await tapCancel();
+      expect(screen.getByTestId(sheet)).toBeTruthy();
+      if (sheet === 'OrderCancelWithRefundDialog') {
+        expect(screen.getByTestId('OrderCancelWithRefundDialog.cost')).toHaveTextContent('350.0 ₽');
+      }
+    });
+
+    it('an open sheet turns into the refund sheet when the serviceman sets off', async () => {
+      const t = await setUp('ACCEPTED');
+      await tapCancel();
+      expect(screen.getByTestId('OrderCancelConfirm')).toBeTruthy();
+      await poll(t, 'AWAITING');
+      expect(screen.queryByTestId('OrderCancelConfirm')).toBeNull();
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId('OrderCancelWithRefundDialog')).getByTestId(
+            'order.cancel.cancel',
+          ),
+        ),
+      );
+      await act(async () => {});
+      expect(t.orderService.cancelOrder).toHaveBeenCalledTimes(1);
+    });
+
+    it('an open sheet closes, sending nothing, when the order leaves the current ones', async () => {
+      const t = await setUp('SEARCH');
+      await tapCancel();
+      await poll(t, null);
+      expect(screen.queryByTestId('OrderCancelConfirm')).toBeNull();
+      expect(t.orderService.cancelOrder).not.toHaveBeenCalled();
+      expect(note()).toBe(notCurrent);
+    });
+
+    it('an order of a pool not selected says where it can be changed', async () => {
+      const t = await setUp('SEARCH');
+      t.orderService.getCurrentOrder.mockResolvedValue([order('o1', 'p2', 'SEARCH')]);
+      await act(async () => t.di.get(OrderStore).repeatLoad('u1'));
+      expect(actionIds()).toEqual(['support.title']);
+      expect(note()).toBe(
+        'Чтобы изменить или отменить этот заказ, выберите его бассейн на главном экране',
+      );
+    });
+  });
+
   it('a failed cancellation leaves the screen and shows the error; the order stays current', async () => {
     const { orderService, app, di } = await setUp('SEARCH');
     orderService.cancelOrder.mockRejectedValueOnce(new InternalErrorException());

@@ -12,7 +12,7 @@ import { currentRouteKey, pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
-import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
+import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { CANCEL_RED, OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
 import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
 import { colors } from '@/view/theme/app_theme';
@@ -167,9 +167,19 @@ function needsRefundSheet(statusCode: string): boolean {
 }
 
 /**
- * Edit, support and cancel. Edit and cancel work on the current order of the selected pool, so
- * they are offered only while the order shown is that order: an order opened from the history
- * may be another one.
+ * The order as it is now: edit and cancel work on the current order of the selected pool, so
+ * that is the copy whose status counts. A copy opened from the history or left open while polls
+ * moved the order on may be stale; null when the shown order is not that order.
+ */
+function liveOrder(orderStore: OrderStore, shown: Order): Order | null {
+  const current = orderStore.order;
+  return current !== null && current.id === shown.id ? current : null;
+}
+
+/**
+ * Edit, support and cancel, chosen by the live status of the order shown. When the copy shown
+ * would offer edit or cancel but the order is no longer the current one, the row says why they
+ * are missing.
  */
 export const OrderActions = observer(function OrderActions({
   order,
@@ -178,31 +188,35 @@ export const OrderActions = observer(function OrderActions({
   order: Order;
   onChanged: () => void;
 }) {
+  const { t } = useTranslation();
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
-  const isCurrent = orderStore.order?.id === order.id;
-  const offered = orderActionsFor(order.status.code);
-  const canEdit = offered.edit && isCurrent;
-  const canCancel = offered.cancel && isCurrent;
+  const live = liveOrder(orderStore, order);
+  const offered =
+    live === null ? { edit: false, cancel: false } : orderActionsFor(live.status.code);
+  const shownOffered = orderActionsFor(order.status.code);
+  let note: string | null = null;
+  if (live === null && (shownOffered.edit || shownOffered.cancel)) {
+    const elsewhere = orderStore.orders.some((o) => o.id === order.id);
+    note = t(elsewhere ? 'order.other-pool' : 'order.not-current');
+  }
 
   const editOrder = async () => {
-    await pushForResult('/edit-order', order);
+    const current = liveOrder(orderStore, order);
+    if (current === null) return;
+    await pushForResult('/edit-order', current);
     if (screen.mounted) onChanged();
   };
 
   const cancelOrder = async () => {
     const confirmed = await showModalBottomSheet<boolean>(
-      (close) =>
-        needsRefundSheet(order.status.code) ? (
-          <OrderCancelWithRefundDialog order={order} close={close} />
-        ) : (
-          <OrderCancelConfirm close={close} />
-        ),
+      (close) => <CancelSheet shown={order} close={close} />,
       { cornerRadius: 10, testID: 'CancelSheet', routeKey: currentRouteKey() },
     );
     if (confirmed !== true) return;
-    // The selection may have moved while the sheet was open.
-    if (orderStore.order?.id !== order.id) return;
+    // The order may have moved on or the selection changed while the sheet was open.
+    const current = liveOrder(orderStore, order);
+    if (current === null || !orderActionsFor(current.status.code).cancel) return;
     const loading = showLoadingDialog();
     try {
       await orderStore.cancel();
@@ -220,7 +234,7 @@ export const OrderActions = observer(function OrderActions({
 
   return (
     <View testID="OrderActions" style={styles.actions}>
-      {canEdit ? (
+      {offered.edit ? (
         <OutlinedButton
           labelKey="order.edit"
           onPress={() => void editOrder()}
@@ -236,7 +250,7 @@ export const OrderActions = observer(function OrderActions({
       >
         <MaterialIcons name="support-agent" size={18} color={colors.primary} />
       </OutlinedButton>
-      {canCancel ? (
+      {offered.cancel ? (
         <OutlinedButton
           labelKey="order.cancel.cancel"
           onPress={() => void cancelOrder()}
@@ -246,7 +260,38 @@ export const OrderActions = observer(function OrderActions({
           <MaterialIcons name="cancel" size={18} color={CANCEL_RED} />
         </OutlinedButton>
       ) : null}
+      {note !== null ? (
+        <AppText testID="OrderActions.note" style={styles.note}>
+          {note}
+        </AppText>
+      ) : null}
     </View>
+  );
+});
+
+/**
+ * The confirmation, kept to the live order while it is open: an order that moves on to the
+ * serviceman's way shows the refund sheet with its cost; one that can no longer be cancelled
+ * closes the sheet with nothing sent.
+ */
+const CancelSheet = observer(function CancelSheet({
+  shown,
+  close,
+}: {
+  shown: Order;
+  close: Close<boolean>;
+}) {
+  const orderStore = useService(OrderStore);
+  const live = liveOrder(orderStore, shown);
+  const cancellable = live !== null && orderActionsFor(live.status.code).cancel;
+  useEffect(() => {
+    if (!cancellable) close(false);
+  }, [cancellable, close]);
+  if (live === null || !cancellable) return null;
+  return needsRefundSheet(live.status.code) ? (
+    <OrderCancelWithRefundDialog order={live} close={close} />
+  ) : (
+    <OrderCancelConfirm close={close} />
   );
 });
 
@@ -271,4 +316,5 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', gap: 6 },
   cancel: { borderColor: CANCEL_RED },
   cancelText: { color: CANCEL_RED },
+  note: { flexBasis: '100%', fontSize: 14, color: LABEL_COLOUR },
 });
