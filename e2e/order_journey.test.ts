@@ -1,14 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
-import {
-  api,
-  dismissPermissionPrompt,
-  orderOf,
-  prepareCustomer,
-  setOrderStatus,
-  signInAs,
-} from './support/orders';
+import { api, orderOf, prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
@@ -52,6 +45,8 @@ describe('an order from composition to rating', () => {
     await page.clock.install({ time: now });
     await signInAs(page, customer.phone);
 
+    // The home screen the customer starts from; after the payment it is the same one.
+    const home = await byTestId(page, 'HomePage').elementHandle();
     await byTestId(page, 'home.create-order').click();
     const sheet = byTestId(page, 'OrderCreationWidget');
     const checkout = sheet.locator('[data-testid="order.go-to-checkout"]');
@@ -95,8 +90,11 @@ describe('an order from composition to rating', () => {
       .evaluate((button) => (button as HTMLButtonElement).click());
     await page.waitForURL(/\/home$/);
     await title(page).filter({ hasText: 'Ищем специалиста' }).waitFor();
-    // Home starts again after the payment, and asks about notifications again.
-    await dismissPermissionPrompt(page);
+    // Back to the home screen that was there: it does not start again, nor ask again about
+    // notifications, and the composition sheet has gone.
+    expect(await home!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await page.locator('[data-testid="NotificationPermissionPrompt"]').count()).toBe(0);
+    expect(await byTestId(page, 'OrderCreationWidget').count()).toBe(0);
 
     const current = (await api(customer.token, 'GET', `/order?customerId=${customer.userId}`)) as {
       data: { id: string; plannedDateTime: string | null }[];

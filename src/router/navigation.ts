@@ -70,6 +70,19 @@ export function pop(result?: unknown): void {
   if (router.canGoBack()) router.back();
 }
 
+/**
+ * Closes every screen above the first one of the stack and every sheet or dialog, returning to
+ * the screen that is already there (it is not started again). A screen opened with
+ * `pushForResult` hands `result` back.
+ */
+export function popToFirst(result?: unknown): void {
+  const key = focusedExtraKey();
+  const entry = key === undefined ? undefined : pending.get(key);
+  if (entry !== undefined) entry.result = result;
+  closeAllOverlays();
+  if (router.canDismiss()) router.dismissAll();
+}
+
 /** Goes to `path`, replacing the whole stack (and closing any dialog). */
 export function go(path: string): void {
   closeAllOverlays();

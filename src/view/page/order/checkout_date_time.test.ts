@@ -86,11 +86,17 @@ describe('day and hour lists', () => {
 describe('picker changes', () => {
   const now = at('11:45');
 
-  it('starts from the initial value with the minute rounded up and the ASAP switch on', () => {
+  it('starts from the initial value with the minute rounded up', () => {
     const state = pickerStart(at('15:51', 23), now);
-    expect(state.asap).toBe(true);
     expect(show(pickedDateTime(state))).toBe('23.12 15:00');
     expect(format(state.generationBase, 'dd.MM')).toBe('21.12');
+  });
+
+  it.each([
+    ['the earliest time', at('14:00'), true],
+    ['a saved later time', at('15:51', 23), false],
+  ])('starts with the ASAP box as the time it holds: %s', (_name, initial, ticked) => {
+    expect(pickerStart(initial, now).asap).toBe(ticked);
   });
 
   it('moves the hour up to the first day’s first hour when that day is chosen again', () => {

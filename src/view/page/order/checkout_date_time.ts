@@ -62,15 +62,22 @@ export interface PickerState {
   asap: boolean;
 }
 
-/** The picker as it opens with `initial`; the lists are computed once, from `now`. */
-export function pickerStart(initial: Date, now: Date): PickerState {
+/**
+ * The picker as it opens with `initial`; the lists are computed once, from `now`. The box is
+ * ticked when `initial` is the earliest time, unless told otherwise.
+ */
+export function pickerStart(
+  initial: Date,
+  now: Date,
+  asap: boolean = initial.getTime() === asapDateTime(now).getTime(),
+): PickerState {
   return {
     selectedDate: startOfDay(initial),
     selectedHour: initial.getHours(),
     selectedMinute: roundMinute(initial.getMinutes()),
     generationBase: startOfDay(asapDateTime(now)),
     dateItems: generateDates(now),
-    asap: true,
+    asap,
   };
 }
 

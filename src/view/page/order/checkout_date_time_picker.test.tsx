@@ -84,6 +84,7 @@ describe('OrderDateTimePicker', () => {
     await choose('date', 0); // back to today: 10 is too early, 14 is the first hour
     await press(screen.getByTestId('checkout.asap'));
     expect(reported()).toEqual([
+      '21.12 14:00',
       '23.12 14:00',
       '23.12 10:00',
       '23.12 10:30',

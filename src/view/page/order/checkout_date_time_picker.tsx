@@ -23,34 +23,38 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 interface OrderDateTimePickerProps {
   initial: Date;
-  onChange: (value: Date) => void;
+  /** Whether the box starts ticked; by default when `initial` is the earliest time. */
+  initialAsap?: boolean;
+  /** Every new choice, and whether it is the earliest time (the box). */
+  onChange: (value: Date, asap: boolean) => void;
   clock?: Clock;
 }
 
 /** The visit time: day, hour and minute within working hours, or the earliest time. */
 export function OrderDateTimePicker({
   initial,
+  initialAsap,
   onChange,
   clock = systemClock,
 }: OrderDateTimePickerProps) {
   const { t } = useTranslation();
   // The offered days and hours are computed once, when the picker opens.
   const [opened] = useState(() => clock());
-  const [state, setState] = useState<PickerState>(() => pickerStart(initial, opened));
+  const [state, setState] = useState<PickerState>(() => pickerStart(initial, opened, initialAsap));
   const [hoursByDay] = useState(
     () => new Map(state.dateItems.map((day) => [day.getTime(), generateItems(day, opened)])),
   );
 
   const change = (next: PickerState) => {
     setState(next);
-    onChange(pickedDateTime(next));
+    onChange(pickedDateTime(next), next.asap);
   };
 
   const setAsap = (value: boolean) => {
     if (value) {
       change(toAsap({ ...state, asap: true }, clock()));
     } else {
-      setState({ ...state, asap: false });
+      change({ ...state, asap: false });
     }
   };
 

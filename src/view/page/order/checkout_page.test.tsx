@@ -37,7 +37,6 @@ const routes = {
   index: Start,
   checkout: () => <CheckoutPage clock={() => NOW} />,
   payment: PaymentRoute,
-  home: () => <Text testID="HomeStub">home</Text>,
 };
 
 let sb: OrderSandbox;
@@ -95,7 +94,9 @@ describe('CheckoutPage._createOrder', () => {
 
     await sb.clearLog();
     await act(async () => webView.callHandler(EXIT_HANDLER, { status: 'PAID' }));
-    await screen.findByTestId('HomeStub');
+    // Back on the first screen, which was there all along.
+    await waitFor(() => expect(screen.getByTestId('CheckoutResult').props.children).toBe('true'));
+    expect(screen.queryByTestId('CheckoutPage')).toBeNull();
     expect(screen.queryByTestId('LoadingDialog')).toBeNull();
     await waitFor(async () =>
       expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
@@ -110,7 +111,19 @@ describe('CheckoutPage._createOrder', () => {
     expect(sent).not.toContainEqual(expect.stringMatching(/^PUT \/order\//));
     expect(sent).toContain('POST /payment');
     await tap('BackButton');
-    await screen.findByTestId('HomeStub');
+    await waitFor(() => expect(screen.getByTestId('CheckoutResult').props.children).toBe('true'));
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
+  });
+
+  it('does not cancel a payment completed just before back: the reload decides', async () => {
+    const id = await openCheckout('DRAFT');
+    await goToPayment();
+    // The provider completed the payment; the app has not heard of it yet.
+    await sb.dev(`/__sandbox/orders/${id}/status`, { status: 'SEARCH' });
+    await sb.clearLog();
+    await tap('BackButton');
+    await waitFor(() => expect(screen.getByTestId('CheckoutResult').props.children).toBe('true'));
+    expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/));
     expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
   });
 
@@ -135,25 +148,25 @@ describe('CheckoutPage._createOrder', () => {
     ).toBe('none yet');
   });
 
-  it('a failed reload after a payment left with back leaves the controls usable', async () => {
+  it('a failed reload after a payment left with back shows the error and cancels nothing', async () => {
     await openCheckout('DRAFT');
     await goToPayment();
     await sb.clearLog();
-    // Both reloads of the current orders fail, each after four attempts.
+    // The reload of the current orders fails after four attempts.
     await sb.dev('/__sandbox/faults', {
       method: 'GET',
       path: '/order',
-      times: 8,
+      times: 4,
       kind: 'status',
       status: 500,
     });
     await tap('BackButton');
-    await waitFor(async () =>
-      expect((await calls()).filter((c) => c.startsWith('GET /order?'))).toHaveLength(8),
-    );
-    await waitFor(() => expect(store().loading).toBe(false));
-    await waitFor(() => expect(screen.queryByTestId('LoadingDialog')).toBeNull());
+    expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+    await tap('OverlayBarrier');
+    expect(store().loading).toBe(false);
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
     expect(screen.getByTestId('CheckoutPage')).toBeTruthy();
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
   });
 
   it.each([

@@ -4,32 +4,42 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { OrderStatusCode } from '@/model/order/order_status';
-import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
-import { go, pop, pushForResult } from '@/router/navigation';
+import { pop, popToFirst, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
-import { asApiException } from '@/view/page/sign_in/api_failure';
+import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
-import { FilledButton } from '@/view/widget/buttons';
+import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { type LoadingDialogHandle, showLoadingDialog } from '@/view/widget/loading_dialog';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { formatTotalEr } from '@/view/widget/service/price_format';
 
-import { asapDateTime, type Clock, systemClock } from './checkout_date_time';
+import { CheckoutController } from './checkout_controller';
+import { type Clock, systemClock } from './checkout_date_time';
 import { OrderDateTimePicker } from './checkout_date_time_picker';
 import { PAYMENT_ROUTE } from './payment_route';
 
-/** The visit time the checkout starts with: the saved one only when it is later than the earliest. */
-export function initialVisitTime(planned: Date | null, now: Date): Date {
-  const asap = asapDateTime(now);
-  return planned === null || planned.getTime() <= asap.getTime() ? asap : planned;
+export { initialVisitTime } from './checkout_controller';
+
+async function showMessageDialog(context: ScreenContext, text: string): Promise<void> {
+  if (!context.mounted) return;
+  await showDialog<void>(
+    (close) => (
+      <AppAlertDialog
+        testID="CheckoutTimeDialog"
+        title="Время заказа"
+        content={text}
+        actions={<TextButton label="OK" onPress={() => close()} />}
+      />
+    ),
+    { barrierDismissible: true, backDismissible: true },
+  );
 }
 
 /** Visit time, comment, pool and total; the button publishes the order and opens the payment. */
@@ -44,54 +54,27 @@ export const CheckoutPage = observer(function CheckoutPage({
   const paymentService = useService(PaymentService);
   const context = useScreenContext();
   const [opened] = useState(() => orderStore.order);
-  const [selectedDateTime, setSelectedDateTime] = useState<Date>(() =>
-    initialVisitTime(opened?.plannedDateTime ?? null, clock()),
-  );
   const [comment, setComment] = useState('');
-
-  const _createOrder = async () => {
-    const order = orderStore.order;
-    // The order went away meanwhile (deleted on another screen): nothing to pay here any more.
-    if (order === null) {
-      pop();
-      return;
-    }
-    // Not waited for and reports nothing.
-    const reload = () => {
-      void runStoreAction(context, orderStore, () => orderStore.load(order.customerId), {
-        quiet: true,
-      });
-    };
-    let dialog: LoadingDialogHandle | null = showLoadingDialog();
-    const closeDialog = () => {
-      dialog?.close();
-      dialog = null;
-    };
-    try {
-      order.comment = comment;
-      order.plannedDateTime = selectedDateTime;
-      if (order.status.code !== OrderStatusCode.search) await orderStore.publish();
-      const form = await paymentService.registerPayment(new PaymentRegistrationDto(order.id));
-      closeDialog();
-      if (!context.mounted) return;
-      let paid = await pushForResult<boolean>(PAYMENT_ROUTE, form.formUrl);
-      reload();
-      // Left with back: the payment counts as done if the order has already moved on.
-      if (paid === undefined) paid = orderStore.order?.status.code === OrderStatusCode.search;
-      if (paid) {
-        // Everything above the first screen goes, the composition sheet too.
-        go('/home');
-        return;
-      }
-      dialog = showLoadingDialog();
-      await paymentService.cancelPayment(order.id);
-      reload();
-      closeDialog();
-    } catch (error) {
-      closeDialog();
-      await handleAPIError(context, asApiException(error));
-    }
-  };
+  const [controller] = useState(
+    () =>
+      new CheckoutController(
+        orderStore,
+        paymentService,
+        {
+          get mounted() {
+            return context.mounted;
+          },
+          showProgress: showLoadingDialog,
+          run: (step, options) => runStoreAction(context, orderStore, step, options),
+          openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
+          showMessage: (text) => showMessageDialog(context, text),
+          leave: () => pop(),
+          returnHome: () => popToFirst(true),
+        },
+        clock,
+        opened?.plannedDateTime ?? null,
+      ),
+  );
 
   const pool = objectsStore.selectedObject;
   const order = orderStore.order ?? opened;
@@ -103,8 +86,9 @@ export const CheckoutPage = observer(function CheckoutPage({
           Время заказа
         </AppText>
         <OrderDateTimePicker
-          initial={selectedDateTime}
-          onChange={setSelectedDateTime}
+          initial={controller.visitTime}
+          initialAsap={controller.asap}
+          onChange={(time, asap) => controller.setVisit(time, asap)}
           clock={clock}
         />
         <AppTextField
@@ -129,7 +113,7 @@ export const CheckoutPage = observer(function CheckoutPage({
         </AppText>
         <FilledButton
           labelKey="checkout.go-to-payment"
-          onPress={() => void _createOrder()}
+          onPress={() => void controller.createOrder(comment)}
           style={styles.button}
         />
       </ScrollView>

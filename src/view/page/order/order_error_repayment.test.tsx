@@ -69,25 +69,33 @@ describe('repayment', () => {
   });
 
   it.each([
-    ['the sheet', ['OpenSheet', 'OrderErrorRepayment.pay']],
-    ['the bar', ['OrderRepayment.pay']],
-  ])('a failed reload after paying through %s leaves the controls usable', async (_, taps) => {
-    await show();
-    await sb.dev('/__sandbox/faults', {
-      method: 'GET',
-      path: '/order',
-      times: 4,
-      kind: 'status',
-      status: 500,
-    });
-    for (const id of taps) await tap(id);
-    await screen.findByTestId('PaymentPage');
-    await act(async () => webView.callHandler(EXIT_HANDLER));
-    await waitFor(async () =>
-      expect((await calls()).filter((c) => c.startsWith('GET /order?'))).toHaveLength(4),
-    );
-    await waitFor(() => expect(store().loading).toBe(false));
-  });
+    ['the sheet', ['OpenSheet', 'OrderErrorRepayment.pay'], true],
+    ['the bar', ['OrderRepayment.pay'], false],
+  ])(
+    'a failed reload after paying through %s leaves the controls usable',
+    async (_, taps, told) => {
+      await show();
+      await sb.dev('/__sandbox/faults', {
+        method: 'GET',
+        path: '/order',
+        times: 4,
+        kind: 'status',
+        status: 500,
+      });
+      for (const id of taps) await tap(id);
+      await screen.findByTestId('PaymentPage');
+      await act(async () => webView.callHandler(EXIT_HANDLER));
+      await waitFor(async () =>
+        expect((await calls()).filter((c) => c.startsWith('GET /order?'))).toHaveLength(4),
+      );
+      // The sheet waits for the reload and says why it failed; the bar's reload reports nothing.
+      if (told) {
+        await screen.findByTestId('ApiErrorDialog');
+        await tap('OverlayBarrier');
+      }
+      await waitFor(() => expect(store().loading).toBe(false));
+    },
+  );
 
   it('the sheet left with back only reloads; the bar left with back cancels the payment', async () => {
     const id = await show();

@@ -1,41 +1,43 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
-import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import { currentRouteKey, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { asApiException } from '@/view/page/sign_in/api_failure';
 import { colors, font } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
-import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
-import { type LoadingDialogHandle, showLoadingDialog } from '@/view/widget/loading_dialog';
+import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { useScreenSize } from '@/view/widget/service/screen_size';
 
 import { PAYMENT_ROUTE } from './payment_route';
+import { RepaymentController } from './repayment_controller';
 
 const CARD = require('../../../../assets/images/card.png');
 
-/** Registers a repayment and shows its form; true when the form reported the payment done. */
-async function repay(
-  context: ScreenContext,
-  paymentService: PaymentService,
-  order: Order,
-  dialog: { current: LoadingDialogHandle | null },
-): Promise<boolean | undefined | null> {
-  dialog.current = showLoadingDialog();
-  const form = await paymentService.registerSingleStaged(new PaymentRegistrationDto(order.id));
-  dialog.current.close();
-  dialog.current = null;
-  // Left meanwhile: nothing more to do here.
-  if (!context.mounted) return null;
-  return pushForResult<boolean>(PAYMENT_ROUTE, form.formUrl);
+/** The repayment sequence on a screen that stays mounted while it runs. */
+function useRepayment(): RepaymentController {
+  const paymentService = useService(PaymentService);
+  const orderStore = useService(OrderStore);
+  const context = useScreenContext();
+  const [controller] = useState(
+    () =>
+      new RepaymentController(orderStore, paymentService, {
+        get mounted() {
+          return context.mounted;
+        },
+        showProgress: showLoadingDialog,
+        run: (step, options) => runStoreAction(context, orderStore, step, options),
+        openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
+      }),
+  );
+  return controller;
 }
 
 /** Opens the repayment sheet of an order in "REPAYMENT" (38 % of the screen height). */
@@ -58,23 +60,8 @@ export function showOrderErrorRepayment(order: Order, screenHeight: number): Pro
 
 /** The sheet offering to pay again for an order whose sum grew. */
 export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose: () => void }) {
-  const paymentService = useService(PaymentService);
-  const orderStore = useService(OrderStore);
-  const context = useScreenContext();
-
-  const onPay = async () => {
-    const dialog: { current: LoadingDialogHandle | null } = { current: null };
-    await runStoreAction(context, orderStore, async () => {
-      try {
-        const result = await repay(context, paymentService, order, dialog);
-        if (result === null) return;
-        await orderStore.load(order.customerId);
-        if (result === true && context.mounted) onClose();
-      } finally {
-        dialog.current?.close();
-      }
-    });
-  };
+  const repayment = useRepayment();
+  const onPay = () => repayment.payFromSheet(order, onClose);
 
   return (
     <View testID="OrderErrorRepayment" style={styles.sheet}>
@@ -105,28 +92,9 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
 
 /** The repay bar of the order panel for an order in "REPAYMENT". */
 export function OrderRepayment({ order }: { order: Order }) {
-  const paymentService = useService(PaymentService);
-  const orderStore = useService(OrderStore);
-  const context = useScreenContext();
+  const repayment = useRepayment();
   const { width, height } = useScreenSize();
-
-  const onPay = async () => {
-    const dialog: { current: LoadingDialogHandle | null } = { current: null };
-    try {
-      const result = await repay(context, paymentService, order, dialog);
-      if (result === null) return;
-      if (result === true) {
-        void runStoreAction(context, orderStore, () => orderStore.load(order.customerId), {
-          quiet: true,
-        });
-      } else {
-        await paymentService.cancelPayment(order.id);
-      }
-    } catch (error) {
-      dialog.current?.close();
-      await handleAPIError(context, asApiException(error));
-    }
-  };
+  const onPay = () => repayment.payFromBar(order);
 
   return (
     <View

@@ -1,0 +1,222 @@
+import type { Order } from '@/model/order/order';
+
+import { CheckoutController, type CheckoutScreen, PAST_TIME_TEXT } from './checkout_controller';
+import { RepaymentController } from './repayment_controller';
+
+// 21.12.2026 11:45 local: the earliest visit is 14:00 the same day.
+const OPENED = new Date(2026, 11, 21, 11, 45);
+const ASAP_AT_OPENING = new Date(2026, 11, 21, 14, 0);
+
+function order(code: string): Order {
+  return {
+    id: 'o1',
+    customerId: 'c1',
+    status: { code },
+    comment: null,
+    plannedDateTime: null,
+  } as unknown as Order;
+}
+
+/**
+ * The order store and payment service as the checkout sees them, and a screen that writes down
+ * what the customer would see. `reloaded` is what the backend holds when the orders are reloaded
+ * (an order status code, null for no current order, or an error).
+ */
+function world(held: Order, reloaded: string | null | Error) {
+  const log: string[] = [];
+  const store = {
+    order: held as Order | null,
+    orders: [held] as Order[],
+    async publish() {
+      log.push('publish');
+      held.status = { code: 'PAYMENT' } as Order['status'];
+    },
+    async load() {
+      log.push('load');
+      if (reloaded instanceof Error) throw reloaded;
+      store.orders = reloaded === null ? [] : [order(reloaded)];
+    },
+  };
+  const payments = {
+    async registerPayment() {
+      log.push('register');
+      return { formUrl: 'https://pay/1' };
+    },
+    async registerSingleStaged() {
+      log.push('register single-stage');
+      return { formUrl: 'https://pay/1' };
+    },
+    async cancelPayment() {
+      log.push('cancel');
+    },
+  };
+  let formResult: boolean | undefined;
+  let progressOpen = 0;
+  const screen: CheckoutScreen = {
+    mounted: true,
+    showProgress() {
+      progressOpen += 1;
+      let open = true;
+      return {
+        close() {
+          if (open) progressOpen -= 1;
+          open = false;
+        },
+      };
+    },
+    async run(step, options) {
+      try {
+        await step();
+        return true;
+      } catch {
+        // As the real helper: the dialog comes after the progress has closed.
+        log.push(options?.quiet === true ? 'failed quietly' : `error shown (${progressOpen})`);
+        return false;
+      }
+    },
+    async openPayment() {
+      log.push('form');
+      return formResult;
+    },
+    async showMessage(text) {
+      log.push(`message: ${text}`);
+    },
+    leave: () => log.push('leave'),
+    returnHome: () => log.push('home'),
+  };
+  return {
+    log,
+    store,
+    payments,
+    screen,
+    leaveFormWith: (result: boolean | undefined) => (formResult = result),
+    progressOpen: () => progressOpen,
+  };
+}
+
+/** Lets the reloads that are not waited for finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CheckoutController: the payment form was left', () => {
+  it.each<[string, boolean | undefined, string | null | Error, string[]]>([
+    ['reported paid', true, 'SEARCH', ['form', 'load', 'home']],
+    [
+      'by back, still waiting for payment',
+      undefined,
+      'PAYMENT',
+      ['form', 'load', 'cancel', 'load'],
+    ],
+    ['by back, the payment failed', undefined, 'PAYMENT_ERROR', ['form', 'load', 'cancel', 'load']],
+    ['by back, paid just before', undefined, 'SEARCH', ['form', 'load', 'home']],
+    ['by back, already moved on', undefined, 'ACCEPTED', ['form', 'load', 'home']],
+    ['by back, no longer current', undefined, null, ['form', 'load', 'home']],
+    [
+      'by back, the reload failed',
+      undefined,
+      new Error('timeout'),
+      ['form', 'load', 'error shown (0)'],
+    ],
+  ])('%s', async (_name, result, reloaded, expected) => {
+    const w = world(order('DRAFT'), reloaded);
+    w.leaveFormWith(result);
+    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null);
+    await checkout.createOrder('Калитка справа');
+    await settle();
+    expect(w.log).toEqual(['publish', 'register', ...expected]);
+    expect(w.progressOpen()).toBe(0);
+  });
+
+  it('an order already searching is not published again', async () => {
+    const w = world(order('SEARCH'), 'SEARCH');
+    w.leaveFormWith(true);
+    await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder('');
+    expect(w.log[0]).toBe('register');
+  });
+
+  it('an order gone meanwhile leaves the checkout', async () => {
+    const w = world(order('DRAFT'), 'DRAFT');
+    w.store.order = null;
+    await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder('');
+    expect(w.log).toEqual(['leave']);
+  });
+});
+
+describe('CheckoutController: the visit time', () => {
+  const saved = new Date(2026, 11, 23, 16, 30);
+
+  it.each([
+    ['no saved time', null, ASAP_AT_OPENING, true],
+    ['a saved time before the earliest', new Date(2026, 11, 21, 12, 0), ASAP_AT_OPENING, true],
+    ['a saved later time', saved, saved, false],
+  ])('opens with %s', (_name, planned, time, asap) => {
+    const w = world(order('DRAFT'), 'SEARCH');
+    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => OPENED, planned);
+    expect([checkout.visitTime, checkout.asap]).toEqual([time, asap]);
+  });
+
+  it.each<[string, Date | null, boolean | null, Date, Date | string]>([
+    // Left open for three hours: 14:45 gives 17:00.
+    [
+      'ASAP is taken afresh',
+      null,
+      null,
+      new Date(2026, 11, 21, 14, 45),
+      new Date(2026, 11, 21, 17, 0),
+    ],
+    ['a saved later time is sent as it is', saved, null, new Date(2026, 11, 21, 14, 45), saved],
+    [
+      'a chosen time that has passed is refused',
+      null,
+      false,
+      new Date(2026, 11, 21, 14, 45),
+      `${PAST_TIME_TEXT}21.12.2026 17:00`,
+    ],
+  ])('at "Перейти к оплате": %s', async (_name, planned, asap, pressed, expected) => {
+    const w = world(order('DRAFT'), 'SEARCH');
+    w.leaveFormWith(true);
+    let now = OPENED;
+    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => now, planned);
+    if (asap !== null) checkout.setVisit(checkout.visitTime, asap);
+    now = pressed;
+    await checkout.createOrder('');
+    if (typeof expected === 'string') {
+      expect(w.log).toEqual([`message: ${expected}`]);
+    } else {
+      expect(w.store.order?.plannedDateTime).toEqual(expected);
+    }
+  });
+});
+
+describe('RepaymentController', () => {
+  it.each<[string, boolean | undefined, string | null | Error, string[]]>([
+    ['reported paid', true, 'INWORK', ['form', 'load']],
+    ['by back, still to be paid', undefined, 'REPAYMENT', ['form', 'load', 'cancel']],
+    ['by back, paid just before', undefined, 'INWORK', ['form', 'load']],
+    [
+      'by back, the reload failed',
+      undefined,
+      new Error('timeout'),
+      ['form', 'load', 'error shown (0)'],
+    ],
+  ])('the bar, the form left %s', async (_name, result, reloaded, expected) => {
+    const w = world(order('REPAYMENT'), reloaded);
+    w.leaveFormWith(result);
+    await new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT'));
+    await settle();
+    expect(w.log).toEqual(['register single-stage', ...expected]);
+    expect(w.progressOpen()).toBe(0);
+  });
+
+  it.each([
+    [true, ['form', 'load', 'closed']],
+    [undefined, ['form', 'load']],
+  ])('the sheet never cancels (form result %s)', async (result, expected) => {
+    const w = world(order('REPAYMENT'), 'REPAYMENT');
+    w.leaveFormWith(result);
+    await new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
+      order('REPAYMENT'),
+      () => w.log.push('closed'),
+    );
+    expect(w.log).toEqual(['register single-stage', ...expected]);
+  });
+});

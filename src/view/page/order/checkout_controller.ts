@@ -1,0 +1,113 @@
+import { format } from 'date-fns/format';
+
+import { OrderStatusCode } from '@/model/order/order_status';
+import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
+import type { PaymentService } from '@/service/payment_service';
+import type { OrderStore } from '@/store/order/order_store';
+
+import { asapDateTime, type Clock } from './checkout_date_time';
+import { paidAfterBack, type PaymentScreen } from './repayment_controller';
+
+export interface CheckoutScreen extends PaymentScreen {
+  /** A short notice the customer closes. */
+  showMessage(text: string): Promise<void>;
+  /** The order has gone meanwhile: nothing to pay here. */
+  leave(): void;
+  /** Paid: every page above the first one closes, the composition sheet too. */
+  returnHome(): void;
+}
+
+type Store = Pick<OrderStore, 'order' | 'orders' | 'publish' | 'load'>;
+
+/** The visit time the checkout starts with: the saved one only when it is later than the earliest. */
+export function initialVisitTime(planned: Date | null, now: Date): Date {
+  const asap = asapDateTime(now);
+  return planned === null || planned.getTime() <= asap.getTime() ? asap : planned;
+}
+
+const FIRST_PAYMENT_WAITING: readonly string[] = [
+  OrderStatusCode.draft,
+  OrderStatusCode.payment,
+  OrderStatusCode.paymentError,
+];
+
+export const PAST_TIME_TEXT = 'Выбранное время уже недоступно. Ближайшее время визита: ';
+
+/**
+ * The checkout's sequence: the visit time it holds, then publishing, registering and paying.
+ * A plain class: the page hands it the screen's effects.
+ */
+export class CheckoutController {
+  /** The chosen visit time; with `asap` it is recomputed when the order is sent. */
+  visitTime: Date;
+  asap: boolean;
+
+  constructor(
+    private readonly store: Store,
+    private readonly payments: Pick<PaymentService, 'registerPayment' | 'cancelPayment'>,
+    private readonly screen: CheckoutScreen,
+    private readonly clock: Clock,
+    planned: Date | null,
+  ) {
+    const now = clock();
+    this.visitTime = initialVisitTime(planned, now);
+    // The box tells the time it holds: a saved later time is not the earliest one.
+    this.asap = this.visitTime.getTime() === asapDateTime(now).getTime();
+  }
+
+  /** The picker's report. */
+  setVisit(time: Date, asap: boolean): void {
+    this.visitTime = time;
+    this.asap = asap;
+  }
+
+  /** "Перейти к оплате". */
+  async createOrder(comment: string): Promise<void> {
+    const { store, screen } = this;
+    const order = store.order;
+    if (order === null) {
+      screen.leave();
+      return;
+    }
+    // A checkout left open: the earliest time has moved on, a chosen one may have passed.
+    const earliest = asapDateTime(this.clock());
+    if (this.asap) {
+      this.visitTime = earliest;
+    } else if (this.visitTime.getTime() < earliest.getTime()) {
+      await screen.showMessage(`${PAST_TIME_TEXT}${format(earliest, 'dd.MM.yyyy HH:mm')}`);
+      return;
+    }
+    let progress: { close(): void } | null = screen.showProgress();
+    const closeProgress = () => {
+      progress?.close();
+      progress = null;
+    };
+    const reload = () => void screen.run(() => store.load(order.customerId), { quiet: true });
+    await screen.run(async () => {
+      try {
+        order.comment = comment;
+        order.plannedDateTime = this.visitTime;
+        if (order.status.code !== OrderStatusCode.search) await store.publish();
+        const form = await this.payments.registerPayment(new PaymentRegistrationDto(order.id));
+        closeProgress();
+        if (!screen.mounted) return;
+        let paid: boolean | undefined = await screen.openPayment(form.formUrl);
+        if (paid === true) {
+          reload();
+        } else {
+          progress = screen.showProgress();
+          paid = await paidAfterBack(store, order, FIRST_PAYMENT_WAITING);
+        }
+        if (paid) {
+          closeProgress();
+          screen.returnHome();
+          return;
+        }
+        await this.payments.cancelPayment(order.id);
+        reload();
+      } finally {
+        closeProgress();
+      }
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import type { Order } from '@/model/order/order';
+import { OrderStatusCode } from '@/model/order/order_status';
+import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
+import type { PaymentService } from '@/service/payment_service';
+import type { OrderStore } from '@/store/order/order_store';
+
+// Kept apart from the checkout's controller: the repay views are part of the home screen's start
+// code, the checkout is not.
+
+/** What the checkout and the repay views need of the screen they run on. */
+export interface PaymentScreen {
+  readonly mounted: boolean;
+  /** The blocking loading dialog; closing it twice is harmless. */
+  showProgress(): { close(): void };
+  /**
+   * Runs a step of the sequence as a store action: on failure the order store's loading flag is
+   * cleared and the error shown (see `runStoreAction`); resolves false then.
+   */
+  run(step: () => Promise<unknown>, options?: { quiet?: boolean }): Promise<boolean>;
+  /** Opens the payment form; true when it reported the payment done, undefined after back. */
+  openPayment(formUrl: string): Promise<boolean | undefined>;
+}
+
+/** The held order's status once the reload has answered; null when it is no longer current. */
+function reloadedStatus(store: Pick<OrderStore, 'orders'>, order: Order): string | null {
+  return store.orders.find((o) => o.id === order.id)?.status.code ?? null;
+}
+
+/**
+ * Back from the form says nothing of the payment: the reloaded order does. Only an order still
+ * waiting for this payment has one to cancel; one that moved on (or is no longer current) was paid.
+ */
+export async function paidAfterBack(
+  store: Pick<OrderStore, 'orders' | 'load'>,
+  order: Order,
+  waiting: readonly string[],
+): Promise<boolean> {
+  // A failed reload ends the sequence with its dialog; nothing is cancelled on a guess.
+  await store.load(order.customerId);
+  const status = reloadedStatus(store, order);
+  return status === null || !waiting.includes(status);
+}
+
+/**
+ * The repay bar (`_OrderRepayment`) and the repayment sheet (`OrderErrorRepayment`): a
+ * single-stage payment of an order in "REPAYMENT".
+ */
+export class RepaymentController {
+  constructor(
+    private readonly store: Pick<OrderStore, 'orders' | 'load'>,
+    private readonly payments: Pick<PaymentService, 'registerSingleStaged' | 'cancelPayment'>,
+    private readonly screen: PaymentScreen,
+  ) {}
+
+  private async form(order: Order, progress: { current: { close(): void } | null }) {
+    progress.current = this.screen.showProgress();
+    const form = await this.payments.registerSingleStaged(new PaymentRegistrationDto(order.id));
+    progress.current.close();
+    progress.current = null;
+    // Left meanwhile: nothing more to do here.
+    if (!this.screen.mounted) return null;
+    return this.screen.openPayment(form.formUrl);
+  }
+
+  /** The bar: a repayment left unfinished is cancelled, once the reload says it was not paid. */
+  async payFromBar(order: Order): Promise<void> {
+    const { store, screen } = this;
+    const progress: { current: { close(): void } | null } = { current: null };
+    await screen.run(async () => {
+      try {
+        const result = await this.form(order, progress);
+        if (result === null) return;
+        if (result === true) {
+          void screen.run(() => store.load(order.customerId), { quiet: true });
+          return;
+        }
+        progress.current = screen.showProgress();
+        if (!(await paidAfterBack(store, order, [OrderStatusCode.repayment]))) {
+          await this.payments.cancelPayment(order.id);
+        }
+      } finally {
+        progress.current?.close();
+      }
+    });
+  }
+
+  /** The sheet: never cancels; reloads the orders and closes once the form reported payment. */
+  async payFromSheet(order: Order, close: () => void): Promise<void> {
+    const { store, screen } = this;
+    const progress: { current: { close(): void } | null } = { current: null };
+    await screen.run(async () => {
+      try {
+        const result = await this.form(order, progress);
+        if (result === null) return;
+        await store.load(order.customerId);
+        if (result === true && screen.mounted) close();
+      } finally {
+        progress.current?.close();
+      }
+    });
+  }
+}
