@@ -1,9 +1,15 @@
 import { overrideBuildSettings } from '@/config/build_settings';
-import { BadRequestException, FormatError, NotFoundException } from '@/exception';
+import {
+  BadRequestException,
+  FormatError,
+  InternalErrorException,
+  NotFoundException,
+  UnauthorizedException,
+} from '@/exception';
 import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
 import { AddressSearchDto } from '@/model/object/address_search_dto';
-import { clientFixture } from '@/test_support/backend_fixture';
+import { clientFixture, tokenAnswer } from '@/test_support/backend_fixture';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 
 import { AddressService } from './address_service';
@@ -59,6 +65,28 @@ describe('AddressService', () => {
     // The transport tries four times before it gives up.
     server.handle(() => ({ status, body: { error: 'x', error_description: 'y' } }));
     await expect(service.getAddressByLocation(GeoLocation.def)).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    [401, UnauthorizedException],
+    [403, UnauthorizedException],
+    [404, NotFoundException],
+    [400, BadRequestException],
+    [500, InternalErrorException],
+  ])('after a renewal passes a resend answered %s on as its own kind', async (status, kind) => {
+    // The first answer asks for a renewal; the resend's answer comes back as it is.
+    let coords = 0;
+    server.handle((request) => {
+      if (request.path === '/auth/token') return tokenAnswer('access-2');
+      coords += 1;
+      return { status: coords === 1 ? 401 : status, body: { error: 'x', error_description: 'y' } };
+    });
+    await expect(service.getAddressByLocation(GeoLocation.def)).rejects.toBeInstanceOf(kind);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/address/location/coords',
+      '/auth/token',
+      '/address/location/coords',
+    ]);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { AddressService } from '@/service/address_service';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { UserStore } from '@/store/user/user_store';
+import { tokenAnswer } from '@/test_support/backend_fixture';
 import {
   installMapViewDouble,
   type MapViewDouble,
@@ -114,6 +115,8 @@ beforeEach(async () => {
         return { body: { meta, data: poolTypes } };
       case '/address/location/coords':
         return coordsAnswer;
+      case '/auth/token':
+        return tokenAnswer();
       case '/address/location/search':
         return { body: [{ ...house, value: 'г Самара, ул Ленинградская, д 3', geoLat: 53.2 }] };
       default:
@@ -366,6 +369,16 @@ describe('address selection', () => {
         select: false,
         edit: false,
         alert: 'Указанный регион не обслуживается',
+      },
+    ],
+    [
+      '401 even after the renewal',
+      { status: 401, body: { error: 'invalid_token', error_description: 'expired' } },
+      {
+        label: 'Адрес не найден. Передвиньте метку на карте',
+        select: false,
+        edit: false,
+        alert: null,
       },
     ],
   ])('a tap answered with %s', async (_case, answer, expected) => {
