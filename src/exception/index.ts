@@ -7,5 +7,6 @@ export { FormatError } from './format_error';
 export { InternalErrorException } from './internal_error_exception';
 export { NoConnectionException } from './no_connection_exception';
 export { NotFoundException } from './not_found_exception';
+export { RequestNotSentException } from './request_not_sent_exception';
 export { TransportException } from './transport_exception';
 export { UnauthorizedException } from './unauthorized_exception';

@@ -5,6 +5,7 @@ import {
   FormatError,
   InternalErrorException,
   NotFoundException,
+  RequestNotSentException,
   UnauthorizedException,
 } from '@/exception';
 import type { AuthenticationDTO } from '@/model/authentication_dto';
@@ -26,6 +27,11 @@ import {
 const SCHEDULE = [10, 10, 15, 30];
 // The resend after a renewal gets the schedule's last limit: no wait of the app is unbounded.
 const RESEND_LIMIT = SCHEDULE[SCHEDULE.length - 1];
+
+/** The one failure after which a creating request is sent again. */
+function surelyNotSent(error: unknown): boolean {
+  return error instanceof RequestNotSentException;
+}
 
 /**
  * The one transport of every resource service: bearer token, renewal, the attempt schedule and
@@ -70,8 +76,11 @@ export class AuthenticatedHttpClient {
     }
     // Nothing to sign the request with: the backend would refuse it anyway.
     if (this.accessToken === null) throw new UnauthorizedException();
-    return withAttempts(SCHEDULE, (limit) =>
-      this.sendRequest(path, method, options.headers, options.body, options.params, limit),
+    return withAttempts(
+      SCHEDULE,
+      (limit) =>
+        this.sendRequest(path, method, options.headers, options.body, options.params, limit),
+      options.creates === true ? surelyNotSent : undefined,
     );
   }
 

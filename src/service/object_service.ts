@@ -30,6 +30,7 @@ export class ObjectService {
     const response = await this.client.apiCall(HttpMethod.post, '/objects', {
       headers: JSON_HEADERS,
       body: writeJson(body.toJson()),
+      creates: true,
     });
     return PoolObject.fromJson(parseJson(await requireSuccess(response).text()));
   }

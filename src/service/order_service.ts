@@ -115,6 +115,7 @@ export class OrderService {
     const json = await this.read(HttpMethod.post, '/order', {
       headers: JSON_HEADERS,
       body: writeJson(body.toJson()),
+      creates: true,
     });
     return this.buildOrder(OrderDto.fromJson(json));
   }

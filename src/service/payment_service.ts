@@ -38,6 +38,7 @@ export class PaymentService {
     const response = await this.client.apiCall(HttpMethod.post, path, {
       headers: JSON_HEADERS,
       body: writeJson(dto.toJson()),
+      creates: true,
     });
     const text = await response.text();
     // Only exactly 200 carries a form address; any other status, 201 included, is refused.

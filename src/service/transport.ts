@@ -8,6 +8,7 @@ import {
   ApiTimeoutException,
   FormatError,
   NoConnectionException,
+  RequestNotSentException,
   TransportException,
 } from '@/exception';
 
@@ -30,16 +31,20 @@ export function isRecoverable(error: unknown): boolean {
   );
 }
 
-/** Runs `attempt` once per time limit of the schedule until one returns. */
+/**
+ * Runs `attempt` once per time limit of the schedule until one returns. A failure that `resend`
+ * refuses ends the schedule at once.
+ */
 export async function withAttempts<T>(
   schedule: readonly number[],
   attempt: (limitSeconds: number) => Promise<T>,
+  resend: (error: unknown) => boolean = () => true,
 ): Promise<T> {
   for (let i = 0; ; i++) {
     try {
       return await attempt(schedule[i]);
     } catch (error) {
-      if (!isRecoverable(error) || i === schedule.length - 1) throw error;
+      if (!isRecoverable(error) || !resend(error) || i === schedule.length - 1) throw error;
     }
   }
 }
@@ -82,6 +87,27 @@ function isTypeError(error: unknown): boolean {
   );
 }
 
+// Socket errors that mean no connection was ever made. Node's fetch names them in its failure's
+// cause; the browsers' fetch and expo/fetch do not tell, so there a network failure may have
+// reached the backend.
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+function neverSent(error: unknown): boolean {
+  let link = error;
+  for (let depth = 0; depth < 4 && typeof link === 'object' && link !== null; depth++) {
+    const code = (link as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_SENT_CODES.has(code)) return true;
+    link = (link as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 /**
  * The one place where failures of a request are classified. Only what comes out of the fetch
  * promise is looked at. Once the attempt's own time limit has fired, the failure is a time-out,
@@ -92,7 +118,11 @@ function isTypeError(error: unknown): boolean {
  */
 function classifyFetchFailure(error: unknown, timedOut: boolean): Error {
   if (timedOut) return new ApiTimeoutException();
-  if (isTypeError(error) || error instanceof FetchError) return new NoConnectionException();
+  if (isTypeError(error) || error instanceof FetchError) {
+    // Where the platform tells that the connection was never made, the request surely did not
+    // arrive: only then may one that creates something be sent again.
+    return neverSent(error) ? new RequestNotSentException() : new NoConnectionException();
+  }
   return new TransportException('request failed', { cause: error });
 }
 
