@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import { GeoLocation } from '@/model/geo_location';
 
 import type { DeviceLocation, LocationPermissionStatus } from './location';
+import { whileSystemDialog } from './system_dialog';
 
 function statusOf(response: Location.LocationPermissionResponse): LocationPermissionStatus {
   if (response.granted) return 'granted';
@@ -17,7 +18,7 @@ export const platformDeviceLocation: DeviceLocation = {
     return statusOf(await Location.getForegroundPermissionsAsync());
   },
   async requestPermission() {
-    return statusOf(await Location.requestForegroundPermissionsAsync());
+    return statusOf(await whileSystemDialog(() => Location.requestForegroundPermissionsAsync()));
   },
   async currentPosition() {
     const position = await Location.getCurrentPositionAsync();

@@ -5,6 +5,7 @@ import type {
   NotificationPermission,
   NotificationPermissionStatus,
 } from './notification_permission';
+import { whileSystemDialog } from './system_dialog';
 
 type NotificationsModule = typeof import('expo-notifications');
 // Loaded on first use: loading it needs the native side, which tests and tools do not have.
@@ -29,7 +30,7 @@ export const platformNotificationPermission: NotificationPermission = {
   async request() {
     // Android shows its prompt only once a channel exists.
     await ensureNotificationChannel();
-    return toStatus(await notifications().requestPermissionsAsync());
+    return toStatus(await whileSystemDialog(() => notifications().requestPermissionsAsync()));
   },
   openAppSettings: () => Linking.openSettings(),
 };

@@ -1,15 +1,17 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { resumeFollowsSystemDialog } from '@/platform/system_dialog';
+
 import { handlePendingPushAction } from './push_action';
 
 /**
- * Calls `onResume` each time the app comes back to the foreground (not at the first render).
- * Returns the unsubscribe function.
+ * Calls `onResume` each time the app comes back to the foreground (not at the first render, nor
+ * when a permission dialog the app itself opened closes). Returns the unsubscribe function.
  */
 export function onReturnToForeground(onResume: () => void): () => void {
   let previous: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && previous !== 'active') onResume();
+    if (next === 'active' && previous !== 'active' && !resumeFollowsSystemDialog()) onResume();
     previous = next;
   });
   return () => subscription.remove();

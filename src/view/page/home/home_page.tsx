@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  AppState,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 } from '@/router/shell_scaffold_key';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { PreferencesService } from '@/service/preferences_service';
+import { onReturnToForeground } from '@/startup/foreground';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
@@ -76,11 +76,10 @@ export const HomePage = observer(function HomePage({
 
   useEffect(() => {
     controller.start();
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void controller.resumed();
-    });
+    // Not when a permission dialog closes: Android reports that as a resume too.
+    const stopResume = onReturnToForeground(() => void controller.resumed());
     return () => {
-      lifecycle.remove();
+      stopResume();
       controller.dispose();
       // The side menu belongs to this screen: a home screen shown after sign-out and a new
       // sign-in starts with it closed.
