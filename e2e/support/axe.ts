@@ -11,6 +11,10 @@ import type { Page } from 'playwright-core';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
+// An accessible name must hold the visible text (WCAG 2.5.3). axe marks this rule experimental in
+// some versions and then leaves it out of a tag run, so it is switched on by name.
+const ALWAYS_ON = ['label-content-name-mismatch'];
+
 /** Colours fixed by the theme, lower case as axe reports them. */
 export const THEME_FIXED_COLOURS: ReadonlySet<string> = new Set([
   '#ffffff', // background, text on the accent
@@ -42,7 +46,12 @@ function isThemeContrast(node: NodeResult): boolean {
 
 /** The critical and serious violations on the page now, the theme's own contrast pairs left out. */
 export async function seriousA11yViolations(page: Page): Promise<Result[]> {
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: TAGS },
+      rules: Object.fromEntries(ALWAYS_ON.map((id) => [id, { enabled: true }])),
+    })
+    .analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) =>

@@ -72,7 +72,7 @@ function PermissionPrompt({
     <AppAlertDialog
       testID="NotificationPermissionPrompt"
       title={
-        <AppText accessibilityRole="header" style={styles.title}>
+        <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
           {title}
         </AppText>
       }

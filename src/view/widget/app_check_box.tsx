@@ -1,4 +1,5 @@
 import {
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -69,6 +70,16 @@ export function AppCheckBox({
       disabled={off}
       hitSlop={12}
       onPress={() => onValueChange?.(!value)}
+      // react-native-web presses with Space only buttons; a check box toggles with it too.
+      {...(Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key !== ' ' && event.key !== 'Spacebar') return;
+              event.preventDefault();
+              if (!off && !event.repeat) onValueChange?.(!value);
+            },
+          }
+        : {})}
       style={[label !== undefined ? styles.row : null, style]}
     >
       {box}

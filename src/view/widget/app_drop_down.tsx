@@ -1,6 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  Platform,
   Pressable,
+  type Role,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -49,27 +52,18 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
   const hasError =
     props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
 
+  const selectedIndex = selected === undefined ? -1 : props.items.indexOf(selected);
+
   const open = async () => {
     const index = await showDialog<number>(
       (close) => (
-        <View style={[styles.menu]} testID={`${testID}.menu`}>
-          <ScrollView bounces={false}>
-            {props.items.map((item, i) => (
-              <Pressable
-                key={i}
-                testID={`${testID}.item.${i}`}
-                accessibilityRole="menuitem"
-                onPress={() => close(i)}
-                style={({ pressed }) => [
-                  styles.item,
-                  pressed ? { backgroundColor: theme.input.fill } : null,
-                ]}
-              >
-                <AppText style={theme.textTheme.titleMedium}>{item.label}</AppText>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
+        <DropDownList
+          testID={testID}
+          label={label}
+          labels={props.items.map((item) => item.label)}
+          selectedIndex={selectedIndex}
+          onPick={close}
+        />
       ),
       { barrierColor: colors.lightBarrier },
     );
@@ -80,9 +74,11 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
     <View style={props.style}>
       <Pressable
         testID={testID}
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        role="combobox"
+        // The name holds the visible text: the chosen item, or the label while nothing is chosen.
+        aria-label={
+          selected === undefined || label === undefined ? label : `${label}: ${selected.label}`
+        }
         // The list opens in a dialog of its own; the field itself is never expanded.
         aria-expanded={false}
         aria-haspopup="listbox"
@@ -128,6 +124,106 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
   );
 }
 
+interface DropDownListProps {
+  testID: string;
+  label: string | undefined;
+  labels: readonly string[];
+  selectedIndex: number;
+  onPick: (index: number) => void;
+}
+
+/**
+ * The open list: a list box whose options say which one is chosen, to a screen reader and with a
+ * tick and the accent colour. On the web the focus starts on the chosen option (or the first);
+ * arrows, Home and End move it, Enter and Space pick.
+ */
+function DropDownList({ testID, label, labels, selectedIndex, onPick }: DropDownListProps) {
+  const theme = useAppTheme();
+  const list = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const options = optionElements(list.current);
+    options[Math.max(0, selectedIndex)]?.focus({ preventScroll: false });
+  }, [selectedIndex]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const options = optionElements(list.current);
+    const at = options.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === 'ArrowDown'
+        ? Math.min(options.length - 1, at + 1)
+        : event.key === 'ArrowUp'
+          ? Math.max(0, at - 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? options.length - 1
+              : undefined;
+    if (next !== undefined) {
+      event.preventDefault();
+      options[next]?.focus();
+    } else if ((event.key === ' ' || event.key === 'Spacebar') && at >= 0) {
+      // react-native-web presses only buttons with Space.
+      event.preventDefault();
+      onPick(at);
+    }
+  };
+
+  return (
+    <View
+      ref={list}
+      style={styles.menu}
+      testID={`${testID}.menu`}
+      // React Native's types leave the list box out; the web and Android both know it.
+      role={'listbox' as unknown as Role}
+      aria-label={label}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+    >
+      <ScrollView
+        bounces={false}
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+      >
+        {labels.map((text, i) => {
+          const chosen = i === selectedIndex;
+          return (
+            <Pressable
+              key={i}
+              testID={`${testID}.item.${i}`}
+              role="option"
+              aria-selected={chosen}
+              onPress={() => onPick(i)}
+              style={({ pressed }) => [
+                styles.item,
+                chosen || pressed ? { backgroundColor: theme.input.fill } : null,
+              ]}
+            >
+              <AppText
+                style={[
+                  theme.textTheme.titleMedium,
+                  styles.itemText,
+                  chosen ? { color: theme.colors.primary, fontWeight: '700' } : null,
+                ]}
+              >
+                {text}
+              </AppText>
+              {chosen ? (
+                <MaterialIcons name="check" size={20} color={theme.colors.primary} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function optionElements(list: unknown): HTMLElement[] {
+  const element = list as HTMLElement | null;
+  if (element === null || typeof element.querySelectorAll !== 'function') return [];
+  return Array.from(element.querySelectorAll<HTMLElement>('[role="option"]'));
+}
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -142,10 +238,19 @@ const styles = StyleSheet.create({
   menu: {
     backgroundColor: colors.surface,
     borderRadius: 10,
-    paddingVertical: 8,
     width: '100%',
     maxWidth: 360,
     maxHeight: '70%',
+    overflow: 'hidden',
   },
-  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  // The list shrinks to the box, so the last item scrolls fully into view.
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingVertical: 8 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  itemText: { flex: 1 },
 });

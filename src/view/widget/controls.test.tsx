@@ -117,6 +117,36 @@ describe('AppDropDown', () => {
     expect(onChange).toHaveBeenCalledWith('ROUND');
     expect(screen.queryByTestId('pools.attributes.shape.menu')).toBeNull();
   });
+
+  it('opens a list box whose chosen option is marked, and names the field with its value', async () => {
+    render(
+      <OverlayHost>
+        <AppDropDown
+          labelKey="pools.attributes.shape"
+          items={[
+            { value: 'RECTANGLE', label: 'Прямоугольник' },
+            { value: 'ROUND', label: 'Круг' },
+          ]}
+          value="ROUND"
+          onChange={jest.fn()}
+        />
+      </OverlayHost>,
+    );
+    const field = screen.getByTestId('pools.attributes.shape');
+    expect(field).toHaveAccessibleName('Форма: Круг');
+    await act(async () => {
+      fireEvent.press(field);
+    });
+    const list = screen.getByTestId('pools.attributes.shape.menu');
+    const options = [0, 1].map((i) => screen.getByTestId(`pools.attributes.shape.item.${i}`));
+    expect(list.props.role).toBe('listbox');
+    expect(options.map((o) => o.props.role)).toEqual(['option', 'option']);
+    expect(options[0]).not.toBeSelected();
+    expect(options[1]).toBeSelected();
+    await act(async () => {
+      fireEvent.press(options[0]);
+    });
+  });
 });
 
 describe('CustomSliverAppbar', () => {

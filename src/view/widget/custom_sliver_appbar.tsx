@@ -185,6 +185,7 @@ export function CustomSliverAppbar({
             numberOfLines={1}
             style={[styles.title, { color: theme.colors.appBarForeground }]}
             accessibilityRole="header"
+            aria-level={1}
           >
             {title}
           </AppText>

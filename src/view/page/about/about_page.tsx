@@ -11,6 +11,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { linkProps } from '@/view/widget/link_props';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
 export function _launchEula(): Promise<boolean> {
@@ -30,9 +31,9 @@ export function _launchDeveloper(): Promise<boolean> {
 }
 
 const DOCUMENTS = [
-  { key: 'about.eula', open: _launchEula },
-  { key: 'about.privacy-policy', open: _launchPrivacyPolicy },
-  { key: 'about.public-offer', open: _launchPublicOffer },
+  { key: 'about.eula', url: () => buildSettings().eulaUrl },
+  { key: 'about.privacy-policy', url: () => buildSettings().privacyPolicyUrl },
+  { key: 'about.public-offer', url: () => buildSettings().publicOfferUrl },
 ] as const;
 
 export const AboutPage = observer(function AboutPage() {
@@ -65,7 +66,7 @@ export const AboutPage = observer(function AboutPage() {
             key={document.key}
             testID={document.key}
             text={t(document.key)}
-            onPress={() => void document.open()}
+            url={document.url()}
           />
         ))}
         <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
@@ -76,7 +77,7 @@ export const AboutPage = observer(function AboutPage() {
           testID="about.link"
           text={t('about.link')}
           textStyle={[styles.small, styles.link, { color: theme.colors.primary }]}
-          onPress={() => void _launchDeveloper()}
+          url={buildSettings().developerUrl}
         />
       </ScrollView>
     </View>
@@ -86,20 +87,19 @@ export const AboutPage = observer(function AboutPage() {
 function AboutEntry({
   text,
   testID,
-  onPress,
+  url,
   textStyle,
 }: {
   text: string;
   testID: string;
-  onPress: () => void;
+  url: string;
   textStyle?: object;
 }) {
   const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
-      role="link"
-      onPress={onPress}
+      {...linkProps(url)}
       style={({ pressed }) => [
         styles.entry,
         pressed ? { backgroundColor: theme.input.fill } : null,

@@ -49,12 +49,11 @@ export const HomeAppbar = observer(function HomeAppbar({
         <Pressable
           testID="HomeAppbar.title"
           role="button"
-          aria-label={`${t('home.title')}. ${name}`}
           aria-haspopup="dialog"
           onPress={onTap}
           style={styles.title}
         >
-          <AppText role="heading" style={[styles.heading, { color: colour }]}>
+          <AppText role="heading" aria-level={1} style={[styles.heading, { color: colour }]}>
             {t('home.title')}
           </AppText>
           <View style={styles.poolRow}>

@@ -35,7 +35,7 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
 
   return (
     <ScrollView testID="ObjectSelectionWidget" contentContainerStyle={styles.list}>
-      <AppText role="heading" style={styles.title}>
+      <AppText role="heading" aria-level={2} style={styles.title}>
         {t('home.pool-select.my-pools')}
       </AppText>
       <View role="radiogroup" aria-label={t('home.pool-select.my-pools')}>

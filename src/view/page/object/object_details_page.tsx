@@ -58,7 +58,7 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
         }
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <AppText role="heading" style={[theme.textTheme.titleLarge, styles.heading]}>
+        <AppText role="heading" aria-level={2} style={[theme.textTheme.titleLarge, styles.heading]}>
           {t('pools.details-title')}
         </AppText>
         {rows.map(([key, value]) => (

@@ -82,7 +82,7 @@ export const CheckoutPage = observer(function CheckoutPage({
     <View role="main" testID="CheckoutPage" style={styles.fill}>
       <CustomAppBar title={t('checkout.title')} onBack={() => pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppText role="heading" style={styles.heading}>
+        <AppText role="heading" aria-level={2} style={styles.heading}>
           Время заказа
         </AppText>
         <OrderDateTimePicker
@@ -99,13 +99,13 @@ export const CheckoutPage = observer(function CheckoutPage({
           multiline
           style={styles.field}
         />
-        <AppText role="heading" style={styles.heading}>
+        <AppText role="heading" aria-level={2} style={styles.heading}>
           {t('checkout.pool-address')}
         </AppText>
         <AppText testID="CheckoutPage.address" style={styles.value}>
           {pool?.address.value ?? ''}
         </AppText>
-        <AppText role="heading" style={styles.heading}>
+        <AppText role="heading" aria-level={2} style={styles.heading}>
           {t('checkout.sum')}
         </AppText>
         <AppText testID="CheckoutPage.sum" style={styles.sum}>

@@ -38,7 +38,7 @@ export function CancelSheetFrame({
         </Pressable>
       </View>
       <Image source={cancelPicture} style={styles.picture} resizeMode="contain" />
-      <AppText accessibilityRole="header" style={styles.title}>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
         {t('order.cancel.title')}
       </AppText>
       {children}

@@ -255,7 +255,7 @@ function EditSection({
   return (
     <View testID={`OrderEditPage.${titleKey}`} style={styles.section}>
       <View style={styles.heading}>
-        <AppText role="heading" style={styles.headingText}>
+        <AppText role="heading" aria-level={2} style={styles.headingText}>
           {t(titleKey)}
         </AppText>
         <Pressable

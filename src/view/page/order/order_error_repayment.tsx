@@ -76,7 +76,7 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
         <MaterialIcons name="close" size={24} color={colors.text} />
       </Pressable>
       <Image source={CARD} style={styles.picture} resizeMode="contain" />
-      <AppText role="heading" style={styles.title}>
+      <AppText role="heading" aria-level={2} style={styles.title}>
         Ошибка создания заказа
       </AppText>
       <AppText style={styles.text}>{`Необходимо оплатить заказ ${order.orderNumber}`}</AppText>

@@ -13,7 +13,7 @@ export function showDeletionRefused(width: number): Promise<void> {
       <AppAlertDialog
         testID="profile.delete-acc-dialog-error"
         title={
-          <AppText accessibilityRole="header" style={styles.title}>
+          <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
             {tr('profile.delete-acc-dialog-error.title')}
           </AppText>
         }

@@ -8,7 +8,6 @@ import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException } from '@/exception';
 import { User } from '@/model/user/user';
-import { launchUrl } from '@/platform/url_launcher';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
@@ -25,6 +24,7 @@ import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
 import { WrongPhonePage } from './wrong_phone_page';
@@ -146,8 +146,7 @@ export function SignUpPage() {
   const link = (key: string, url: string) => (
     <AppText
       testID={key}
-      role="link"
-      onPress={() => void launchUrl(url)}
+      {...linkProps(url)}
       style={[
         styles.terms,
         styles.link,

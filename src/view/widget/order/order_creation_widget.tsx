@@ -172,7 +172,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
       style={[styles.titleRow, loading ? styles.unseen : null]}
       pointerEvents={loading ? 'none' : 'auto'}
     >
-      <AppText role="heading" style={styles.title}>
+      <AppText role="heading" aria-level={2} style={styles.title}>
         {t('order.create-title')}
       </AppText>
       {loading ? null : (
@@ -212,7 +212,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
     return (
       <View testID={`OrderCreationWidget.section.${code}`}>
         <View style={styles.headingRow}>
-          <AppText role="heading" style={styles.heading}>
+          <AppText role="heading" aria-level={2} style={styles.heading}>
             {t(titleKey)}
           </AppText>
           {orderStore.loading ? (
@@ -247,7 +247,8 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const linkRow = (labelKey: string, path: '/services' | '/goods') => (
     <Pressable
       testID={labelKey}
-      role="link"
+      // It opens a screen of the app: an action, which a link role would leave dead on Enter.
+      role="button"
       onPress={() => void openCatalogue(path)}
       style={styles.linkRow}
     >
@@ -260,7 +261,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
     <View testID="OrderCreationWidget" style={styles.panel}>
       {titleRow}
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText role="heading" style={styles.heading}>
+        <AppText role="heading" aria-level={2} style={styles.heading}>
           {t('order.complex')}
         </AppText>
         <ServiceSetCard services={ofType(ServiceTypeCode.basic)} />

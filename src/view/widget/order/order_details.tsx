@@ -88,7 +88,7 @@ export function OrderDetails({ order: initial }: { order: Order }) {
   const ofType = (code: string) => lines.filter(([, service]) => service.serviceTypeCode === code);
   return (
     <ScrollView testID="OrderDetails" contentContainerStyle={styles.column}>
-      <AppText accessibilityRole="header" style={styles.title}>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
         {t('order.complex')}
       </AppText>
       <ServiceSetCard services={ofType(ServiceTypeCode.basic).map(([, service]) => service)} />

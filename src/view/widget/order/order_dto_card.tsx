@@ -20,7 +20,6 @@ export function OrderDtoCard({ order }: { order: OrderDto }) {
     <Pressable
       testID="OrderDtoCard"
       role="button"
-      aria-label={`${t('order.order')} ${order.orderNumber}`}
       onPress={() => push('/order-history/order-details', order)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >

@@ -128,6 +128,7 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
         <AppText
           testID="OrderStatusLabel.title"
           accessibilityRole="header"
+          aria-level={2}
           numberOfLines={1}
           style={styles.title}
         >

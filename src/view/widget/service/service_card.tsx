@@ -42,8 +42,8 @@ export const ServiceCard = observer(function ServiceCard(props: ServiceCardProps
     <View testID={`ServiceCard.${service.id}`} style={styles.card}>
       <Pressable
         testID={`ServiceCard.${service.id}.open`}
+        // Named by what it shows, price and name, as a screen reader reads it.
         role="button"
-        aria-label={service.name}
         onPress={() => void showServiceDetails(props, height)}
         style={styles.open}
       >

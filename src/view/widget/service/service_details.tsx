@@ -58,7 +58,7 @@ export const ServiceDetails = observer(function ServiceDetails({
             placeholderOpacity={1}
           />
         </View>
-        <AppText role="heading" style={styles.name}>
+        <AppText role="heading" aria-level={2} style={styles.name}>
           {service.name}
         </AppText>
         {service.description !== null ? (

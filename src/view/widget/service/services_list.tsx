@@ -18,7 +18,7 @@ export function Services({
   return (
     <View testID="Services">
       <View style={styles.line} />
-      <AppText role="heading" style={styles.title}>
+      <AppText role="heading" aria-level={2} style={styles.title}>
         {title}
       </AppText>
       {services.map(([amount, service], index) => (

@@ -54,7 +54,7 @@ export function AddressSearchPage() {
         end={{ x: 0, y: 1 }}
         style={[styles.bar, { paddingTop: top + 12 }]}
       >
-        <AppText role="heading" style={styles.hiddenTitle}>
+        <AppText role="heading" aria-level={1} style={styles.hiddenTitle}>
           {t('common.actions.search')}
         </AppText>
         <Pressable
