@@ -37,6 +37,17 @@ const iconPackage = {
   message: "Use @/view/widget/app_icon and add the icon's name to app_icon_names.ts.",
 };
 
+// Layers: model, store and platform code import no view or composition-root code, and services
+// import no store code either (what a service needs of a store is an interface of its own).
+const viewAndRoot = {
+  group: ['@/view', '@/view/*', '@/di', '@/di/*', '**/view/**', '**/di/**'],
+  message: 'Model, service, store and platform code import no view or composition-root code.',
+};
+const stores = {
+  group: ['@/store', '@/store/*', '**/store/**'],
+  message: 'Services import no store code: declare the interface the service needs.',
+};
+
 // Colours come from the theme (src/view/theme/app_theme.ts). The plugin's rule finds named colours
 // in styles ('white', 'transparent'); the syntax rule finds hex and rgb() values anywhere else
 // (icon props, gradient stops, constants).
@@ -105,6 +116,26 @@ module.exports = defineConfig([
           paths: [...screenPaths, dateFnsBarrel],
           patterns: [routerInternals, testSupport, rawTransport, iconPackage],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/{model,store,platform}/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [routerInternals, testSupport, iconPackage, viewAndRoot] },
+      ],
+    },
+  },
+  {
+    files: ['src/service/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [routerInternals, testSupport, iconPackage, viewAndRoot, stores] },
       ],
     },
   },

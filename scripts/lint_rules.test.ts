@@ -79,3 +79,88 @@ describe('colour literals', () => {
     expect(await ruleIds(file, code)).toEqual([]);
   });
 });
+
+describe('layers', () => {
+  it.each([
+    [
+      'a service importing a view',
+      'src/service/x_service.ts',
+      "import { showDialog } from '@/view/overlay/overlay_controller';",
+    ],
+    [
+      'a service importing a store',
+      'src/service/x_service.ts',
+      "import { UserStore } from '@/store/user/user_store';",
+    ],
+    [
+      'a service importing a store type',
+      'src/service/notification/x.ts',
+      "import type { OrderStore } from '../../store/order/order_store';",
+    ],
+    [
+      'a service importing the locator',
+      'src/service/x_service.ts',
+      "import { getIt } from '@/di/service_locator';",
+    ],
+    [
+      'a store importing a view',
+      'src/store/x/x_store.ts',
+      "import { AppText } from '../../view/widget/app_text';",
+    ],
+    [
+      'a store importing the locator',
+      'src/store/x_store.ts',
+      "import { getIt } from '@/di/service_locator';",
+    ],
+    [
+      'a model importing a view',
+      'src/model/x.ts',
+      "import { tr } from '@/view/util/screen_context';",
+    ],
+    [
+      'a platform adapter importing the composition root',
+      'src/platform/x_impl.ts',
+      "import { configureDependencies } from '@/di/di_config';",
+    ],
+  ])('%s is refused', async (_name, file, line) => {
+    expect(
+      await ruleIds(file, `${line}\n\nexport const used = [${importedName(line)}];\n`),
+    ).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    [
+      'a store importing a service',
+      'src/store/x_store.ts',
+      "import { UserService } from '@/service/user_service';",
+    ],
+    [
+      'a view importing a store',
+      'src/view/page/x_page.tsx',
+      "import { UserStore } from '@/store/user/user_store';",
+    ],
+    [
+      'a view importing the locator',
+      'src/view/page/x_page.tsx',
+      "import { getIt } from '@/di/service_locator';",
+    ],
+    [
+      'the composition root importing a store',
+      'src/di/x.ts',
+      "import { UserStore } from '@/store/user/user_store';",
+    ],
+    [
+      'a service test importing a store',
+      'src/service/x.test.ts',
+      "import { UserStore } from '@/store/user/user_store';",
+    ],
+  ])('%s passes', async (_name, file, line) => {
+    expect(
+      await ruleIds(file, `${line}\n\nexport const used = [${importedName(line)}];\n`),
+    ).toEqual([]);
+  });
+});
+
+function importedName(line: string): string {
+  return /\{ (\w+) \}/.exec(line)![1];
+}

@@ -7,7 +7,11 @@ import { CredentialsStorage } from '@/service/credentials_storage';
 import { EmployeeService } from '@/service/employee_service';
 import { LocationService } from '@/service/location_service';
 import { PushActionHandler } from '@/service/notification/action_handler/push_action_handler';
-import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { ServiceUpdateActionHandler } from '@/service/notification/action_handler/service_update_action_handler';
+import {
+  CheckNotificationPermissions,
+  type ShowPrompt,
+} from '@/service/notification/check_notification_permissions';
 import { NotificationService } from '@/service/notification/notification_service';
 import { ObjectService } from '@/service/object_service';
 import { OrderService } from '@/service/order_service';
@@ -35,15 +39,34 @@ export interface PlatformOverrides {
 }
 
 /**
+ * What the view hands down for code below it to show: the composition root passes it on, since
+ * services and stores import no view code.
+ */
+export interface ViewParts {
+  showNotificationPrompt: ShowPrompt;
+}
+
+// Without the view (node tests of start-up) a prompt has nowhere to be shown.
+const noView: ViewParts = {
+  showNotificationPrompt: (prompt) => console.warn('no view to show the prompt', prompt.type),
+};
+
+/**
  * The registration list, in its fixed order: a single instance is built at once and may fetch
  * only types registered before it. Rows are numbered; types still to come take their number.
  */
 export async function configureDependencies(
   di: ServiceLocator = getIt(),
   platform: PlatformOverrides = {},
+  view: ViewParts = noView,
 ): Promise<void> {
   // 1
-  di.registerFactory(PushActionHandler, () => PushActionHandler.create());
+  // A new handler per message, over the stores (rows 21, 22 and 25) as they are then.
+  di.registerFactory(
+    PushActionHandler,
+    () =>
+      new ServiceUpdateActionHandler(di.get(OrderStore), di.get(UserStore), di.get(ObjectsStore)),
+  );
   // 2
   di.registerSingleton(AuthenticationService, () => new AuthenticationService());
   // 3
@@ -61,8 +84,10 @@ export async function configureDependencies(
   di.registerSingleton(
     CheckNotificationPermissions,
     () =>
-      new CheckNotificationPermissions(di.get(PreferencesService), () =>
-        di.get(NotificationService),
+      new CheckNotificationPermissions(
+        di.get(PreferencesService),
+        () => di.get(NotificationService),
+        view.showNotificationPrompt,
       ),
   );
   // 8

@@ -1,4 +1,4 @@
-import { type PlatformOverrides, configureDependencies } from '@/di/di_config';
+import { type PlatformOverrides, configureDependencies, type ViewParts } from '@/di/di_config';
 import { getIt, type ServiceLocator } from '@/di/service_locator';
 import { type ApiException, asApiException, UnauthorizedException } from '@/exception';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -17,8 +17,9 @@ export type StartupOutcome =
 export async function startApp(
   di: ServiceLocator = getIt(),
   platform: PlatformOverrides = {},
+  view?: ViewParts,
 ): Promise<StartupOutcome> {
-  await configureDependencies(di, platform);
+  await configureDependencies(di, platform, view);
   const outcome = await signInAndLoadUser(di);
   // The launch counts whatever the sign-in gave; a broken preferences store must not keep the
   // app from starting.

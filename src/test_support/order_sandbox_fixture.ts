@@ -11,6 +11,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
+import { viewParts } from '@/view/view_parts';
 
 import { MemoryPreferencesStorage, MemorySecureStorage } from './memory_storage';
 import { buildSandbox } from '../../sandbox/server';
@@ -56,10 +57,14 @@ export async function startOrderSandbox(
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   overrideBuildSettings({ apiBaseUrl: url });
   const di = resetServiceLocator();
-  await configureDependencies(di, {
-    secureStorage: new MemorySecureStorage(),
-    preferencesStorage: new MemoryPreferencesStorage(),
-  });
+  await configureDependencies(
+    di,
+    {
+      secureStorage: new MemorySecureStorage(),
+      preferencesStorage: new MemoryPreferencesStorage(),
+    },
+    viewParts,
+  );
 
   const phone = options.phone ?? ANNA;
   await di.get(AuthenticationService).sendCode(phone);

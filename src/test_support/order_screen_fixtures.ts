@@ -23,6 +23,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
+import { viewParts } from '@/view/view_parts';
 
 // Screen tests of the order screens: the real stores over services that answer from memory.
 
@@ -134,10 +135,14 @@ export async function orderScreenLocator(backend: Backend): Promise<{
   servicesService: { getServices: jest.Mock; getService: jest.Mock };
 }> {
   const di = resetServiceLocator();
-  await configureDependencies(di, {
-    secureStorage: new MemorySecureStorage(),
-    preferencesStorage: new MemoryPreferencesStorage(),
-  });
+  await configureDependencies(
+    di,
+    {
+      secureStorage: new MemorySecureStorage(),
+      preferencesStorage: new MemoryPreferencesStorage(),
+    },
+    viewParts,
+  );
   const orderService = fakeOrderService(backend);
   const objectService = { getObjects: jest.fn(async () => [...backend.pools]) };
   const servicesService = {

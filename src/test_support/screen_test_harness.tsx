@@ -17,6 +17,7 @@ import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/me
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
+import { viewParts } from '@/view/view_parts';
 
 // Screen tests of the account screens: the real services and stores over a recording server,
 // the screen under the overlay host as at the root. The router is replaced by the test file.
@@ -45,10 +46,14 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
   const server = await startRecordingServer();
   overrideBuildSettings({ apiBaseUrl: server.url });
   const secureStorage = new MemorySecureStorage();
-  await configureDependencies(resetServiceLocator(), {
-    secureStorage,
-    preferencesStorage: new MemoryPreferencesStorage(),
-  });
+  await configureDependencies(
+    resetServiceLocator(),
+    {
+      secureStorage,
+      preferencesStorage: new MemoryPreferencesStorage(),
+    },
+    viewParts,
+  );
   const launcher = new RecordingUrlLauncher();
   setUrlLauncher(launcher);
   const push = new FakePushMessaging();

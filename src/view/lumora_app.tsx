@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { getIt } from '@/di/service_locator';
 import { InternalErrorException } from '@/exception';
 import { initI18n } from '@/i18n/i18n';
 import { decideInitialLocation, initialLocation } from '@/router/initial_location';
@@ -17,6 +18,7 @@ import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { StartupView } from './startup_view';
+import { viewParts } from './view_parts';
 
 export const APP_TITLE = 'Lumora';
 /** On a wide browser window the app is a phone-width column. */
@@ -45,13 +47,15 @@ function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcom
   return startup.outcome;
 }
 
+const startWithView = () => startApp(getIt(), {}, viewParts);
+
 interface LumoraAppProps {
   start?: () => Promise<StartupOutcome>;
   retry?: () => Promise<StartupOutcome>;
 }
 
 /** The root: locale, theme, overlays, start-up and then the route table. It reads no store. */
-export function LumoraApp({ start = startApp, retry = retrySignIn }: LumoraAppProps) {
+export function LumoraApp({ start = startWithView, retry = retrySignIn }: LumoraAppProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
 

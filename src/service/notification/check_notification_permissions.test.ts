@@ -25,7 +25,13 @@ describe('launch counter', () => {
   ])('a launch with the counter %s stores %i', async (_, stored, expected) => {
     const storage = new MemoryPreferencesStorage();
     if (stored !== undefined) storage.entries.set(COUNT_LAUNCH_KEY, stored);
-    await new CheckNotificationPermissions(new PreferencesService(storage)).updateCount();
+    await new CheckNotificationPermissions(
+      new PreferencesService(storage),
+      () => {
+        throw new Error('not used');
+      },
+      () => undefined,
+    ).updateCount();
     expect(storage.entries.get(COUNT_LAUNCH_KEY)).toBe(String(expected));
   });
 });

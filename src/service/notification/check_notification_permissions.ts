@@ -1,28 +1,35 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { getIt } from '@/di/service_locator';
 import { tr } from '@/i18n/i18n';
 import { notificationPermission } from '@/platform/notification_permission';
 import { COUNT_LAUNCH_KEY, type PreferencesService } from '@/service/preferences_service';
-import type { ScreenContext } from '@/view/util/screen_context';
 
 import { DialogType } from './dialog_type_enum';
-import { NotificationService } from './notification_service';
-import type { PromptProps } from './permission_prompt';
+import type { NotificationService } from './notification_service';
 
 /** The counter at which the next check prompts again. */
 export const PROMPT_AT = 5;
 
-export type ShowPrompt = (props: PromptProps) => void;
+/** Whether the screen that asked for the check is still shown: a left screen prompts nothing. */
+export interface PromptContext {
+  readonly mounted: boolean;
+}
 
-// The prompt is a screen piece: loaded when first shown, so that start-up code and its tests
-// load no views.
-const showPromptOnScreen: ShowPrompt = (props) => {
-  const { showPermissionPrompt } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./permission_prompt') as typeof import('./permission_prompt');
-  void showPermissionPrompt(props);
-};
+/** What a notification-permission prompt shows and does; the view draws it. */
+export interface PromptProps {
+  context: PromptContext;
+  type: DialogType;
+  button: string;
+  text: string;
+  title: string;
+  /** The main button's work before the prompt closes; what it returns runs after. */
+  onMain: () => Promise<(() => Promise<void>) | undefined>;
+  /** The second button's work before the prompt closes. */
+  onDismiss: () => Promise<void>;
+}
+
+/** Shows a prompt and does not wait for it. */
+export type ShowPrompt = (props: PromptProps) => void;
 
 export interface PermissionCheckOptions {
   /** The profile's button or its return to the foreground: always evaluates. */
@@ -47,9 +54,8 @@ export class CheckNotificationPermissions {
   constructor(
     private readonly preferences: PreferencesService,
     // Row 19 of the locator comes after this one: fetched when a check runs.
-    private readonly notificationService: () => NotificationService = () =>
-      getIt().get(NotificationService),
-    private readonly showPrompt: ShowPrompt = showPromptOnScreen,
+    private readonly notificationService: () => NotificationService,
+    private readonly showPrompt: ShowPrompt,
   ) {
     makeObservable<CheckNotificationPermissions, 'setNotificationsEnabled'>(
       this,
@@ -76,7 +82,7 @@ export class CheckNotificationPermissions {
    * the caller (an API error for the screen's error dialog).
    */
   async checkFirebaseNotificationPermissions(
-    context: ScreenContext,
+    context: PromptContext,
     { isFromProfile = false, isInit = false, isRepeat = false }: PermissionCheckOptions = {},
   ): Promise<void> {
     const service = this.notificationService();
@@ -136,7 +142,7 @@ export class CheckNotificationPermissions {
   }
 
   _maybeShowDialog(
-    context: ScreenContext,
+    context: PromptContext,
     type: DialogType,
     origin: Pick<PermissionCheckOptions, 'isFromProfile' | 'isInit'>,
     button: string,

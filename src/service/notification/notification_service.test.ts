@@ -4,9 +4,6 @@ import { RecordingLocalNotifications } from '@/platform/local_notifications';
 import { FakePushMessaging, type RemoteMessage, setPushMessaging } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { handlePendingPushAction } from '@/startup/push_action';
-import { ObjectsStore } from '@/store/objects_store/objects_store';
-import { OrderStore } from '@/store/order/order_store';
-import { UserStore } from '@/store/user/user_store';
 import { clientFixture } from '@/test_support/backend_fixture';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
@@ -17,7 +14,12 @@ import {
   type PushAction,
   PushActionHandler,
 } from './action_handler/push_action_handler';
-import { ServiceUpdateActionHandler } from './action_handler/service_update_action_handler';
+import {
+  type CurrentOrders,
+  type PoolSelection,
+  type SignedInUser,
+  ServiceUpdateActionHandler,
+} from './action_handler/service_update_action_handler';
 import {
   _handleMessageBackground,
   NotificationService,
@@ -48,7 +50,7 @@ function service() {
   const { client } = clientFixture(server, { signedIn: true });
   const handler = new RecordingHandler();
   const notifications = new RecordingLocalNotifications();
-  const user = { user: { id: 'u1' } } as unknown as UserStore;
+  const user = { user: { id: 'u1' } } as unknown as SignedInUser;
   return {
     notifications,
     handler,
@@ -251,11 +253,12 @@ describe('ServiceUpdateActionHandler', () => {
         orderStore.orders = orders;
       },
     };
-    const di = new ServiceLocator();
-    di.registerSingleton(OrderStore, () => orderStore as unknown as OrderStore);
-    di.registerSingleton(UserStore, () => ({ user: { id: 'u1' } }) as unknown as UserStore);
-    di.registerSingleton(ObjectsStore, () => objectsStore as unknown as ObjectsStore);
-    return { handler: new ServiceUpdateActionHandler(di), calls, objectsStore };
+    const handler = new ServiceUpdateActionHandler(
+      orderStore as unknown as CurrentOrders,
+      { user: { id: 'u1' } } as unknown as SignedInUser,
+      objectsStore as unknown as PoolSelection,
+    );
+    return { handler, calls, objectsStore };
   }
 
   it.each<[string, PushAction, boolean, string, string[]]>([

@@ -13,7 +13,6 @@ import type { AuthenticatedHttpClient } from '@/service/authenticated_http_clien
 import { HttpMethod } from '@/service/http_method';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { requireSuccess } from '@/service/response_status';
-import type { UserStore } from '@/store/user/user_store';
 
 import {
   DefaultPushAction,
@@ -21,6 +20,7 @@ import {
   type PushAction,
   type PushActionHandler,
 } from './action_handler/push_action_handler';
+import type { SignedInUser } from './action_handler/service_update_action_handler';
 
 const FCM_TOKENS_PATH = '/push/fcm-tokens';
 
@@ -81,7 +81,7 @@ export async function _handleMessageBackground(
 export class NotificationService {
   constructor(
     private readonly client: AuthenticatedHttpClient,
-    private readonly userStore: Pick<UserStore, 'user'>,
+    private readonly userStore: SignedInUser,
     private readonly handler: PushActionHandler,
     // The platform's unless given; read when used, so that a double installed later counts.
     private readonly ownNotifications?: LocalNotifications,

@@ -1,20 +1,32 @@
-import { getIt, type ServiceLocator } from '@/di/service_locator';
-import { ObjectsStore } from '@/store/objects_store/objects_store';
-import { OrderStore } from '@/store/order/order_store';
-import { UserStore } from '@/store/user/user_store';
+import type { PoolObject } from '@/model/object/pool_object';
+import type { Order } from '@/model/order/order';
+import type { User } from '@/model/user/user';
 
-import { OrderUpdateAction, type PushAction } from './push_action';
+import { OrderUpdateAction, type PushAction, PushActionHandler } from './push_action_handler';
+
+// What the handler needs of the stores, which the composition root hands in (services import
+// no store code).
+export interface CurrentOrders {
+  readonly orders: readonly Order[];
+  load(userId: string): Promise<void>;
+}
+export interface SignedInUser {
+  readonly user: User | null;
+}
+export interface PoolSelection {
+  readonly objectList: readonly PoolObject[];
+  loadObjects(): Promise<void>;
+  select(pool: PoolObject): void;
+}
 
 /** "order-update": reload the current orders and select the pool of the order that changed. */
-export class ServiceUpdateActionHandler {
-  private readonly orderStore: OrderStore;
-  private readonly userStore: UserStore;
-  private readonly objectsStore: ObjectsStore;
-
-  constructor(di: ServiceLocator = getIt()) {
-    this.orderStore = di.get(OrderStore);
-    this.userStore = di.get(UserStore);
-    this.objectsStore = di.get(ObjectsStore);
+export class ServiceUpdateActionHandler extends PushActionHandler {
+  constructor(
+    private readonly orderStore: CurrentOrders,
+    private readonly userStore: SignedInUser,
+    private readonly objectsStore: PoolSelection,
+  ) {
+    super();
   }
 
   async process(action: PushAction): Promise<void> {
