@@ -437,6 +437,8 @@ describe('address selection', () => {
     await screen.findByTestId('AddressEditPage');
     expect(screen.getByTestId('address.attributes.region').props.value).toBe('Самарская обл');
     expect(screen.getByTestId('address.attributes.town').props.value).toBe('п Смышляевка');
+    // Blanks alone are no street.
+    await type('address.attributes.street', '   ');
     await press('common.actions.save');
     expect(screen.getByTestId('address.attributes.street.error').props.children).toBe(
       'Обязательное поле',
@@ -680,5 +682,34 @@ describe('address search', () => {
     await search('c');
     expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
     expect(screen.getByTestId('AddressSearchPage.failed')).toBeTruthy();
+  });
+
+  it('says that nothing was found, for an empty answer and for a text no address is as long as', async () => {
+    extraAnswers = (request) =>
+      request.path === '/address/location/search'
+        ? { body: request.query === 'location=%D0%B0' ? [house] : [] }
+        : undefined;
+    showApp();
+    await open('/objects/create/address/address-search');
+    await screen.findByTestId('AddressSearchPage');
+    const search = async (text: string) => {
+      await type('AddressSearchPage.field', text);
+      await act(async () => {
+        fireEvent(screen.getByTestId('AddressSearchPage.field'), 'submitEditing');
+      });
+    };
+    expect(screen.getByTestId('AddressSearchPage.field').props.maxLength).toBe(200);
+    await search('   ');
+    expect(harness.server.requests).toHaveLength(0);
+    await search('Нигдешняя 1');
+    expect(await screen.findByText(/^Ничего не найдено/)).toBeTruthy();
+    expect(harness.server.requests).toHaveLength(1);
+
+    await search('а');
+    await screen.findByText(house.value);
+    harness.server.reset();
+    await search('Победы '.repeat(500));
+    expect(await screen.findByText(/^Ничего не найдено/)).toBeTruthy();
+    expect(harness.server.requests).toHaveLength(0);
   });
 });

@@ -13,8 +13,9 @@ import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 
 type Field = 'region' | 'town' | 'street' | 'house';
 
+/** Blanks alone count as empty. */
 export function _requiredValidator(text: string): string | null {
-  return text === '' ? tr('validation.required') : null;
+  return text.trim() === '' ? tr('validation.required') : null;
 }
 
 export function _house(house: string): string {

@@ -18,6 +18,9 @@ import { LoadingWidget } from '@/view/widget/loading_widget';
 
 type Suggestions = { state: 'none' } | { state: 'done'; list: Address[] } | { state: 'failed' };
 
+/** No address is longer; a longer text is not sent (the backend would refuse its URL). */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** Finds addresses by text; a tapped row is returned to the map. */
 export function AddressSearchPage() {
   const { t } = useTranslation();
@@ -30,8 +33,13 @@ export function AddressSearchPage() {
   const latest = useRef(0);
 
   const _search = async () => {
-    if (text === '') return;
+    // Blanks alone are no search.
+    if (text.trim() === '') return;
     const request = ++latest.current;
+    if (text.length > MAX_SEARCH_LENGTH) {
+      setSuggestions({ state: 'done', list: [] });
+      return;
+    }
     try {
       const list = await addressService.suggestAddress(text);
       // Only the latest search shows its answer.
@@ -75,6 +83,7 @@ export function AddressSearchPage() {
             value={text}
             onChangeText={setText}
             autoFocus
+            maxLength={MAX_SEARCH_LENGTH}
             returnKeyType="search"
             onSubmitEditing={() => void _search()}
             placeholder={t('common.actions.search')}
@@ -101,6 +110,15 @@ export function AddressSearchPage() {
       {suggestions.state === 'failed' ? (
         <View testID="AddressSearchPage.failed" style={styles.centre}>
           <LoadingWidget width={100} height={100} />
+        </View>
+      ) : suggestions.state === 'done' && suggestions.list.length === 0 ? (
+        <View testID="AddressSearchPage.nothingFound" style={styles.centre}>
+          <AppText
+            role="status"
+            style={[theme.textTheme.titleMedium, styles.nothingFound, { color: theme.colors.hint }]}
+          >
+            {t('address.nothing-found')}
+          </AppText>
         </View>
       ) : (
         <ScrollView
@@ -149,6 +167,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 44 },
   noOutline: { outlineStyle: 'none' } as object,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  nothingFound: { textAlign: 'center', paddingHorizontal: 32 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
