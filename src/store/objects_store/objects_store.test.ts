@@ -1,4 +1,11 @@
-import { InternalErrorException } from '@/exception';
+import {
+  ApiTimeoutException,
+  BadRequestException,
+  InternalErrorException,
+  NoConnectionException,
+  NotFoundException,
+  RequestNotSentException,
+} from '@/exception';
 import { Address } from '@/model/object/address';
 import { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import { PoolObject } from '@/model/object/pool_object';
@@ -158,4 +165,60 @@ describe('ObjectsStore', () => {
       expect([store.objectList.length, store.loaded]).toEqual([0, false]);
     },
   );
+
+  // A creation that is not resent may have made the pool although the customer saw it fail.
+  describe('the tap after a failed creation', () => {
+    it.each([
+      ['a time-out, the pool made after all', 'update', new ApiTimeoutException(), true],
+      ['a lost answer, the pool made', 'update', new NoConnectionException(), true],
+      ['a server error, the pool made', 'update', new InternalErrorException(), true],
+      ['a time-out, no pool made', 'create', new ApiTimeoutException(), false],
+      ['a refused request', 'create at once', new BadRequestException(), false],
+      ['a not-found answer', 'create at once', new NotFoundException(), false],
+      ['a connection never made', 'create at once', new RequestNotSentException(), false],
+    ] as [string, string, Error, boolean][])(
+      '%s: the next tap will %s',
+      async (_, next, failure, made) => {
+        const { service, store } = setUp();
+        await store.loadObjects();
+        service.createPool.mockRejectedValueOnce(failure);
+        await expect(store.add(body)).rejects.toBe(failure);
+        // The backend as it is now.
+        service.getObjects.mockResolvedValue(
+          made ? [pool('p1'), pool('p2'), pool('p3', 'Новый')] : [pool('p1'), pool('p2')],
+        );
+        await new Promise((resolve) => setImmediate(resolve));
+        const loadsBefore = service.getObjects.mock.calls.length;
+        const saved = await store.add(body);
+        const loads = service.getObjects.mock.calls.length - loadsBefore;
+        if (next === 'update') {
+          expect(service.createPool).toHaveBeenCalledTimes(1);
+          expect(service.updatePool).toHaveBeenCalledWith(body, 'p3');
+          expect(saved.id).toBe('p3');
+        } else {
+          expect(service.createPool).toHaveBeenCalledTimes(2);
+          expect(service.updatePool).not.toHaveBeenCalled();
+        }
+        expect(loads).toBe(next === 'create at once' ? 0 : 1);
+        expect(store.objectList.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+      },
+    );
+
+    it('a failed look keeps the doubt for the next tap and makes nothing', async () => {
+      const { service, store } = setUp();
+      await store.loadObjects();
+      service.createPool.mockRejectedValueOnce(new ApiTimeoutException());
+      // The reload behind the form and the look of the next tap both fail.
+      service.getObjects
+        .mockRejectedValueOnce(new NoConnectionException())
+        .mockRejectedValueOnce(new NoConnectionException());
+      await expect(store.add(body)).rejects.toBeInstanceOf(ApiTimeoutException);
+      await new Promise((resolve) => setImmediate(resolve));
+      await expect(store.add(body)).rejects.toBeInstanceOf(NoConnectionException);
+      expect(service.createPool).toHaveBeenCalledTimes(1);
+      service.getObjects.mockResolvedValueOnce([pool('p1'), pool('p2'), pool('p9', 'Новый')]);
+      expect((await store.add(body)).id).toBe('p9');
+      expect(service.createPool).toHaveBeenCalledTimes(1);
+    });
+  });
 });

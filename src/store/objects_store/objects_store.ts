@@ -4,6 +4,7 @@ import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { ObjectService } from '@/service/object_service';
 import { actionSteps } from '@/store/action_steps';
+import { mayHaveCreated } from '@/store/uncertain_creation';
 import type { UserStore } from '@/store/user/user_store';
 
 const step = actionSteps('_ObjectsStore');
@@ -17,6 +18,12 @@ export class ObjectsStore {
   loaded = false;
   /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
   private generation = 0;
+  /**
+   * A creation that failed in a way that may have made the pool all the same (a time-out, a lost
+   * answer): the pools the loaded list held before it and the name it was sent with. The next creation
+   * looks for that pool before sending another.
+   */
+  private unconfirmed: { known: ReadonlySet<string>; name: string } | null = null;
 
   constructor(
     private readonly objectService: ObjectService,
@@ -53,15 +60,65 @@ export class ObjectsStore {
     });
   }
 
-  /** Creates a pool and appends it; the caller selects it. */
+  /**
+   * Creates a pool and appends it; the caller selects it. After a creation whose outcome is
+   * unknown, the list is reloaded first: a pool that the earlier tap made after all takes this
+   * tap's entries (an update by id) instead of a second pool being made.
+   */
   async add(body: ObjectCreationDTO): Promise<PoolObject> {
     const generation = this.generation;
-    const pool = await this.objectService.createPool(body);
+    const earlier = this.unconfirmed;
+    if (earlier !== null) {
+      await this.refill();
+      this.unconfirmed = null;
+      const made = this.objectList.find(
+        (pool) => !earlier.known.has(pool.id) && pool.name === earlier.name,
+      );
+      if (made !== undefined) {
+        const updated = await this.objectService.updatePool(body, made.id);
+        if (generation === this.generation) step('add', () => this._replace(updated));
+        return updated;
+      }
+    }
+    const known = new Set(this.objectList.map((pool) => pool.id));
+    let pool: PoolObject;
+    try {
+      pool = await this.objectService.createPool(body);
+    } catch (error) {
+      // Without a loaded list there is no telling a new pool from an old one of the same name.
+      if (generation === this.generation && this.loaded && mayHaveCreated(error)) {
+        this.unconfirmed = { known, name: body.objectName };
+        // Shows the pool in the list behind the form if it was made; reports nothing.
+        this.refill().catch(() => undefined);
+      }
+      throw error;
+    }
     if (generation !== this.generation) return pool;
     step('add', () => {
       this.objectList.push(pool);
     });
     return pool;
+  }
+
+  /** The list reloaded without the loading state: nothing on screen waits for it. */
+  private async refill(): Promise<void> {
+    const userId = this.userStore.user?.id;
+    if (userId === null || userId === undefined)
+      throw new Error('No signed-in customer to load pools for');
+    const generation = this.generation;
+    const pools = await this.objectService.getObjects(userId);
+    if (generation !== this.generation) return;
+    step('refill', () => {
+      this.objectList.splice(0, this.objectList.length, ...pools);
+      this.loaded = true;
+    });
+  }
+
+  private _replace(updated: PoolObject): void {
+    const at = this.objectList.findIndex((p) => p.id === updated.id);
+    if (at >= 0) this.objectList.splice(at, 1, updated);
+    if (this.selectedObject !== null && this.selectedObject.id === updated.id)
+      this.selectedObject = updated;
   }
 
   /** Updates the pool at `index` and puts the answer in its place. */
@@ -91,5 +148,6 @@ export class ObjectsStore {
     this.objectList.splice(0, this.objectList.length);
     this.selectedObject = null;
     this.loaded = false;
+    this.unconfirmed = null;
   }
 }

@@ -1,6 +1,12 @@
 import { reaction, spy } from 'mobx';
 
-import { InternalErrorException } from '@/exception';
+import {
+  ApiTimeoutException,
+  BadRequestException,
+  InternalErrorException,
+  NoConnectionException,
+  RequestNotSentException,
+} from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Order } from '@/model/order/order';
 import { OrderContent } from '@/model/order/order_content';
@@ -370,6 +376,51 @@ describe('ending an order', () => {
     stop();
     expect(changes).toEqual(['o9']);
     expect(store.loading).toBe(false);
+  });
+
+  // A creation that is not resent may have made the order although the customer saw it fail.
+  describe('the tap after a failed creation', () => {
+    it.each([
+      ['a time-out, the order made after all', 'compose it', new ApiTimeoutException(), true],
+      ['a lost answer, the order made', 'compose it', new NoConnectionException(), true],
+      ['a time-out, no order made', 'create one', new ApiTimeoutException(), false],
+      ['a refused request', 'create at once', new BadRequestException(), false],
+      ['a connection never made', 'create at once', new RequestNotSentException(), false],
+    ] as [string, string, Error, boolean][])(
+      '%s: the next tap will %s',
+      async (_, next, failure, made) => {
+        const { service, objects, store } = setUp([]);
+        await store.load('u1');
+        objects.select(pool('p9'));
+        service.createOrder.mockRejectedValueOnce(failure);
+        await expect(store.create(pool('p9'), 'u1')).rejects.toBe(failure);
+        store.setLoading(false);
+        // The backend as it is now.
+        service.getCurrentOrder.mockResolvedValue(made ? [order('o9', 'p9')] : []);
+        await flush();
+        const loadsBefore = service.getCurrentOrder.mock.calls.length;
+        service.createOrder.mockResolvedValueOnce(order('o10', 'p9'));
+        await store.create(pool('p9'), 'u1');
+        const loads = service.getCurrentOrder.mock.calls.length - loadsBefore;
+        expect(service.createOrder).toHaveBeenCalledTimes(made ? 1 : 2);
+        expect(store.order?.id).toBe(made ? 'o9' : 'o10');
+        expect(store.orders).toHaveLength(1);
+        expect(loads).toBe(next === 'create at once' ? 0 : 1);
+        expect(store.loading).toBe(false);
+      },
+    );
+
+    it('the doubt is about its own pool: another pool gets its order at once', async () => {
+      const { service, store } = setUp([]);
+      service.createOrder.mockRejectedValueOnce(new ApiTimeoutException());
+      await expect(store.create(pool('p9'), 'u1')).rejects.toBeInstanceOf(ApiTimeoutException);
+      await flush();
+      const loadsBefore = service.getCurrentOrder.mock.calls.length;
+      service.createOrder.mockResolvedValueOnce(order('o7', 'p7'));
+      await store.create(pool('p7'), 'u1');
+      expect(service.getCurrentOrder.mock.calls.length).toBe(loadsBefore);
+      expect(service.createOrder).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('clear', () => {

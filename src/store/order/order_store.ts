@@ -9,6 +9,7 @@ import type { OrderService } from '@/service/order_service';
 import { actionSteps } from '@/store/action_steps';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { ServiceStore } from '@/store/service/service_store';
+import { mayHaveCreated } from '@/store/uncertain_creation';
 
 const step = actionSteps('_OrderStore');
 
@@ -37,6 +38,8 @@ export class OrderStore {
   loading = false;
   /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
   private generation = 0;
+  /** Pools whose last order creation failed in a way that may have made the order all the same. */
+  private readonly unconfirmed = new Set<string>();
 
   constructor(
     private readonly orderService: OrderService,
@@ -110,10 +113,35 @@ export class OrderStore {
     });
   }
 
+  /**
+   * A new order for the pool. After a creation for it whose outcome is unknown, the current
+   * orders are reloaded first: an order the earlier tap made after all is the one composed.
+   */
   async create(pool: PoolObject, customerId: string): Promise<void> {
     this.loading = true;
     const generation = this.generation;
-    const order = await this.orderService.createOrder(pool, customerId);
+    if (this.unconfirmed.has(pool.id)) {
+      const orders = await this.orderService.getCurrentOrder(customerId);
+      if (generation !== this.generation) return;
+      this.unconfirmed.delete(pool.id);
+      const made = orders.some((o) => o.objectId === pool.id);
+      step('create', () => {
+        this._orders.splice(0, this._orders.length, ...orders);
+        if (made) this.loading = false;
+      });
+      if (made) return;
+    }
+    let order: Order;
+    try {
+      order = await this.orderService.createOrder(pool, customerId);
+    } catch (error) {
+      if (generation === this.generation && mayHaveCreated(error)) {
+        this.unconfirmed.add(pool.id);
+        // Shows the order if it was made; reports nothing and leaves the indicator alone.
+        this.repeatLoad(customerId).catch(() => undefined);
+      }
+      throw error;
+    }
     if (generation !== this.generation) return;
     step('create', () => {
       this._orders.push(order);
@@ -226,6 +254,7 @@ export class OrderStore {
   /** Sign-out and account deletion. */
   clear(): void {
     this.generation += 1;
+    this.unconfirmed.clear();
     this._orders.splice(0, this._orders.length);
     this.loading = false;
   }

@@ -220,3 +220,41 @@ describe('RepaymentController', () => {
     expect(w.log).toEqual(['register single-stage', ...expected]);
   });
 });
+
+// A registration is not sent again after a time-out or a lost answer: it may be on the backend.
+describe('a failed payment registration', () => {
+  const fail = (w: ReturnType<typeof world>) => {
+    const failing = async () => {
+      w.log.push('register');
+      throw new Error('timeout');
+    };
+    w.payments.registerPayment = failing;
+    w.payments.registerSingleStaged = failing;
+  };
+  it.each<[string, (w: ReturnType<typeof world>) => Promise<void>]>([
+    [
+      'checkout',
+      (w) =>
+        new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(''),
+    ],
+    [
+      'the repay bar',
+      (w) => new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT')),
+    ],
+    [
+      'the repayment sheet',
+      (w) =>
+        new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
+          order('REPAYMENT'),
+          () => w.log.push('closed'),
+        ),
+    ],
+  ])('%s: the dialog, and the orders are reloaded; nothing is cancelled', async (_name, pay) => {
+    const w = world(order('SEARCH'), 'SEARCH');
+    fail(w);
+    await pay(w);
+    await settle();
+    expect(w.log).toEqual(['register', 'load', 'error shown (0)']);
+    expect(w.progressOpen()).toBe(0);
+  });
+});

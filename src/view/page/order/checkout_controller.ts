@@ -88,7 +88,13 @@ export class CheckoutController {
         order.comment = comment;
         order.plannedDateTime = this.visitTime;
         if (order.status.code !== OrderStatusCode.search) await store.publish();
-        const form = await this.payments.registerPayment(new PaymentRegistrationDto(order.id));
+        const form = await this.payments
+          .registerPayment(new PaymentRegistrationDto(order.id))
+          .catch((error: unknown) => {
+            // Not sent again, so it may have been registered: the orders show what there is.
+            reload();
+            throw error;
+          });
         closeProgress();
         if (!screen.mounted) return;
         let paid: boolean | undefined = await screen.openPayment(form.formUrl);

@@ -54,7 +54,13 @@ export class RepaymentController {
 
   private async form(order: Order, progress: { current: { close(): void } | null }) {
     progress.current = this.screen.showProgress();
-    const form = await this.payments.registerSingleStaged(new PaymentRegistrationDto(order.id));
+    const form = await this.payments
+      .registerSingleStaged(new PaymentRegistrationDto(order.id))
+      .catch((error: unknown) => {
+        // Not sent again, so it may have been registered: the orders show what there is.
+        void this.screen.run(() => this.store.load(order.customerId), { quiet: true });
+        throw error;
+      });
     progress.current.close();
     progress.current = null;
     // Left meanwhile: nothing more to do here.
