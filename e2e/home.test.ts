@@ -56,15 +56,27 @@ describe('home screen', () => {
     const afterUser = start.slice(start.findIndex((r) => r.startsWith('GET /users/phone/')) + 1);
     expect(afterUser).toEqual(['GET /objects', 'GET /order-status', 'GET /order']);
 
-    // 30 seconds of the page's clock: one orders request every 5 seconds, each after the last.
-    for (let poll = 1; poll <= 6; poll++) {
+    // The first poll comes within 5 seconds of the start-up load, which ended on the page's
+    // clock at a moment this test does not know: step up to it.
+    const answer = () =>
+      page.waitForResponse(
+        (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/order',
+      );
+    const first = answer();
+    for (let waited = 0; (await ordersRequests(customer.userId)).length < 2; waited += 100) {
+      if (waited > 5_000) throw new Error('no poll within 5 seconds');
+      await page.clock.runFor(100);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await first;
+
+    // From it on, 25 seconds of the page's clock: one orders request every 5 seconds.
+    for (let poll = 2; poll <= 6; poll++) {
       await page.clock.runFor(4_900);
       expect(await ordersRequests(customer.userId)).toHaveLength(poll);
       // Wait for the answer, not just the request: page time must not move on while it is on
       // its way, or the transport's own time limit would run out and send it again.
-      const answered = page.waitForResponse(
-        (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/order',
-      );
+      const answered = answer();
       await page.clock.runFor(100);
       await answered;
       expect(await ordersRequests(customer.userId)).toHaveLength(poll + 1);

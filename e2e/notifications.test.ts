@@ -17,7 +17,7 @@ afterAll(async () => {
 
 interface PushState {
   tokens: { token: string; userId: string; role: string }[];
-  sent: { token: string; delivered: boolean }[];
+  sent: { token: string; userId: string; delivered: boolean }[];
 }
 
 async function pushState(): Promise<PushState> {
@@ -191,6 +191,34 @@ describe('a push token registration that fails', () => {
       await context.close();
     },
   );
+});
+
+describe('a push token registration that failed', () => {
+  it('is made again when the app returns to the foreground, and pushes then arrive', async () => {
+    const customer = await prepareCustomer('SEARCH');
+    const { context, page } = await phoneWithNotifications();
+    const path = '/push/fcm-tokens';
+    await sandbox.fault({ method: 'POST', path, times: 4, kind: 'status', status: 500 });
+    await signInAs(page, customer.phone);
+    const dialog = byTestId(page, 'ApiErrorDialog');
+    await dialog.waitFor();
+    await sandbox.clearFaults();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const registered = async () =>
+      (await pushState()).tokens.some((t) => t.userId === customer.userId);
+    expect(await registered()).toBe(false);
+
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await waitUntil('the token', registered);
+    await setOrderStatus(customer.orderId!, 'AWAITING', 'emp-volkov');
+    await waitUntil('the push', async () =>
+      (await pushState()).sent.some((m) => m.userId === customer.userId && m.delivered),
+    );
+    await statusTitle(page).filter({ hasText: 'Специалист в пути' }).waitFor();
+    await context.close();
+  });
 });
 
 describe('notification permission prompts', () => {
