@@ -21,6 +21,7 @@ module.exports = {
       transform: { ...yamlTransform, '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/store_rules.js'],
     },
     {
       displayName: 'screen',
@@ -30,7 +31,10 @@ module.exports = {
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup_screen.js'],
       // After the test framework is installed: it adds hooks to every test.
-      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/unhandled_rejections.js',
+        '<rootDir>/jest/store_rules.js',
+      ],
     },
     {
       displayName: 'e2e',

@@ -13,6 +13,7 @@ import { useNavigationTracking } from '@/router/navigation_tracking';
 import { watchPendingPushActions } from '@/startup/foreground';
 import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
+import { configureStoreRules } from '@/store/store_rules';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
@@ -27,6 +28,7 @@ export const MAX_COLUMN_WIDTH = 480;
 // Fonts are never waited for: Android embeds them (expo-font config plugin), the web page preloads
 // them with font-display: swap (public/index.html), so the first screen paints at once.
 
+configureStoreRules();
 const i18n = initI18n();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
