@@ -439,3 +439,85 @@ describe('ending an order', () => {
     );
   });
 });
+
+describe('order editing', () => {
+  /** Pricing answers held back, to be let through in any order; each echoes the lines sent. */
+  function heldPricing(service: Fake) {
+    const answers: { release: () => void }[] = [];
+    service.checkUpdate.mockImplementation((o: Order) => {
+      const sent = o.orderContent.map((l) => line(l.serviceId, l.serviceCount));
+      const cost = sent.reduce((sum, l) => sum + l.serviceCount * 100, 0);
+      const answer = deferred<Order>();
+      answers.push({ release: () => answer.resolve(order(o.id, o.objectId, sent, cost)) });
+      return answer.promise;
+    });
+    return answers;
+  }
+
+  it.each([
+    ['in order', [0, 1, 2]],
+    ['backwards', [2, 1, 0]],
+    ['the last one first', [2, 0, 1]],
+    ['the first one last', [1, 2, 0]],
+  ])(
+    'three quick taps from 2 end at 5 whatever order the answers come in: %s',
+    async (_, order) => {
+      const { service, objects, store } = setUp();
+      await store.load('u1');
+      objects.select(pool('p1'));
+      const answers = heldPricing(service);
+      const goods = item('g1', 'GOODS');
+      for (let i = 0; i < 3; i++) store.setServiceAmountTransient(goods, store.amount(goods) + 1);
+      for (const index of order) {
+        answers[index].release();
+        await flush();
+      }
+      expect(lines(store.order)).toEqual(['b1:1', 'g1:5']);
+      // The backend's price of the latest change.
+      expect(store.order?.cost).toBe(600);
+    },
+  );
+
+  it.each([
+    ['a reload', (store: OrderStore) => store.load('u1'), 900],
+    ['the end of editing', (store: OrderStore) => void store.endEditing(), 1000],
+  ])('drops a pricing answer that comes after %s', async (_, replace, cost) => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answers = heldPricing(service);
+    store.setServiceAmountTransient(item('g1', 'GOODS'), 7);
+    service.getCurrentOrder.mockResolvedValueOnce([order('o1', 'p1', [line('g1', 2)], 900)]);
+    await replace(store);
+    answers[0].release();
+    await flush();
+    // The answer's price would be 800.
+    expect(store.order?.cost).toBe(cost);
+  });
+
+  it('holds reloads while editing and hands the last one back when editing ends', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const edited = store.order;
+    store.beginEditing();
+    await store.load('u1');
+    await store.repeatLoad('u2');
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
+    expect(store.order).toBe(edited);
+    expect(store.loading).toBe(false);
+    expect(store.endEditing()).toBe('u2');
+    // Nothing waits any more.
+    expect(store.endEditing()).toBeNull();
+    await store.load('u1');
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sign-out ends editing', async () => {
+    const { service, store } = setUp();
+    store.beginEditing();
+    store.clear();
+    await store.load('u1');
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
+  });
+});

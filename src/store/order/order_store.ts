@@ -40,6 +40,16 @@ export class OrderStore {
   private generation = 0;
   /** Pools whose last order creation failed in a way that may have made the order all the same. */
   private readonly unconfirmed = new Set<string>();
+  /**
+   * Bumped by every transient pricing and by whatever replaces the priced order (a reload, a save,
+   * the end of editing): only the answer to the latest change is put in, in whatever order the
+   * answers come.
+   */
+  private pricing = 0;
+  /** While the order editing screen is open, reloads wait: they would replace the order edited. */
+  private editing = false;
+  /** The customer whose reload waited for the editing screen to close. */
+  private deferredLoad: string | null = null;
 
   constructor(
     private readonly orderService: OrderService,
@@ -68,6 +78,8 @@ export class OrderStore {
         cancel: action('_OrderStore.cancel'),
         review: action('_OrderStore.review'),
         clear: action('_OrderStore.clear'),
+        beginEditing: action('_OrderStore.beginEditing'),
+        endEditing: action('_OrderStore.endEditing'),
         setLoading: action('_OrderStore.setLoading'),
       },
       { name: '_OrderStore' },
@@ -92,25 +104,45 @@ export class OrderStore {
     );
   }
 
+  /** While an order is being edited it only notes the reload; `endEditing` hands it back. */
   async load(customerId: string): Promise<void> {
+    if (this.deferWhileEditing(customerId)) return;
     this.loading = true;
     const generation = this.generation;
     const orders = await this.orderService.getCurrentOrder(customerId);
     if (generation !== this.generation) return;
     step('load', () => {
-      this._orders.splice(0, this._orders.length, ...orders);
+      this._replaceAll(orders);
       this.loading = false;
     });
   }
 
   /** The periodic refresh of the home screen: the same without the indicator. */
   async repeatLoad(customerId: string): Promise<void> {
+    if (this.deferWhileEditing(customerId)) return;
     const generation = this.generation;
     const orders = await this.orderService.getCurrentOrder(customerId);
     if (generation !== this.generation) return;
     step('repeatLoad', () => {
-      this._orders.splice(0, this._orders.length, ...orders);
+      this._replaceAll(orders);
     });
+  }
+
+  /** The order editing screen opens: reloads (pushes, polls) wait until it closes. */
+  beginEditing(): void {
+    this.editing = true;
+  }
+
+  /**
+   * The order editing screen closes (or reloads the orders itself): pricing answers still under
+   * way are dropped, and the customer whose reload waited is returned, for the caller to reload.
+   */
+  endEditing(): string | null {
+    this.editing = false;
+    this.pricing += 1;
+    const waiting = this.deferredLoad;
+    this.deferredLoad = null;
+    return waiting;
   }
 
   /**
@@ -151,12 +183,21 @@ export class OrderStore {
 
   async update(order: Order): Promise<void> {
     const answer = await this.orderService.updateOrder(order);
-    step('update', () => this._updateOrder(answer));
+    step('update', () => {
+      this.pricing += 1;
+      this._updateOrder(answer);
+    });
   }
 
-  /** Prices the order as it stands without storing it. */
+  /**
+   * Prices the order as it stands without storing it. An answer overtaken by a later change, a
+   * reload or the end of editing is dropped: it would put back lines the customer has changed since.
+   */
   async transientUpdate(order: Order): Promise<void> {
+    this.pricing += 1;
+    const pricing = this.pricing;
     const answer = await this.orderService.checkUpdate(order);
+    if (pricing !== this.pricing) return;
     step('transientUpdate', () => this._updateOrder(answer));
   }
 
@@ -255,6 +296,7 @@ export class OrderStore {
   clear(): void {
     this.generation += 1;
     this.unconfirmed.clear();
+    this.endEditing();
     this._orders.splice(0, this._orders.length);
     this.loading = false;
   }
@@ -262,6 +304,17 @@ export class OrderStore {
   /** For the screens that clear the indicator after showing an error. */
   setLoading(value: boolean): void {
     this.loading = value;
+  }
+
+  private deferWhileEditing(customerId: string): boolean {
+    if (!this.editing) return false;
+    this.deferredLoad = customerId;
+    return true;
+  }
+
+  private _replaceAll(orders: readonly Order[]): void {
+    this.pricing += 1;
+    this._orders.splice(0, this._orders.length, ...orders);
   }
 
   private _setServiceAmount(order: Order, service: Service, amount: number): void {

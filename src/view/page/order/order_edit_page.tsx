@@ -1,12 +1,11 @@
 import { useNavigation } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { tr } from '@/i18n/i18n';
-import { OrderStatusCode } from '@/model/order/order_status';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
 import { go, pop, pushForResult } from '@/router/navigation';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
@@ -16,7 +15,6 @@ import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
@@ -30,7 +28,7 @@ import { PriceFooter } from '@/view/widget/service/price_footer';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 
-import { changesDone, type LinePair, linePairs } from './order_edit_lines';
+import { OrderEditController } from './order_edit_controller';
 
 async function confirm(testID: string, text: string, yesLabel: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
@@ -53,9 +51,8 @@ const SAVE_TEXT =
   'Вы действительно хотите сохранить изменения?\nПри увеличении состава заказа потребуется повторная оплата после его завершения.';
 
 /**
- * Editing the current order while the serviceman is at work: every change is priced by the
- * backend without being stored; only "Сохранить" stores it. While the screen is open for an order
- * in work the home screen's polling is paused, so no poll replaces the order being edited.
+ * Editing the current order while the serviceman is at work. The sequence (pricing, saving,
+ * leaving, the hold on reloads and the poll) is `OrderEditController`'s; this view renders it.
  */
 export const OrderEditPage = observer(function OrderEditPage() {
   const orderStore = useService(OrderStore);
@@ -64,117 +61,46 @@ export const OrderEditPage = observer(function OrderEditPage() {
   const preferences = useService(PreferencesService);
   const screen = useScreenContext();
   const navigation = useNavigation();
-
-  const [opened] = useState(() => orderStore.order);
-  const [initialLines] = useState<LinePair[]>(() => linePairs(opened?.orderContent ?? []));
-  const [loading, setLoading] = useState(true);
-  const [changed, setChanged] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const changedRef = useRef(false);
   const leaving = useRef(false);
 
-  const updateSharePreference = useCallback(
-    (value: boolean) => preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, value),
-    [preferences],
+  const [controller] = useState(
+    () =>
+      new OrderEditController(
+        {
+          orderStore,
+          serviceStore,
+          userId: () => userStore.user?.id ?? null,
+          setEditFlag: (value) => preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, value),
+        },
+        {
+          get mounted() {
+            return screen.mounted;
+          },
+          confirmSave: () => confirm('OrderEditSaveDialog', SAVE_TEXT, tr('common.actions.save')),
+          confirmLeave: () =>
+            confirm('OrderEditLeaveDialog', 'Изменения заказа будут потеряны!', 'Выйти'),
+          showProgress: showLoadingDialog,
+          run: (step, options) => runStoreAction(screen, [orderStore, serviceStore], step, options),
+          openCatalogue: (path, callback) => pushForResult(path, callback).then(() => undefined),
+          leave: () => {
+            // Leaves for good: the guard below lets this one through.
+            leaving.current = true;
+            pop();
+          },
+        },
+        orderStore.order,
+      ),
   );
 
-  const initServices = useCallback(async () => {
-    try {
-      await serviceStore.load({ visibility: 'all' });
-      if (screen.mounted) setLoading(false);
-    } catch (error) {
-      await handleAPIError(screen, error);
-      // Closed without the customer's say: polling must not stay paused behind it.
-      if (orderStore.order?.status.code === OrderStatusCode.inWork) {
-        void updateSharePreference(false);
-      }
-      if (screen.mounted) leave();
-    }
-  }, [serviceStore, screen, orderStore, updateSharePreference]);
-
   useEffect(() => {
-    if (opened === null) {
+    if (controller.opened === null) {
       // Opened without a current order (a reload of the web page): nothing to edit.
       go('/home');
       return;
     }
-    if (opened.status.code === OrderStatusCode.inWork) void updateSharePreference(true);
-    void initServices();
-  }, [opened, updateSharePreference, initServices]);
-
-  const markChanged = () => {
-    const order = orderStore.order;
-    const now = order !== null && changesDone(initialLines, order.orderContent);
-    changedRef.current = now;
-    setChanged(now);
-    rebuild();
-  };
-
-  // Handed to the cards and to the catalogue screens; reads everything at call time.
-  const changeAmount = useRef((service: Service, amount: number) => {
-    orderStore.setServiceAmountTransient(service, amount);
-    markChangedRef.current();
-  }).current;
-  const markChangedRef = useRef(markChanged);
-  markChangedRef.current = markChanged;
-
-  const removeCategory = (typeCode: string) => {
-    void orderStore.removeCategoryTransient(typeCode);
-    markChanged();
-  };
-
-  const addFromCatalogue = async (path: '/edit-order/services' | '/edit-order/goods') => {
-    try {
-      await serviceStore.load();
-    } catch (error) {
-      // The catalogue screen opens anyway, with what the store holds.
-      void handleAPIError(screen, error);
-    }
-    await pushForResult(path, changeAmount);
-    if (screen.mounted) await initServices();
-  };
-
-  /** Leaves for good: the guard below lets this one through. */
-  const leave = () => {
-    leaving.current = true;
-    pop();
-  };
-
-  const saveChanges = async () => {
-    const order = orderStore.order;
-    if (order === null) return;
-    if (!(await confirm('OrderEditSaveDialog', SAVE_TEXT, tr('common.actions.save')))) return;
-    const progress = showLoadingDialog();
-    try {
-      await orderStore.update(order);
-    } catch (error) {
-      // Nothing was stored: the screen stays with the changes, so saving can be tried again.
-      progress.close();
-      await handleAPIError(screen, error);
-      return;
-    }
-    progress.close();
-    void updateSharePreference(false);
-    if (screen.mounted) leave();
-  };
-
-  const tryLeave = async () => {
-    const wasInWork = orderStore.order?.status.code === OrderStatusCode.inWork;
-    if (changedRef.current) {
-      if (!(await confirm('OrderEditLeaveDialog', 'Изменения заказа будут потеряны!', 'Выйти'))) {
-        return;
-      }
-      const userId = userStore.user?.id;
-      // The unsaved lines were never stored: the backend's order replaces them.
-      if (userId !== undefined && userId !== null) {
-        if (!(await runStoreAction(screen, orderStore, () => orderStore.load(userId)))) return;
-      }
-    }
-    if (wasInWork) void updateSharePreference(false);
-    if (screen.mounted) leave();
-  };
-  const tryLeaveRef = useRef(tryLeave);
-  tryLeaveRef.current = tryLeave;
+    void controller.open();
+    return () => controller.dispose();
+  }, [controller]);
 
   // Every way of leaving (back button, gesture, the app bar's arrow) goes through the question.
   useEffect(
@@ -182,21 +108,35 @@ export const OrderEditPage = observer(function OrderEditPage() {
       navigation.addListener('beforeRemove', (event) => {
         if (leaving.current) return;
         event.preventDefault();
-        void tryLeaveRef.current();
+        void controller.tryLeave();
       }),
-    [navigation],
+    [navigation, controller],
   );
 
   const order = orderStore.order;
-  if (opened === null || order === null) return null;
+  // Read so that a change of the shared order's lines redraws the lists.
+  void controller.revision;
+  if (controller.opened === null || order === null) return null;
   const lineIds = new Set(order.orderContent.map((line) => line.serviceId));
   const selected = serviceStore.services.filter((s) => lineIds.has(s.id));
   const ofType = (code: string) => selected.filter((s) => s.serviceTypeCode === code);
+  const section = (titleKey: string, code: string) => (
+    <EditSection
+      titleKey={titleKey}
+      services={ofType(code)}
+      amount={(s) => orderStore.amount(s)}
+      onChange={controller.changeAmount}
+      onRemove={() => controller.removeCategory(code)}
+    />
+  );
 
   return (
     <View testID="OrderEditPage" role="main" style={styles.fill}>
-      <CustomAppBar title={`Заказ ${order.orderNumber}`} onBack={() => void tryLeave()} />
-      {loading ? (
+      <CustomAppBar
+        title={`Заказ ${order.orderNumber}`}
+        onBack={() => void controller.tryLeave()}
+      />
+      {controller.loading ? (
         <View style={styles.centre}>
           <LoadingWidget width={100} height={100} />
         </View>
@@ -204,32 +144,23 @@ export const OrderEditPage = observer(function OrderEditPage() {
         <>
           <ScrollView alwaysBounceVertical contentContainerStyle={styles.list}>
             <ServiceSetCard services={ofType(ServiceTypeCode.basic)} />
-            <EditSection
-              titleKey="services.title"
-              services={ofType(ServiceTypeCode.additional)}
-              amount={(s) => orderStore.amount(s)}
-              onChange={changeAmount}
-              onRemove={() => removeCategory(ServiceTypeCode.additional)}
-            />
+            {section('services.title', ServiceTypeCode.additional)}
             <AddRow
               labelKey="order.add-services"
-              onPress={() => void addFromCatalogue('/edit-order/services')}
+              onPress={() => void controller.addFromCatalogue('/edit-order/services')}
             />
-            <EditSection
-              titleKey="goods.title"
-              services={ofType(ServiceTypeCode.goods)}
-              amount={(s) => orderStore.amount(s)}
-              onChange={changeAmount}
-              onRemove={() => removeCategory(ServiceTypeCode.goods)}
-            />
+            {section('goods.title', ServiceTypeCode.goods)}
             <AddRow
               labelKey="order.add-goods"
-              onPress={() => void addFromCatalogue('/edit-order/goods')}
+              onPress={() => void controller.addFromCatalogue('/edit-order/goods')}
             />
             <View style={styles.space} />
           </ScrollView>
           <View style={styles.footer}>
-            <PriceFooter sum={order.cost} onSave={changed ? () => void saveChanges() : null} />
+            <PriceFooter
+              sum={order.cost}
+              onSave={controller.changed ? () => void controller.save() : null}
+            />
           </View>
         </>
       )}
