@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, unit and screen tests, then the browser tests against the web
-// export and a fresh sandbox. Every step runs; the exit code is non-zero when any failed.
+// `npm test`: type checks (as the web and as Android resolve modules), lint, unit and screen
+// tests, then the web export, the Android export, and the browser tests against the web export
+// and a fresh sandbox. Every step runs; the exit code is non-zero when any failed.
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,8 @@ const unitReport = join(tmpdir(), `lumora-jest-${process.pid}.json`);
 const e2eReport = join(tmpdir(), `lumora-e2e-${process.pid}.json`);
 
 await step('type check', bin('tsc'), ['--noEmit']);
+// Android resolves each adapter to its .native file, which the web check never reads.
+await step('type check (Android)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.android.json']);
 await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await step('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 await step('unit and screen tests', bin('jest'), [
@@ -68,6 +71,10 @@ const exported = await step(
     NODE_ENV: 'production',
   },
 );
+await step('Android export', process.execPath, ['scripts/android_bundle.mjs'], {
+  LUMORA_API_BASE_URL: `http://127.0.0.1:${E2E_SANDBOX_PORT}`,
+  SANDBOX_PORT: String(E2E_SANDBOX_PORT),
+});
 if (exported) {
   await step('size budget', process.execPath, ['scripts/size_budget.mjs', E2E_EXPORT_DIR]);
   await step('browser tests', bin('jest'), [
