@@ -99,8 +99,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         locationWhenInUsePermission: 'Lumora показывает на карте адрес вашего бассейна.',
       },
     ],
-    // Messages that arrive in the background go to the channel the app shows its own on.
-    ['expo-notifications', { defaultChannel: 'channel' }],
+    // Messages that arrive in the background go to the channel the app shows its own on, with
+    // the one-colour status-bar icon (Android draws any other as a white square).
+    [
+      'expo-notifications',
+      { defaultChannel: 'channel', icon: './assets/images/notification_icon.png' },
+    ],
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -1,5 +1,6 @@
 // Generates the Android project from app.config.ts into scratch copies of the project (as
 // `expo prebuild` does for a real build) and checks what a security reviewer looks for.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -251,9 +252,14 @@ describe('generated Android project', () => {
     const excludesStore = (xml: string) =>
       /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(xml);
     expect(excludesStore(backup)).toBe(true);
+    // What is kept at all: shared preferences only. AsyncStorage's database (the preferences)
+    // is not among them, as README.md says.
+    const domains = (xml: string) => [...xml.matchAll(/<include domain="(\w+)"/g)].map((m) => m[1]);
+    expect(domains(backup)).toEqual(['sharedpref']);
     for (const section of ['cloud-backup', 'device-transfer']) {
       const block = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1];
       expect(block && excludesStore(block)).toBe(true);
+      expect(domains(block ?? '')).toEqual(['sharedpref']);
     }
   });
 
@@ -365,6 +371,41 @@ describe('generated Android project', () => {
     expect(same.result.status).toBe(0);
     expect(same.config().extra.buildSettings.apiBaseUrl).toBe('https://api.lumora.example');
   }, 30_000);
+
+  it.each(BUILDS)('%s: notifications carry a one-colour icon', async (_name, build) => {
+    const manifest = build().read('main/AndroidManifest.xml');
+    const icon = elements(manifest, 'meta-data').find(
+      (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    expect(icon?.['android:resource']).toBe('@drawable/notification_icon');
+    // Android draws the status-bar icon from its alpha alone: anything but white on transparent
+    // shows as a blot.
+    const image = await loadImage(
+      join(
+        build().dir,
+        'android',
+        'app',
+        'src',
+        'main',
+        'res',
+        'drawable-xxxhdpi',
+        'notification_icon.png',
+      ),
+    );
+    const canvas = createCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let drawn = 0;
+    let coloured = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] < 128) continue;
+      drawn += 1;
+      if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < 240) coloured += 1;
+    }
+    expect(drawn).toBeGreaterThan(0);
+    expect(coloured).toBe(0);
+  });
 
   it.each(BUILDS)('%s: no link opens the app', (_name, build) => {
     const manifest = build().read('main/AndroidManifest.xml');

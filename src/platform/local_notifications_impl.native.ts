@@ -8,7 +8,8 @@ const notifications = (): NotificationsModule =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-notifications') as NotificationsModule;
 
-// The small icon is the launcher icon, set at build time by the notifications config plugin.
+// The small icon is the one-colour notification icon, set at build time by the notifications
+// config plugin.
 
 /** Creates the channel when it does not exist (creating it again changes nothing). */
 export async function ensureNotificationChannel(
@@ -24,6 +25,9 @@ export async function ensureNotificationChannel(
 
 export const platformLocalNotifications: LocalNotifications = {
   async initialize() {
+    // The channel the push library shows background messages on must exist before the first one
+    // comes; without it Android 12 and older show them on a fallback channel of their own.
+    await ensureNotificationChannel();
     // Shown while the app is in the foreground too: that is the only case the app shows them.
     notifications().setNotificationHandler({
       handleNotification: async () => ({
