@@ -34,6 +34,7 @@ module.exports = {
       setupFilesAfterEnv: [
         '<rootDir>/jest/unhandled_rejections.js',
         '<rootDir>/jest/store_rules.js',
+        '<rootDir>/jest/screen_timeouts.js',
       ],
     },
     {
