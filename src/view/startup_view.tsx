@@ -37,14 +37,20 @@ interface StartupViewProps {
 export function StartupView({ error, onRetry }: StartupViewProps) {
   const theme = useAppTheme();
   return (
-    <View testID="StartupView" style={styles.fill}>
+    // The failure is a screen of its own: a main region titled by the message.
+    <View testID="StartupView" role={error === undefined ? undefined : 'main'} style={styles.fill}>
       <LogoWidget width={182} height={96} />
       <View style={styles.gap} />
       {error === undefined ? (
         <LoadingWidget width={100} height={100} />
       ) : (
         <>
-          <AppText testID="StartupError" style={[theme.textTheme.titleMedium, styles.message]}>
+          <AppText
+            testID="StartupError"
+            role="heading"
+            aria-level={1}
+            style={[theme.textTheme.titleMedium, styles.message]}
+          >
             {startupMessage(error)}
           </AppText>
           <FilledButton

@@ -24,6 +24,11 @@ function focusables(container: HTMLElement): HTMLElement[] {
 /** The layers open now, the top one last; only the top one keeps the focus. */
 const layers: HTMLElement[] = [];
 
+/** Whether a modal layer is open (it, not the screen under it, has the focus). */
+export function hasOpenModalLayer(): boolean {
+  return layers.length > 0;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   const top = layers[layers.length - 1];
@@ -35,16 +40,42 @@ function onKeyDown(event: KeyboardEvent): void {
     top.focus();
     return;
   }
-  const first = inside[0];
-  const last = inside[inside.length - 1];
   const within = active !== null && top.contains(active);
-  if (event.shiftKey && (!within || active === first || active === top)) {
+  // The focus may rest on something that is no Tab stop (the title): Tab goes on from there.
+  const before = within ? inside.filter((el) => precedes(el, active)) : [];
+  const after = within ? inside.filter((el) => precedes(active, el)) : [];
+  if (event.shiftKey && before.length === 0) {
     event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!within || active === last)) {
+    inside[inside.length - 1].focus();
+  } else if (!event.shiftKey && after.length === 0) {
     event.preventDefault();
-    first.focus();
+    inside[0].focus();
   }
+}
+
+function precedes(a: Element, b: Element): boolean {
+  return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !a.contains(b);
+}
+
+/**
+ * Where the focus goes when a layer opens: its title, so that the customer hears what opened and
+ * no Enter can hit a control unseen (the composition sheet's first control deletes the order);
+ * without a title, its first control that destroys nothing; else the layer itself.
+ */
+export function initialFocusTarget(layer: HTMLElement): HTMLElement {
+  const title = layer.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  if (title !== null && title.getClientRects().length > 0) {
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    return title;
+  }
+  return focusables(layer).find((el) => !isDestructive(el)) ?? layer;
+}
+
+const DESTRUCTIVE = /^(удалить|отменить|выйти|закрыть заказ)/i;
+
+export function isDestructive(el: HTMLElement): boolean {
+  const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  return DESTRUCTIVE.test(name);
 }
 
 /**
@@ -78,8 +109,7 @@ export function useModalFocus(ref: RefObject<unknown>, active = true): void {
     const frame = requestAnimationFrame(() => {
       nameLayer(layer);
       if (layer.contains(document.activeElement)) return;
-      const first = focusables(layer)[0];
-      (first ?? layer).focus({ preventScroll: true });
+      initialFocusTarget(layer).focus({ preventScroll: true });
     });
     return () => {
       cancelAnimationFrame(frame);

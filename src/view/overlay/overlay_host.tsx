@@ -28,6 +28,7 @@ import {
   type OverlayEntry,
   setActiveOverlayController,
 } from './overlay_controller';
+import { useScreenFocus } from './screen_focus';
 
 /** Renders its children and, above them, every open overlay. Mount once, at the root. */
 export function OverlayHost({
@@ -47,6 +48,7 @@ export function OverlayHost({
   const all = useSyncExternalStore(own.subscribe, () => own.current);
   const open = entries.length > 0;
   useFocusedRouteTracking(own);
+  useScreenFocus();
 
   useEffect(() => {
     if (!open) return;

@@ -36,7 +36,8 @@ export function AppScaffold({
 }) {
   return (
     <Tabs
-      backBehavior="none"
+      // Back from goods or services leads home (the browser's back too), never out of the app.
+      backBehavior="initialRoute"
       screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
       screenLayout={({ children, navigation }) => (
         <BranchScene navigation={navigation}>{children}</BranchScene>

@@ -31,7 +31,8 @@ export function ServicesRoutePage({
       typeCode={typeCode}
       title={t(TITLES[typeCode])}
       callback={(extra as AmountCallback | undefined) ?? null}
-      onBack={aboveShell ? () => pop() : undefined}
+      // Opened from the composition sheet (with its amount callback), the branch leads back to it.
+      onBack={aboveShell || extra !== undefined ? () => pop() : undefined}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
@@ -16,6 +16,7 @@ import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
+import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton, OutlinedButton } from '@/view/widget/buttons';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { showSupportDialog } from '@/view/widget/support_dialog';
@@ -158,7 +159,6 @@ function OrderFinished({
 /** Five stars and a one-line comment; the values live in the key. */
 export function RatingForm({ formKey }: { formKey: RatingFormKey }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const [rating, setRating] = useState(formKey.rating);
   const [comment, setComment] = useState(formKey.comment);
   return (
@@ -185,22 +185,16 @@ export function RatingForm({ formKey }: { formKey: RatingFormKey }) {
           </Pressable>
         ))}
       </View>
-      <TextInput
+      <AppTextField
         testID="common.comment"
         value={comment}
         onChangeText={(text) => {
           formKey.setComment(text);
           setComment(text);
         }}
-        placeholder={t('common.comment')}
-        aria-label={t('common.comment')}
-        placeholderTextColor={theme.colors.hint}
+        hint={t('common.comment')}
         autoCapitalize="sentences"
-        multiline={false}
-        style={[
-          styles.comment,
-          { backgroundColor: theme.colors.inputFill, color: theme.colors.text },
-        ]}
+        style={styles.comment}
       />
     </View>
   );
@@ -273,13 +267,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 13, flexShrink: 1 },
   caption: { fontSize: 10, fontWeight: 'bold', color: CAPTION_GREY, marginTop: 8 },
   stars: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
-  comment: {
-    height: 44,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 14,
-    marginTop: 4,
-  },
+  comment: { marginTop: 4 },
   send: { minHeight: 32, height: 32 },
   sendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   reportIcon: { width: 15, height: 15, marginRight: 8 },
