@@ -181,6 +181,14 @@ describe('pools', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'AddressSearchPage.field',
     );
+    // A text no address matches is answered, not left as an empty screen.
+    await page.keyboard.type('Нигдешняя 99');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'AddressSearchPage.nothingFound')
+      .getByText(/^Ничего не найдено/)
+      .waitFor();
+    await byTestId(page, 'AddressSearchPage.clear').click();
+    await byTestId(page, 'AddressSearchPage.field').click();
     await page.keyboard.type('Ленинградская 3');
     await page.keyboard.press('Enter');
     await byTestId(page, 'AddressSearchPage.row').first().waitFor();
@@ -221,12 +229,14 @@ describe('pools', () => {
     await cardLabel(page).filter({ hasText: 'г Самара, ул Садовая 12' }).waitFor();
     await byTestId(page, 'common.actions.select').click();
     await sandbox.clearRequests();
-    await fillAndSave(page, 'Вручную', 'Прямоугольный', { length: '10', width: '5' });
+    // Typed as on a Russian keypad: the comma is the decimal point.
+    await fillAndSave(page, 'Вручную', 'Прямоугольный', { length: '10', width: '5,5' });
     await cardWith(page, 'Вручную').waitFor();
     const post = (await sandbox.requests()).find(
       (r) => r.method === 'POST' && r.path === '/objects',
     );
     expect(post?.body).toContain('"value":"г Самара, ул Садовая 12"');
+    expect(post?.body).toContain('"object_length":10.0,"object_width":5.5');
     expect(post?.body).toMatch(/"geoLat":53\.2[78]\d*,"geoLon":50\.2[67]\d*/);
 
     // Edit the manual one into a round pool.

@@ -100,6 +100,35 @@ describe('profile', () => {
     await context.close();
   });
 
+  it('deleting the account leaves nothing of the sign-in or the push token behind', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    await signInAs(page, customer.phone);
+    await openProfile(page);
+    await sandbox.clearRequests();
+    await byTestId(page, 'profile.delete-acc-btn').click();
+    await byTestId(page, 'profile.delete-acc-dialog-confirm.btn-ok').click();
+    await page.waitForURL(/\/sign-in$/);
+    const deletion = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(deletion.filter((r) => !r.includes(' /web-push/'))).toEqual([
+      'DELETE /push/fcm-tokens',
+      'DELETE /users',
+    ]);
+    const keys = await storedKeys(page);
+    expect(
+      keys.filter((k) => /push|open_edit_order_in_work|device-token|phone-number/.test(k)),
+    ).toEqual([]);
+    // Signed out: nothing more is asked for the deleted customer.
+    await sandbox.clearRequests();
+    await page.clock.runFor(30_000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await sandbox.requests()).filter((r) => r.headers.authorization !== undefined)).toEqual(
+      [],
+    );
+    await context.close();
+  });
+
   it('edits the name, with no patronymic', async () => {
     const customer = await prepareCustomer(null);
     const { context, page } = await newPhone(browser);
