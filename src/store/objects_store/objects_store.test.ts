@@ -204,6 +204,21 @@ describe('ObjectsStore', () => {
       },
     );
 
+    it('a pool of another name is made, even when the earlier one turns out to exist', async () => {
+      const { service, store } = setUp();
+      await store.loadObjects();
+      service.createPool.mockRejectedValueOnce(new ApiTimeoutException());
+      await expect(store.add(body)).rejects.toBeInstanceOf(ApiTimeoutException);
+      service.getObjects.mockResolvedValue([pool('p1'), pool('p2'), pool('p3', 'Новый')]);
+      await new Promise((resolve) => setImmediate(resolve));
+      service.createPool.mockResolvedValueOnce(pool('p4', 'Другой'));
+      const other = new ObjectCreationDTO({ ...body, objectName: 'Другой' });
+      expect((await store.add(other)).id).toBe('p4');
+      expect(service.createPool).toHaveBeenLastCalledWith(other);
+      expect(service.updatePool).not.toHaveBeenCalled();
+      expect(store.objectList.map((p) => p.name)).toEqual(['p1', 'p2', 'Новый', 'Другой']);
+    });
+
     it('a failed look keeps the doubt for the next tap and makes nothing', async () => {
       const { service, store } = setUp();
       await store.loadObjects();

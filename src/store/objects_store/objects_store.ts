@@ -62,8 +62,8 @@ export class ObjectsStore {
 
   /**
    * Creates a pool and appends it; the caller selects it. After a creation whose outcome is
-   * unknown, the list is reloaded first: a pool that the earlier tap made after all takes this
-   * tap's entries (an update by id) instead of a second pool being made.
+   * unknown, the list is reloaded first: when the earlier tap made the pool of this name after
+   * all, it takes this tap's entries (an update by id) instead of a second pool being made.
    */
   async add(body: ObjectCreationDTO): Promise<PoolObject> {
     const generation = this.generation;
@@ -71,9 +71,14 @@ export class ObjectsStore {
     if (earlier !== null) {
       await this.refill();
       this.unconfirmed = null;
-      const made = this.objectList.find(
-        (pool) => !earlier.known.has(pool.id) && pool.name === earlier.name,
-      );
+      // Only the same pool again (by its name): a pool of another name is another pool, even if
+      // the earlier one turns out to have been made.
+      const made =
+        earlier.name === body.objectName
+          ? this.objectList.find(
+              (pool) => !earlier.known.has(pool.id) && pool.name === earlier.name,
+            )
+          : undefined;
       if (made !== undefined) {
         const updated = await this.objectService.updatePool(body, made.id);
         if (generation === this.generation) step('add', () => this._replace(updated));
