@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { OrderStatusCode } from '@/model/order/order_status';
-import { type Service, ServiceTypeCode } from '@/model/service/service';
+import { ServiceTypeCode } from '@/model/service/service';
 import { push, pushForResult } from '@/router/navigation';
 import { currentRouteKey } from '@/router/navigation_container';
 import { PaymentService } from '@/service/payment_service';
@@ -28,14 +27,9 @@ import { useScreenSize } from '@/view/widget/service/screen_size';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 
-/** How long the sheet takes to go before its order is deleted. */
-export const CLEAR_DELAY_MS = 300;
+import { OrderCreationController, type SheetHandle } from './order_creation_controller';
 
-/** The sheet as its content sees it: whether it is still shown, and how to close it. */
-export interface SheetHandle {
-  readonly shown: boolean;
-  close(): void;
-}
+export { CLEAR_DELAY_MS, type SheetHandle } from './order_creation_controller';
 
 /**
  * Opens the composition sheet over the current screen: full width, 80 % of the screen height.
@@ -96,74 +90,31 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const paymentService = useService(PaymentService);
   const context = useScreenContext();
   const { width, height } = useScreenSize();
+  const [controller] = useState(
+    () =>
+      new OrderCreationController(
+        {
+          orderStore,
+          serviceStore,
+          selectedPool: () => objectsStore.selectedObject,
+          userId: () => userStore.user?.id ?? null,
+          payments: paymentService,
+        },
+        {
+          sheet,
+          run: (step, options) =>
+            runStoreAction(context, [orderStore, serviceStore], step, options),
+          openCatalogue: (path, callback) => push(path, callback),
+          openCheckout: () => pushForResult<boolean>('/checkout'),
+          later: (fn, ms) => void setTimeout(fn, ms),
+        },
+      ),
+  );
+
+  useEffect(() => controller.open(), [controller]);
 
   const order = orderStore.order;
-  const editable = order?.status.code === OrderStatusCode.draft;
-
-  const _initServices = async () => {
-    serviceStore.setLoading(true);
-    const ready = await runStoreAction(context, [orderStore, serviceStore], async () => {
-      if (orderStore.order === null) {
-        const pool = objectsStore.selectedObject;
-        const userId = userStore.user?.id ?? null;
-        if (pool === null || userId === null) {
-          // Nothing to compose an order for: the home screen offers the sheet only with both.
-          sheet.close();
-          return;
-        }
-        await orderStore.create(pool, userId);
-      }
-      const lines = [...(orderStore.order?.orderContent ?? [])];
-      for (const line of lines) await serviceStore.loadSingle(line.serviceId);
-    });
-    if (ready) serviceStore.setLoading(false);
-    else if (sheet.shown) sheet.close();
-  };
-
-  // Opening: an order left in payment goes back to a draft and its payment is cancelled; then the
-  // order and the items of its lines are made sure of. Nothing is awaited.
-  useEffect(() => {
-    const current = orderStore.order;
-    if (current !== null && current.status.code === OrderStatusCode.payment) {
-      // Reports nothing.
-      void runStoreAction(context, orderStore, () => orderStore.changeStatus(), { quiet: true });
-      paymentService.cancelPayment(current.id).catch(() => undefined);
-    }
-    void _initServices();
-    // Once, when the sheet is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const updateAmount = async (service: Service, amount: number) => {
-    await runStoreAction(context, orderStore, () => orderStore.setServiceAmount(service, amount));
-  };
-
-  const removeCategory = async (typeCode: string) => {
-    await runStoreAction(context, orderStore, () => orderStore.removeCategory(typeCode));
-  };
-
-  const updateStore = async () => {
-    await runStoreAction(context, serviceStore, () => serviceStore.load(), {
-      dontWaitForDialog: true,
-    });
-  };
-
-  const openCatalogue = async (path: '/services' | '/goods') => {
-    await updateStore();
-    push(path, editable ? updateAmount : undefined);
-  };
-
-  const _goToCheckout = async () => {
-    const result = await pushForResult<boolean>('/checkout');
-    if (result === true && sheet.shown) sheet.close();
-  };
-
-  const _clear = () => {
-    sheet.close();
-    setTimeout(() => {
-      void orderStore.delete();
-    }, CLEAR_DELAY_MS);
-  };
+  const editable = controller.editable;
 
   // One title element in both states: it names the sheet for a screen reader from the start.
   const loading = serviceStore.loading;
@@ -181,7 +132,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           role="button"
           aria-label="Удалить заказ"
           hitSlop={8}
-          onPress={_clear}
+          onPress={() => controller.clear()}
         >
           <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
         </Pressable>
@@ -203,7 +154,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const ids = new Set(order?.orderContent.map((line) => line.serviceId) ?? []);
   const selected = serviceStore.services.filter((s) => ids.has(s.id));
   const ofType = (code: string) => selected.filter((s) => s.serviceTypeCode === code);
-  const callback = editable ? updateAmount : null;
+  const callback = editable ? controller.updateAmount : null;
   const canCheckout = order !== null && order.orderContent.length > 0 && !orderStore.loading;
 
   const section = (code: string, titleKey: string) => {
@@ -227,7 +178,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
               aria-disabled={!editable}
               disabled={!editable}
               hitSlop={8}
-              onPress={() => void removeCategory(code)}
+              onPress={() => void controller.removeCategory(code)}
             >
               <MaterialIcons
                 name="delete-outline"
@@ -249,7 +200,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
       testID={labelKey}
       // It opens a screen of the app: an action, which a link role would leave dead on Enter.
       role="button"
-      onPress={() => void openCatalogue(path)}
+      onPress={() => void controller.openCatalogue(path)}
       style={styles.linkRow}
     >
       <AppText style={styles.linkText}>{t(labelKey)}</AppText>
@@ -288,7 +239,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
         <FilledButton
           labelKey="order.go-to-checkout"
           disabled={!canCheckout}
-          onPress={() => void _goToCheckout()}
+          onPress={() => void controller.goToCheckout()}
           style={{ width: width * 0.45, height: height * 0.06 }}
         />
       </View>

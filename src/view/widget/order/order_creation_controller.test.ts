@@ -1,0 +1,158 @@
+import { InternalErrorException } from '@/exception';
+import type { PoolObject } from '@/model/object/pool_object';
+import type { Order } from '@/model/order/order';
+
+import {
+  CLEAR_DELAY_MS,
+  OrderCreationController,
+  type OrderCreationScreen,
+} from './order_creation_controller';
+
+const held = (code: string) =>
+  ({
+    id: 'o1',
+    status: { code },
+    orderContent: [{ serviceId: 'b1' }, { serviceId: 'g1' }],
+  }) as unknown as Order;
+
+/** The stores and the sheet as the controller sees them; every call is written down. */
+function world(
+  current: string | null,
+  options: { pool?: boolean; fail?: 'create' | 'loadSingle' } = {},
+) {
+  const log: string[] = [];
+  const orderStore = {
+    order: current === null ? null : held(current),
+    async create() {
+      log.push('create');
+      if (options.fail === 'create') throw new InternalErrorException();
+      orderStore.order = held('DRAFT');
+    },
+    async changeStatus() {
+      log.push('to draft');
+      throw new InternalErrorException();
+    },
+    setServiceAmount: async () => void log.push('amount'),
+    removeCategory: async () => void log.push('remove'),
+    delete: async () => void log.push('delete'),
+  };
+  const serviceStore = {
+    load: async () => void log.push('catalogue'),
+    async loadSingle(id: string) {
+      log.push(`item ${id}`);
+      if (options.fail === 'loadSingle') throw new InternalErrorException();
+    },
+    setLoading: (value: boolean) => void log.push(`indicator ${value}`),
+  };
+  const sheet = {
+    shown: true,
+    close() {
+      log.push('sheet closed');
+      sheet.shown = false;
+    },
+  };
+  const screen: OrderCreationScreen = {
+    sheet,
+    async run(step, runOptions) {
+      try {
+        await step();
+        return true;
+      } catch {
+        log.push(runOptions?.quiet === true ? 'failed quietly' : 'error shown');
+        return false;
+      }
+    },
+    openCatalogue: (path, callback) =>
+      void log.push(`${path} ${callback === undefined ? 'without' : 'with'} callback`),
+    openCheckout: async () => true,
+    later: (fn, ms) => {
+      log.push(`after ${ms} ms`);
+      fn();
+    },
+  };
+  const controller = new OrderCreationController(
+    {
+      orderStore,
+      serviceStore,
+      selectedPool: () => (options.pool === false ? null : ({ id: 'p1' } as PoolObject)),
+      userId: () => 'u1',
+      payments: { cancelPayment: async () => void log.push('payment cancelled') },
+    },
+    screen,
+  );
+  return { log, controller };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('OrderCreationController.open', () => {
+  it.each<[string, string | null, Parameters<typeof world>[1], string[]]>([
+    ['a draft', 'DRAFT', {}, ['indicator true', 'item b1', 'item g1', 'indicator false']],
+    [
+      'an order in payment',
+      'PAYMENT',
+      {},
+      [
+        'to draft',
+        'payment cancelled',
+        'indicator true',
+        'item b1',
+        'failed quietly',
+        'item g1',
+        'indicator false',
+      ],
+    ],
+    [
+      'no order yet',
+      null,
+      {},
+      ['indicator true', 'create', 'item b1', 'item g1', 'indicator false'],
+    ],
+    [
+      'no order and no pool',
+      null,
+      { pool: false },
+      ['indicator true', 'sheet closed', 'indicator false'],
+    ],
+    [
+      'a creation that fails',
+      null,
+      { fail: 'create' },
+      ['indicator true', 'create', 'error shown', 'sheet closed'],
+    ],
+    [
+      'an item that cannot be loaded',
+      'DRAFT',
+      { fail: 'loadSingle' },
+      ['indicator true', 'item b1', 'error shown', 'sheet closed'],
+    ],
+  ])('with %s', async (_name, current, options, expected) => {
+    const { log, controller } = world(current, options);
+    controller.open();
+    await settle();
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('OrderCreationController actions', () => {
+  it.each([
+    ['DRAFT', '/goods with callback'],
+    ['PAYMENT_ERROR', '/goods without callback'],
+  ])('a catalogue opened for an order in %s, after a catalogue reload', async (code, opened) => {
+    const { log, controller } = world(code);
+    await controller.openCatalogue('/goods');
+    expect(log).toEqual(['catalogue', opened]);
+  });
+
+  it('the trash button closes the sheet first and deletes the order after the delay', () => {
+    const { log, controller } = world('DRAFT');
+    controller.clear();
+    expect(log).toEqual(['sheet closed', `after ${CLEAR_DELAY_MS} ms`, 'delete']);
+  });
+
+  it('a paid checkout closes the sheet', async () => {
+    const { log, controller } = world('DRAFT');
+    await controller.goToCheckout();
+    expect(log).toEqual(['sheet closed']);
+  });
+});

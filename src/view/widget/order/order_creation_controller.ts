@@ -1,0 +1,121 @@
+import type { PoolObject } from '@/model/object/pool_object';
+import { OrderStatusCode } from '@/model/order/order_status';
+import type { Service } from '@/model/service/service';
+import type { PaymentService } from '@/service/payment_service';
+import type { OrderStore } from '@/store/order/order_store';
+import type { ServiceStore } from '@/store/service/service_store';
+
+/** How long the sheet takes to go before its order is deleted. */
+export const CLEAR_DELAY_MS = 300;
+
+/** The sheet as its content sees it: whether it is still shown, and how to close it. */
+export interface SheetHandle {
+  readonly shown: boolean;
+  close(): void;
+}
+
+export type AmountCallback = (service: Service, amount: number) => Promise<void>;
+
+/** What the composition sheet's sequence needs of the view. */
+export interface OrderCreationScreen {
+  readonly sheet: SheetHandle;
+  /**
+   * A store action run as screens run them (see `runStoreAction`), clearing the flags of both
+   * stores on failure; false then.
+   */
+  run(
+    step: () => Promise<unknown>,
+    options?: { quiet?: boolean; dontWaitForDialog?: boolean },
+  ): Promise<boolean>;
+  openCatalogue(path: '/services' | '/goods', callback: AmountCallback | undefined): void;
+  /** Opens the checkout over the sheet; true when it ended with a payment. */
+  openCheckout(): Promise<boolean | undefined>;
+  later(fn: () => void, ms: number): void;
+}
+
+export interface OrderCreationDeps {
+  orderStore: Pick<
+    OrderStore,
+    'order' | 'create' | 'changeStatus' | 'setServiceAmount' | 'removeCategory' | 'delete'
+  >;
+  serviceStore: Pick<ServiceStore, 'load' | 'loadSingle' | 'setLoading'>;
+  selectedPool: () => PoolObject | null;
+  userId: () => string | null;
+  payments: Pick<PaymentService, 'cancelPayment'>;
+}
+
+/** The composition sheet's sequence: preparing the order, changing it, leading on from it. */
+export class OrderCreationController {
+  constructor(
+    private readonly deps: OrderCreationDeps,
+    private readonly screen: OrderCreationScreen,
+  ) {}
+
+  /** Only a draft is changed here; the catalogue screens get the amount callback only then. */
+  get editable(): boolean {
+    return this.deps.orderStore.order?.status.code === OrderStatusCode.draft;
+  }
+
+  /**
+   * Once, when the sheet is first shown: an order left in payment goes back to a draft and its
+   * payment is cancelled (both report nothing); then the order and its lines' items are made sure
+   * of. Nothing is awaited.
+   */
+  open(): void {
+    const { orderStore, payments } = this.deps;
+    const current = orderStore.order;
+    if (current !== null && current.status.code === OrderStatusCode.payment) {
+      void this.screen.run(() => orderStore.changeStatus(), { quiet: true });
+      payments.cancelPayment(current.id).catch(() => undefined);
+    }
+    void this.initServices();
+  }
+
+  async initServices(): Promise<void> {
+    const { orderStore, serviceStore } = this.deps;
+    const { sheet } = this.screen;
+    serviceStore.setLoading(true);
+    const ready = await this.screen.run(async () => {
+      if (orderStore.order === null) {
+        const pool = this.deps.selectedPool();
+        const userId = this.deps.userId();
+        if (pool === null || userId === null) {
+          // Nothing to compose an order for: the home screen offers the sheet only with both.
+          sheet.close();
+          return;
+        }
+        await orderStore.create(pool, userId);
+      }
+      const lines = [...(orderStore.order?.orderContent ?? [])];
+      for (const line of lines) await serviceStore.loadSingle(line.serviceId);
+    });
+    if (ready) serviceStore.setLoading(false);
+    else if (sheet.shown) sheet.close();
+  }
+
+  /** The amount callback of the cards and of the catalogue screens. */
+  readonly updateAmount: AmountCallback = async (service, amount) => {
+    await this.screen.run(() => this.deps.orderStore.setServiceAmount(service, amount));
+  };
+
+  async removeCategory(typeCode: string): Promise<void> {
+    await this.screen.run(() => this.deps.orderStore.removeCategory(typeCode));
+  }
+
+  /** The catalogue is reloaded first; a failure is shown and the catalogue opens anyway. */
+  async openCatalogue(path: '/services' | '/goods'): Promise<void> {
+    await this.screen.run(() => this.deps.serviceStore.load(), { dontWaitForDialog: true });
+    this.screen.openCatalogue(path, this.editable ? this.updateAmount : undefined);
+  }
+
+  async goToCheckout(): Promise<void> {
+    const result = await this.screen.openCheckout();
+    if (result === true && this.screen.sheet.shown) this.screen.sheet.close();
+  }
+
+  /** The trash button: the sheet goes at once, the order shortly after. */
+  clear(): void {
+    this.screen.sheet.close();
+    this.screen.later(() => void this.deps.orderStore.delete(), CLEAR_DELAY_MS);
+  }
+}
