@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import { tr } from '@/i18n/i18n';
 import { Address } from '@/model/object/address';
-import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pushForResult } from '@/router/navigation';
 import { MaterialTypeStore } from '@/store/object_dictionary/material_type_store';
@@ -21,20 +20,11 @@ import { AppTextField } from '@/view/widget/app_text_field';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
 import { ObjectAddressField } from './object_address_field';
-import { ObjectEditFormState } from './object_edit_form_state';
+import { type ObjectEditFormHandle, ObjectEditFormState } from './object_edit_form_state';
 import { DictionaryDropDown, ObjectNumberField } from './object_form_fields';
 import { _FieldType, type FormTexts } from './object_form_rules';
 
-/** What the host screen reads and calls on its form. */
-export interface ObjectEditFormHandle {
-  /** Validates and builds the body; none when a field shows an error. */
-  submitObject(): ObjectCreationDTO | null;
-  areFieldNotEmpty(): boolean;
-  /** The last result of `areFieldNotEmpty`. */
-  readonly filled: boolean;
-  /** The dictionaries could not be loaded; the host leaves. */
-  readonly loadFailed: boolean;
-}
+export type { ObjectEditFormHandle } from './object_edit_form_state';
 
 interface ObjectEditFormProps {
   /** The pool to edit; none describes a new pool. */

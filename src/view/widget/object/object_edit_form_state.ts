@@ -28,6 +28,17 @@ import { formatOptionalPoolNumber, formatPoolNumber } from './object_numbers';
 
 export type FieldKey = keyof FormTexts | 'poolType' | 'material' | 'shape';
 
+/** What the host screen reads and calls on its form. */
+export interface ObjectEditFormHandle {
+  /** Validates and builds the body; none when a field shows an error. */
+  submitObject(): ObjectCreationDTO | null;
+  areFieldNotEmpty(): boolean;
+  /** The last result of `areFieldNotEmpty`. */
+  readonly filled: boolean;
+  /** The dictionaries could not be loaded; the host leaves. */
+  readonly loadFailed: boolean;
+}
+
 /** The three dictionary stores the form loads and chooses from. */
 export interface FormDictionaries {
   poolTypes: Pick<PoolTypeStore, 'load' | 'poolTypes'>;
