@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -59,6 +59,104 @@ describe('the catalogue tabs', () => {
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A catalogue of `count` goods as the backend sends it, each picture shared by many items. */
+function bigCatalogue(count: number): string {
+  const photos = ['img-bowl-cleaning', 'img-filter-wash', 'img-shock', 'img-chlorine', null];
+  const data = Array.from({ length: count }, (_, i) => ({
+    pool_type_code: [],
+    cost: 100 + i,
+    name: `Товар ${i + 1}`,
+    id: `many-${i}`,
+    service_type_code: 'GOODS',
+    photoId: photos[i % photos.length],
+    description: 'Описание',
+    comment: null,
+    related_to_object: 'NOT_RELATED',
+    countable: true,
+    material_type_code: null,
+  }));
+  return JSON.stringify({
+    meta: { page: 0, page_size: 900, page_count: 1, total_count: count },
+    data,
+  }).replace(/"cost":(\d+)(?=[,}])/g, '"cost":$1.0');
+}
+
+describe('pictures of the catalogue', () => {
+  it('are fetched once each, however often their cards are drawn; a reload keeps the grid', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['notifications'], { origin: appUrl });
+    const body = bigCatalogue(120);
+    let held: Route[] | null = null;
+    await page.route(/\/service(\?|$)/, async (route) => {
+      if (held !== null) held.push(route);
+      else await route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    const pictures = new Map<string, number>();
+    const loading = new Set<unknown>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!path.startsWith('/image/')) return;
+      pictures.set(path, (pictures.get(path) ?? 0) + 1);
+      loading.add(request);
+    });
+    page.on('requestfinished', (request) => void loading.delete(request));
+    page.on('requestfailed', (request) => void loading.delete(request));
+    // Every picture asked for so far has arrived.
+    const settled = async () => {
+      for (let i = 0; loading.size > 0 && i < 200; i++) await page.waitForTimeout(25);
+    };
+    await signInNewCustomer(page);
+
+    await byTestId(page, 'goods.title').click();
+    await card(page, 'many-0').waitFor();
+    // Down to the end of the grid and back: cards leave the window and are drawn again.
+    const grid = shown(page).locator('[data-testid="ServicesPage.grid"]');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const [delta, last] of [
+      [600, 'many-119'],
+      [-600, 'many-0'],
+    ] as const) {
+      for (let i = 0; i < 60 && !(await card(page, last).isVisible()); i++) {
+        await page.mouse.wheel(0, delta);
+        await page.waitForTimeout(30);
+      }
+      await card(page, last).waitFor();
+    }
+    // The details sheet shows the same picture again.
+    await card(page, 'many-1.open').click();
+    await byTestId(page, 'ServiceDetails').locator('[data-testid="ServicePicture"]').waitFor();
+    await settled();
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'ServiceDetails').waitFor({ state: 'detached' });
+
+    // Away and back: the catalogue reloads; while it does, the grid stays as it was.
+    held = [];
+    await byTestId(page, 'services.title').click();
+    await byTestId(page, 'goods.title').click();
+    await page.waitForURL(/\/goods$/);
+    expect(held.length).toBeGreaterThan(0);
+    await card(page, 'many-0').waitFor();
+    expect(await shown(page).locator('[data-testid="ServicesPage.loading"]').count()).toBe(0);
+    const waiting = held;
+    held = null;
+    for (const route of waiting) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    }
+    await card(page, 'many-0').waitFor();
+    await card(page, 'many-2').locator('[data-testid="ServicePicture"]').waitFor();
+    await settled();
+
+    expect(Object.fromEntries(pictures)).toEqual({
+      '/image/img-bowl-cleaning': 1,
+      '/image/img-filter-wash': 1,
+      '/image/img-shock': 1,
+      '/image/img-chlorine': 1,
+    });
     await context.close();
   });
 });

@@ -1,13 +1,19 @@
 // Benchmark of the goods catalogue in the web build: how long the grid takes to show and how it
-// scrolls with 10 and with 900 items (the most the app ever asks for). Not a test: it prints the
-// figures side by side. Needs the browser-test export (`npm run e2e` builds it; the ports and the
-// folder follow E2E_SANDBOX_PORT, E2E_WEB_PORT and E2E_EXPORT_DIR) and Chromium.
+// scrolls with 10 and with 900 items (the most the app ever asks for), at a mid phone's speed (the
+// CPU slowed down 4×), beside a bare list: the same cells drawn by a plain react-native-web
+// FlatList with no stores, observers or pictures to load. Not a test: it prints the figures side
+// by side. Needs the browser-test export (`npm run e2e` builds it; the ports and the folder follow
+// E2E_SANDBOX_PORT, E2E_WEB_PORT and E2E_EXPORT_DIR) and Chromium. Given several export folders,
+// it measures them in the same runs (before and after a change).
 //
-//   node scripts/bench_catalogue.mjs            # 10 and 900 items, 3 runs each
-//   BENCH_RUNS=5 BENCH_SIZES=10,300,900 node scripts/bench_catalogue.mjs
+//   node scripts/bench_catalogue.mjs            # 10 and 900 items, 3 runs each, CPU 4× slower
+//   BENCH_RUNS=5 BENCH_SIZES=10,300,900 BENCH_CPU=1 node scripts/bench_catalogue.mjs
+//   node scripts/bench_catalogue.mjs dist-e2e-old dist-e2e
+import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { bin, ensureChromium, ports, root, waitForUrl } from './lib.mjs';
@@ -15,9 +21,9 @@ import { serveStatic } from './serve_static.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,900').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 const PHONE = '+7 (900) 000-00-03';
 const CODE = '1234';
-const appUrl = `http://127.0.0.1:${ports.e2eWeb}`;
 const sandboxUrl = `http://127.0.0.1:${ports.e2eSandbox}`;
 const photos = ['img-bowl-cleaning', 'img-filter-wash', 'img-shock', 'img-chlorine', null, null];
 
@@ -42,12 +48,87 @@ function catalogue(count) {
   }).replace(/"cost":(\d+)(?=[,}])/g, '"cost":$1.0');
 }
 
-const exportDir = join(root, ports.e2eExportDir);
-if (!existsSync(join(exportDir, 'index.html'))) {
-  console.error(`No web export in ${ports.e2eExportDir}: run "npm run e2e" once first.`);
-  process.exit(1);
+const exportDirs = (process.argv.length > 2 ? process.argv.slice(2) : [ports.e2eExportDir]).map(
+  (dir) => resolve(root, dir),
+);
+for (const dir of exportDirs) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`No web export in ${dir}: run "npm run e2e" once first.`);
+    process.exit(1);
+  }
 }
 
+/**
+ * The bare list: the catalogue's cells (card, picture box, price, name, amount panel) with the
+ * grid's geometry in a plain FlatList, the items given at once. A tap on "show" mounts it, as the
+ * tab does in the app.
+ */
+async function buildBareList() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-bare-list-'));
+  await build({
+    stdin: {
+      contents: `
+        import { createElement as h, useState } from 'react';
+        import { createRoot } from 'react-dom/client';
+        import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+        const count = Number(new URLSearchParams(location.search).get('items'));
+        const items = Array.from({ length: count }, (_, i) => ({
+          id: 'bench-' + i,
+          name: 'Товар ' + (i + 1) + ': средство для ухода за бассейном',
+          cost: 100 + (i % 37) * 10,
+        }));
+        const width = 390, height = 844;
+        const cellWidth = (width - 16 - 12) / 3;
+        const cellHeight = cellWidth / (height * 0.00065);
+        const s = StyleSheet.create({
+          card: { flex: 1, backgroundColor: '#F3F6FA', borderRadius: 10, padding: 4, alignItems: 'center' },
+          picture: { width: width * 0.28, height: width * 0.28, borderRadius: 10, backgroundColor: '#E0E0E0', marginTop: 2 },
+          price: { fontSize: 18, fontWeight: 'bold', marginTop: 4, alignSelf: 'stretch' },
+          name: { fontSize: 12, marginTop: 2, alignSelf: 'stretch' },
+          amount: { width: width * 0.28, height: width * 0.08, borderRadius: 10, backgroundColor: '#FFF' },
+        });
+        function Cell({ item }) {
+          return h(View, { style: { width: cellWidth, height: cellHeight } },
+            h(View, { testID: 'ServiceCard.' + item.id, style: s.card },
+              h(Pressable, { role: 'button', 'aria-label': item.name, style: { flex: 1, alignSelf: 'stretch', alignItems: 'center' } },
+                h(View, { style: s.picture }),
+                h(Text, { style: s.price }, item.cost + ' ₽'),
+                h(Text, { numberOfLines: 3, style: s.name }, item.name)),
+              h(View, { style: s.amount })));
+        }
+        function App() {
+          const [shown, setShown] = useState(false);
+          if (!shown) return h(Pressable, { testID: 'goods.title', onPress: () => setShown(true) }, h(Text, null, 'show'));
+          return h(FlatList, {
+            testID: 'ServicesPage.grid', data: items, keyExtractor: (item) => item.id, numColumns: 3,
+            renderItem: ({ item }) => h(Cell, { item }),
+            columnWrapperStyle: { gap: 6, marginBottom: 2 },
+            contentContainerStyle: { paddingHorizontal: 8, paddingBottom: 16 },
+            initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 7, removeClippedSubviews: true,
+          });
+        }
+        createRoot(document.getElementById('root')).render(h(App));`,
+      resolveDir: root,
+      loader: 'jsx',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    outfile: join(dir, 'bare.js'),
+    logLevel: 'silent',
+  });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><style>html,body,#root{height:100%;margin:0}' +
+      'body{overflow:hidden}#root{display:flex}</style></head><body><div id="root"></div>' +
+      '<script src="/bare.js"></script></body></html>',
+  );
+  return dir;
+}
+
+const bareDir = await buildBareList();
 const sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
   cwd: root,
   env: { ...process.env, SANDBOX_PORT: String(ports.e2eSandbox), SANDBOX_OTP_CODE: CODE },
@@ -55,44 +136,75 @@ const sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
   // Its own process group, so that the server under tsx stops with it.
   detached: true,
 });
-const web = await serveStatic(exportDir, ports.e2eWeb);
+// The first export on the browser-test port, any further one and the bare list on any free port
+// (the sandbox answers every loopback origin).
+const servers = [];
+const serve = async (dir, port) => {
+  const server = await serveStatic(dir, port);
+  servers.push(server);
+  return `http://127.0.0.1:${server.address().port}`;
+};
 let browser;
 try {
   await waitForUrl(`${sandboxUrl}/__sandbox/health`);
   browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+  const targets = [{ name: 'bare list', url: await serve(bareDir, 0), bare: true }];
+  for (const [i, dir] of exportDirs.entries()) {
+    const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'catalogue';
+    targets.push({ name, url: await serve(dir, i === 0 ? ports.e2eWeb : 0), bare: false });
+  }
   const results = [];
   for (const size of SIZES) {
-    for (let run = 0; run < RUNS; run++) results.push({ size, ...(await measure(size)) });
+    for (let run = 0; run < RUNS; run++) {
+      // Interleaved, so that a slow spell of the machine hits every target alike.
+      for (const target of targets) {
+        results.push({ size, target: target.name, ...(await measure(target, size)) });
+      }
+    }
   }
-  report(results);
+  report(targets, results);
 } finally {
   await browser?.close();
-  web.closeAllConnections?.();
-  web.close();
+  for (const server of servers) {
+    server.closeAllConnections?.();
+    server.close();
+  }
   process.kill(-sandbox.pid, 'SIGTERM');
+  rmSync(bareDir, { recursive: true, force: true });
 }
 
-async function measure(size) {
+async function measure({ url, bare }, size) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  const body = catalogue(size);
-  await page.route(/\/service(\?|$)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
-  );
+  page.setDefaultTimeout(60_000);
   const id = (testId) => page.locator(`[data-testid="${testId}"]`);
-  await page.goto(appUrl);
-  await page.waitForURL(/\/sign-in$/);
-  await id('SignInPage').locator('[data-testid="AppTextField"]').click();
-  await page.keyboard.type(PHONE.replace(/\D/g, '').slice(1));
-  await id('sign-in.get-code').click();
-  await page.waitForURL(/\/sign-in-code/);
-  await id('CodeInputField').pressSequentially(CODE);
-  await id('sign-in.code.sign-in').click();
-  await page.waitForURL(/\/home$/);
-  await page.waitForTimeout(1500);
-  const close = id('DialogType.ASK_PERMISSION.close');
-  if (await close.count()) await close.click();
+  let pictures = 0;
+  if (bare) {
+    await page.goto(`${url}/?items=${size}`);
+  } else {
+    const body = catalogue(size);
+    await page.route(/\/service(\?|$)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/image/')) pictures++;
+    });
+    await page.goto(url);
+    await page.waitForURL(/\/sign-in$/);
+    await id('SignInPage').locator('[data-testid="AppTextField"]').click();
+    await page.keyboard.type(PHONE.replace(/\D/g, '').slice(1));
+    await id('sign-in.get-code').click();
+    await page.waitForURL(/\/sign-in-code/);
+    await id('CodeInputField').pressSequentially(CODE);
+    await id('sign-in.code.sign-in').click();
+    await page.waitForURL(/\/home$/);
+    await page.waitForTimeout(1500);
+    const close = id('DialogType.ASK_PERMISSION.close');
+    if (await close.count()) await close.click();
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
   // Render: from the tap on the tab to the first row of cards on the screen.
   const started = Date.now();
@@ -133,6 +245,8 @@ async function measure(size) {
     window.__bench.running = false;
     return window.__bench.frames.slice(1);
   });
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await context.close();
   const long = frames.filter((f) => f > 50).length;
   const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / 16.7) - 1), 0);
@@ -143,24 +257,38 @@ async function measure(size) {
     worstFrameMs: Math.round(Math.max(...frames)),
     longFrames: long,
     droppedFrames: dropped,
+    heapMb: Math.round(heap / 104857.6) / 10,
+    pictures,
   };
 }
 
-function report(results) {
+function report(targets, results) {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const rows = SIZES.map((size) => {
-    const runs = results.filter((r) => r.size === size);
-    const pick = (key) => median(runs.map((r) => r[key]));
-    return {
-      items: size,
-      'render ms': pick('renderMs'),
-      'scroll to end ms': pick('scrollMs'),
-      frames: pick('frames'),
-      'dropped frames': pick('droppedFrames'),
-      'frames > 50 ms': pick('longFrames'),
-      'worst frame ms': pick('worstFrameMs'),
-    };
-  });
-  console.log(`Goods catalogue, web build, 390×844, median of ${RUNS} runs:`);
+  const rows = [];
+  for (const size of SIZES) {
+    const base = results.filter((r) => r.size === size && r.target === targets[0].name);
+    for (const target of targets) {
+      const runs = results.filter((r) => r.size === size && r.target === target.name);
+      const pick = (key) => median(runs.map((r) => r[key]));
+      const ratio = (key) => +(pick(key) / Math.max(1, median(base.map((r) => r[key])))).toFixed(2);
+      rows.push({
+        grid: target.name,
+        items: size,
+        'render ms': pick('renderMs'),
+        'render ×': ratio('renderMs'),
+        'scroll to end ms': pick('scrollMs'),
+        'dropped frames': pick('droppedFrames'),
+        'dropped ×': ratio('droppedFrames'),
+        'frames > 50 ms': pick('longFrames'),
+        'worst frame ms': pick('worstFrameMs'),
+        'heap MB': pick('heapMb'),
+        'picture requests': target.bare ? '' : pick('pictures'),
+      });
+    }
+  }
+  const cpu = CPU > 1 ? `CPU ${CPU}× slower, ` : '';
+  console.log(
+    `Goods catalogue, web build, 390×844, ${cpu}median of ${RUNS} runs (× = to the bare list):`,
+  );
   console.table(rows);
 }

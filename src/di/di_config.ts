@@ -1,3 +1,4 @@
+import type { NetworkImageLoader } from '@/platform/network_image';
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
 import { AddressService } from '@/service/address_service';
@@ -5,6 +6,7 @@ import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { CredentialsStorage } from '@/service/credentials_storage';
 import { EmployeeService } from '@/service/employee_service';
+import { ImageService } from '@/service/image_service';
 import { LocationService } from '@/service/location_service';
 import { PushActionHandler } from '@/service/notification/action_handler/push_action_handler';
 import { ServiceUpdateActionHandler } from '@/service/notification/action_handler/service_update_action_handler';
@@ -36,6 +38,7 @@ import { getIt, type ServiceLocator } from './service_locator';
 export interface PlatformOverrides {
   secureStorage?: SecureStorage;
   preferencesStorage?: PreferencesStorage;
+  networkImageLoader?: NetworkImageLoader;
 }
 
 /**
@@ -156,5 +159,10 @@ export async function configureDependencies(
   di.registerSingleton(
     OrderStore,
     () => new OrderStore(di.get(OrderService), di.get(ObjectsStore), di.get(ServiceStore)),
+  );
+  // 26
+  di.registerSingleton(
+    ImageService,
+    () => new ImageService(di.get(AuthenticatedHttpClient), platform.networkImageLoader),
   );
 }

@@ -44,6 +44,7 @@ export class AuthenticatedHttpClient {
   refreshTokenExpiry: Date | null = null;
   /** Observable: the route table and start-up react to it. */
   authenticated = false;
+  private renewal: Promise<void> | null = null;
 
   constructor(
     private readonly credentialsStorage: CredentialsStorage,
@@ -67,13 +68,7 @@ export class AuthenticatedHttpClient {
     path: string,
     options: ApiCallOptions = {},
   ): Promise<ApiResponse> {
-    if (
-      this.accessToken === null ||
-      this.accessTokenExpiry === null ||
-      Date.now() > this.accessTokenExpiry.getTime()
-    ) {
-      await this.tryAuthenticate();
-    }
+    if (!this.hasLiveAccessToken()) await this.tryAuthenticate();
     // Nothing to sign the request with: the backend would refuse it anyway.
     if (this.accessToken === null) throw new UnauthorizedException();
     return withAttempts(
@@ -82,6 +77,30 @@ export class AuthenticatedHttpClient {
         this.sendRequest(path, method, options.headers, options.body, options.params, limit),
       options.creates === true ? surelyNotSent : undefined,
     );
+  }
+
+  /** The access token is there and has not expired. */
+  hasLiveAccessToken(): boolean {
+    return (
+      this.accessToken !== null &&
+      this.accessTokenExpiry !== null &&
+      Date.now() <= this.accessTokenExpiry.getTime()
+    );
+  }
+
+  /**
+   * The access token for a request the client does not send itself (a picture): renewed first
+   * when it is missing or expired, as every call does. Requests that ask at the same time share
+   * one renewal. Null when there is nothing to sign with.
+   */
+  async liveAccessToken(): Promise<string | null> {
+    if (!this.hasLiveAccessToken()) {
+      this.renewal ??= this.tryAuthenticate().finally(() => {
+        this.renewal = null;
+      });
+      await this.renewal;
+    }
+    return this.accessToken;
   }
 
   async sendRequest(

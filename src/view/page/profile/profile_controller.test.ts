@@ -197,6 +197,7 @@ describe('accountExitActions', () => {
       objects: { clear: () => void log.push('objects.clear') },
       orders: { clear: () => void log.push('orders.clear') },
       history: { clear: () => void log.push('history.clear') },
+      images: { clear: () => void log.push('images.clear') },
     });
     for (const step of DELETION_STEPS) {
       await (step === 'deleteAccount' ? actions.deleteAccount('u1') : actions[step]());
@@ -209,6 +210,7 @@ describe('accountExitActions', () => {
       'objects.clear',
       'orders.clear',
       'history.clear',
+      'images.clear',
       'forgetRegistration',
       'clearString push',
       'clearString open_edit_order_in_work',

@@ -1,5 +1,6 @@
 import type { Order } from '@/model/order/order';
 import type { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import type { ImageService } from '@/service/image_service';
 import type { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import type { NotificationService } from '@/service/notification/notification_service';
 import {
@@ -91,6 +92,7 @@ export function accountExitActions(deps: {
   objects: Pick<ObjectsStore, 'clear'>;
   orders: Pick<OrderStore, 'clear'>;
   history: Pick<OrderHistoryStore, 'clear'>;
+  images: Pick<ImageService, 'clear'>;
 }): AccountExitActions {
   return {
     logout: () => deps.client.logout(),
@@ -105,6 +107,7 @@ export function accountExitActions(deps: {
       deps.objects.clear();
       deps.orders.clear();
       deps.history.clear();
+      deps.images.clear();
       deps.permissions.forgetRegistration();
       await deps.preferences.clearString(PUSH_KEY);
       await deps.preferences.clearString(OPEN_EDIT_ORDER_IN_WORK_KEY);

@@ -7,6 +7,7 @@ import { useService } from '@/di/use_service';
 import { notificationPermission } from '@/platform/notification_permission';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { ImageService } from '@/service/image_service';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { NotificationService } from '@/service/notification/notification_service';
 import { PreferencesService } from '@/service/preferences_service';
@@ -45,6 +46,7 @@ export const ProfilePage = observer(function ProfilePage() {
   const permissions = useService(CheckNotificationPermissions);
   const users = useService(UserService);
   const preferences = useService(PreferencesService);
+  const images = useService(ImageService);
   const [menuOpen, setMenuOpen] = useState(false);
   const [, rebuild] = useState(0);
   const [controller] = useState(
@@ -59,6 +61,7 @@ export const ProfilePage = observer(function ProfilePage() {
           objects,
           orders,
           history,
+          images,
         }),
         { orders: () => orders.orders, userId: () => userStore.user?.id ?? null },
         {

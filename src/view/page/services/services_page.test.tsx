@@ -123,7 +123,9 @@ describe('ServicesPage', () => {
     // A pull that lands while a load has just started.
     const pulled = screen.getByTestId('ServicesPage.grid').props.refreshControl.props.onRefresh;
     act(() => sb.di.get(ServiceStore).setLoading(true));
-    expect(screen.getByTestId('ServicesPage.loading')).toBeTruthy();
+    // The catalogue shown stays while it reloads.
+    expect(screen.getByTestId('ServicesPage.grid')).toBeTruthy();
+    expect(screen.queryByTestId('ServicesPage.loading')).toBeNull();
     await act(async () => pulled());
     expect(await sb.requests()).toEqual([]);
   });

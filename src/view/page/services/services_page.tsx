@@ -70,6 +70,8 @@ export function ServicesPage(props: ServicesPageProps) {
   return <ServicesContent {...props} openEditInWork={openEditInWork} />;
 }
 
+const keyOf = (item: Service) => item.id;
+
 const ServicesContent = observer(function ServicesContent({
   typeCode,
   title,
@@ -120,12 +122,30 @@ const ServicesContent = observer(function ServicesContent({
   const ratio = height * (isDraft || isInWorkEdit ? 0.00055 : 0.00065);
   const cellHeight = cellWidth / ratio;
   const rowGap = height * 0.002;
+  const pictureSize = width * 0.28;
+
+  // One function for every render, so the list redraws its cells only when what they show changes.
+  const renderItem = useCallback(
+    ({ item }: { item: Service }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        <ServiceCard
+          service={item}
+          callback={effective}
+          isDraft={isDraft}
+          isInWorkEdit={isInWorkEdit}
+          pictureSize={pictureSize}
+        />
+      </View>
+    ),
+    [cellWidth, cellHeight, effective, isDraft, isInWorkEdit, pictureSize],
+  );
 
   return (
     <View role="main" testID="ServicesPage" style={styles.fill}>
       <CustomSliverAppbar controller={header} title={title} />
       {onBack !== undefined ? <AppBarBackButton onPress={onBack} style={styles.back} /> : null}
-      {serviceStore.loading ? (
+      {/* The indicator only until the catalogue is first there: a reload keeps the grid. */}
+      {serviceStore.loading && !serviceStore.loaded ? (
         <View
           testID="ServicesPage.loading"
           style={[styles.fill, styles.centre, { paddingTop: header.contentInset }]}
@@ -136,25 +156,15 @@ const ServicesContent = observer(function ServicesContent({
         <FlatList
           testID="ServicesPage.grid"
           data={services}
-          keyExtractor={(item) => item.id}
+          keyExtractor={keyOf}
           numColumns={COLUMNS}
-          extraData={`${isDraft}.${isInWorkEdit}.${effective === null}`}
           contentContainerStyle={{
             paddingTop: header.contentInset,
             paddingHorizontal: SIDE_PADDING,
             paddingBottom: 16,
           }}
           columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
-          renderItem={({ item }) => (
-            <View style={{ width: cellWidth, height: cellHeight }}>
-              <ServiceCard
-                service={item}
-                callback={effective}
-                isDraft={isDraft}
-                isInWorkEdit={isInWorkEdit}
-              />
-            </View>
-          )}
+          renderItem={renderItem}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={7}

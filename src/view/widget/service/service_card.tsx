@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
-import { AppText } from '@/view/widget/app_text';
+import { withFamily } from '@/view/widget/app_text';
 
-import { maxAmount } from './amount_callback';
+import { type AmountCallback, maxAmount } from './amount_callback';
 import { AmountSelector } from './amount_selector';
 import { formatPrice } from './price_format';
-import { useScreenSize } from './screen_size';
 import { ServiceDetails, type ServiceCardProps } from './service_details';
 import { ServicePicture } from './service_picture';
 
@@ -31,11 +32,15 @@ export function showServiceDetails(
   );
 }
 
-/** A catalogue grid cell: picture, price, name and, for an order being composed, the amount. */
-export const ServiceCard = observer(function ServiceCard(props: ServiceCardProps) {
-  const { service, callback, isDraft, isInWorkEdit } = props;
-  const orderStore = useService(OrderStore);
-  const { width, height } = useScreenSize();
+/**
+ * A catalogue grid cell: picture, price, name and, for an order being composed, the amount.
+ * Cheap to draw, since the grid draws hundreds: memoised on its props, static styles, no
+ * observer of its own (only the amount control observes the order), its size from the grid.
+ */
+export const ServiceCard = memo(function ServiceCard(
+  props: ServiceCardProps & { pictureSize: number },
+) {
+  const { service, callback, isDraft, isInWorkEdit, pictureSize } = props;
   const withAmount = isDraft || isInWorkEdit;
   // The card opens the details; the amount control sits beside that button, not inside it.
   return (
@@ -44,33 +49,58 @@ export const ServiceCard = observer(function ServiceCard(props: ServiceCardProps
         testID={`ServiceCard.${service.id}.open`}
         // Named by what it shows, price and name, as a screen reader reads it.
         role="button"
-        onPress={() => void showServiceDetails(props, height)}
+        onPress={() =>
+          void showServiceDetails(
+            { service, callback, isDraft, isInWorkEdit },
+            Dimensions.get('window').height,
+          )
+        }
         style={styles.open}
       >
         <View style={styles.picture}>
           <ServicePicture
             photoId={service.photoId}
-            width={width * 0.28}
-            height={width * 0.28}
+            width={pictureSize}
+            height={pictureSize}
             radius={10}
             placeholderOpacity={0.1}
           />
         </View>
-        <AppText style={styles.price}>{formatPrice(service.cost)}</AppText>
-        <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
+        <Text style={styles.price}>{formatPrice(service.cost)}</Text>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
           {service.name}
-        </AppText>
+        </Text>
       </Pressable>
       {withAmount ? (
-        <View style={styles.bottom}>
-          <AmountSelector
-            amount={orderStore.amount(service)}
-            max={maxAmount(service)}
-            onChange={callback ? (amount) => callback(service, amount) : null}
-            style={{ width: width * 0.28, height: width * 0.08 }}
-          />
-        </View>
+        <CardAmount service={service} callback={callback} pictureSize={pictureSize} />
       ) : null}
+    </View>
+  );
+});
+
+/** The amount of the item in the order: the one part of a card that follows the order. */
+const CardAmount = observer(function CardAmount({
+  service,
+  callback,
+  pictureSize,
+}: {
+  service: Service;
+  callback?: AmountCallback | null;
+  pictureSize: number;
+}) {
+  const orderStore = useService(OrderStore);
+  const onChange = useCallback(
+    (amount: number) => callback?.(service, amount),
+    [callback, service],
+  );
+  return (
+    <View style={styles.bottom}>
+      <AmountSelector
+        amount={orderStore.amount(service)}
+        max={maxAmount(service)}
+        onChange={callback ? onChange : null}
+        style={{ width: pictureSize, height: (pictureSize * 0.08) / 0.28 }}
+      />
     </View>
   );
 });
@@ -85,21 +115,21 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   picture: { alignItems: 'center', marginTop: 2 },
-  price: {
+  price: withFamily({
     fontSize: 18,
     color: colors.text,
     ...font('bold'),
     marginTop: 4,
     alignSelf: 'stretch',
     paddingHorizontal: 2,
-  },
-  name: {
+  }),
+  name: withFamily({
     fontSize: 12,
     color: colors.text,
     marginTop: 2,
     alignSelf: 'stretch',
     paddingHorizontal: 2,
-  },
+  }),
   bottom: {
     justifyContent: 'flex-end',
     alignItems: 'center',

@@ -1,11 +1,8 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image as PlainImage, StyleSheet, View } from 'react-native';
 
-import { useService } from '@/di/use_service';
-import { useAuthorizedImageSource } from '@/platform/authorized_image_source';
-import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
-import { ImageService } from '@/service/image_service';
+import { NetworkImageView } from '@/platform/network_image_view';
+import { usePictureSource } from '@/view/widget/use_picture_source';
 
 const PLACEHOLDER = require('../../../../assets/images/service_placeholder.png');
 
@@ -20,9 +17,10 @@ interface ServicePictureProps {
 
 /**
  * An item's picture with the customer's bearer token, or the placeholder: without a picture, while
- * it loads and when it cannot be loaded.
+ * it loads and when it cannot be loaded. Memoised: a grid cell that re-renders for its amount
+ * keeps its picture as it is.
  */
-export function ServicePicture({
+export const ServicePicture = memo(function ServicePicture({
   photoId,
   width,
   height,
@@ -42,7 +40,7 @@ export function ServicePicture({
     );
   }
   return <RemotePicture photoId={photoId} box={box} />;
-}
+});
 
 function RemotePicture({
   photoId,
@@ -51,27 +49,19 @@ function RemotePicture({
   photoId: string;
   box: { width: number; height: number; borderRadius: number };
 }) {
-  const client = useService(AuthenticatedHttpClient);
-  const source = useAuthorizedImageSource(
-    ImageService.buildImageUrl(photoId),
-    client.accessToken ?? '',
-  );
+  const source = usePictureSource(photoId);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showPlaceholder = state !== 'shown';
   return (
-    // The web image leaves out an empty alt; hidden, the picture is decoration there too.
+    // Decoration: the card around it carries the item's name.
     <View testID="ServicePicture" aria-hidden style={[styles.box, box]}>
       {showPlaceholder ? (
         <PlainImage source={PLACEHOLDER} style={[box, styles.layer]} resizeMode="contain" />
       ) : null}
-      {source !== null && state !== 'failed' ? (
-        <Image
+      {source != null && state !== 'failed' ? (
+        <NetworkImageView
           source={source}
           style={[box, styles.layer]}
-          contentFit="cover"
-          // Decoration: the card around it carries the item's name.
-          alt=""
-          accessibilityIgnoresInvertColors
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />

@@ -1,0 +1,41 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { AuthenticationDTO } from '@/model/authentication_dto';
+import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { tokenAnswer } from '@/test_support/backend_fixture';
+import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
+import { EmployeeAvatar } from '@/view/widget/order/employee_avatar';
+
+import { ServicePicture } from './service_picture';
+
+let harness: ScreenHarness;
+beforeEach(async () => {
+  harness = await startScreenHarness();
+});
+afterEach(() => harness.close());
+
+describe('stored pictures after an idle spell', () => {
+  it('go out with a renewed token, not the expired one', async () => {
+    const client = getIt().get(AuthenticatedHttpClient);
+    client._updateAuthData(new AuthenticationDTO('access-1', 'refresh-1', 300, 1800));
+    client.accessTokenExpiry = new Date(Date.now() - 1);
+    harness.server.handle((request) =>
+      request.path === '/auth/token' ? tokenAnswer('access-2') : { status: 404 },
+    );
+    harness.show(
+      <>
+        <ServicePicture photoId="p1" width={90} height={90} radius={10} placeholderOpacity={1} />
+        <EmployeeAvatar photoId="e1" size={40} />
+      </>,
+    );
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2));
+    const sent = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { headers: Record<string, string> }).headers);
+    expect(sent).toEqual(Array(2).fill({ Authorization: 'Bearer access-2' }));
+    // One renewal for both pictures.
+    expect(harness.server.requests.filter((r) => r.path === '/auth/token')).toHaveLength(1);
+    await act(async () => undefined);
+  });
+});
