@@ -278,6 +278,41 @@ describe('the pool form', () => {
     );
   });
 
+  it('keeps everything entered after a refused creation, and the next save sends it', async () => {
+    let posts = 0;
+    extraAnswers = (request) => {
+      if (request.method !== 'POST' || request.path !== '/objects') return undefined;
+      posts += 1;
+      return posts === 1
+        ? { status: 400, body: { error: 'x', error_description: 'y' } }
+        : { status: 201, body: poolJson({ id: 'pool-new' }) };
+    };
+    showApp();
+    const { result } = await open<PoolObject>('/objects/create');
+    await screen.findByTestId('ObjectEditForm');
+    await press('ObjectEditForm.selectAddress');
+    await screen.findByTestId('AddressSelectionPage');
+    await tapMap(new GeoLocation(53.22, 50.18));
+    await press('common.actions.select');
+    await screen.findByTestId('ObjectEditForm');
+    await type('pools.attributes.name', 'Дача');
+    await choose('pools.attributes.type', 'Уличный');
+    await choose('pools.attributes.material', 'Бетон');
+    await choose('pools.attributes.shape', 'Круглый');
+    await type('pools.attributes.diameter', '3,5');
+    await press('common.actions.save');
+    expect(await screen.findByText('Запрос не принят. Повторите попытку позднее')).toBeTruthy();
+    await act(async () => pressBack());
+    expect(screen.getByTestId('pools.attributes.name').props.value).toBe('Дача');
+    expect(screen.getByTestId('pools.attributes.diameter').props.value).toBe('3.5');
+    await press('common.actions.save');
+    expect((await result)?.id).toBe('pool-new');
+    const bodies = harness.server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(bodies[1]).toContain('"diameter":3.5');
+  });
+
   it('shows the messages under the fields and sends nothing for invalid entries', async () => {
     await openForm();
     await press('ObjectEditForm.selectAddress');
