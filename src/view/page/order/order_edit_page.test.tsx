@@ -157,6 +157,44 @@ describe('order editing', () => {
     ]);
   });
 
+  it('a reload while the screen is open (a push) waits until it closes', async () => {
+    const { app, orderService, orderStore } = await setUp();
+    await act(async () => fireEvent.press(inCard('add-1').getByTestId('AmountSelector.plus')));
+    const edited = orderStore.order;
+    await act(async () => orderStore.load('u1'));
+    expect(orderStore.order).toBe(edited);
+    expect(inCard('add-1').getByTestId('AmountSelector.amount')).toHaveTextContent('3');
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(saveButton()));
+    await tap('OrderEditSaveDialog.yes');
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/');
+    // The reload that waited runs once the screen has closed.
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed catalogue reload after the catalogue screen drops the unsaved lines before closing', async () => {
+    const { app, orderService, orderStore, servicesService } = await setUp();
+    await act(async () => fireEvent.press(inCard('add-1').getByTestId('AmountSelector.plus')));
+    // The reload before the catalogue screen works; the one after it does not.
+    servicesService.getServices
+      .mockResolvedValueOnce([...catalogue])
+      .mockRejectedValueOnce(new InternalErrorException());
+    await tap('order.add-services');
+    await tap('pick');
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    await act(async () => {});
+    expect(app.getPathname()).toBe('/');
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+    expect(orderStore.order?.orderContent.map((l) => [l.serviceId, l.serviceCount])).toEqual([
+      ['basic-1', 1],
+      ['add-1', 2],
+      ['goods-1', 1],
+    ]);
+  });
+
   it('closes when the catalogue cannot be loaded, and polling is not left paused', async () => {
     const backend = { pools: [pool('p1')], orders: [order('o1', 'p1', 'INWORK')], catalogue };
     const located = await orderScreenLocator(backend);
