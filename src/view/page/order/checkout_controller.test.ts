@@ -1,6 +1,6 @@
 import type { Order } from '@/model/order/order';
 
-import { CheckoutController, type CheckoutScreen, PAST_TIME_TEXT } from './checkout_controller';
+import { CheckoutController, type CheckoutScreen } from './checkout_controller';
 import { RepaymentController } from './repayment_controller';
 
 // 21.12.2026 11:45 local: the earliest visit is 14:00 the same day.
@@ -78,8 +78,8 @@ function world(held: Order, reloaded: string | null | Error) {
       log.push('form');
       return formResult;
     },
-    async showMessage(text) {
-      log.push(`message: ${text}`);
+    async showTimePassed(earliest) {
+      log.push(`time passed, earliest ${earliest.toLocaleString('ru-RU')}`);
     },
     leave: () => log.push('leave'),
     returnHome: () => log.push('home'),
@@ -169,7 +169,7 @@ describe('CheckoutController: the visit time', () => {
       null,
       false,
       new Date(2026, 11, 21, 14, 45),
-      `${PAST_TIME_TEXT}21.12.2026 17:00`,
+      `time passed, earliest ${new Date(2026, 11, 21, 17, 0).toLocaleString('ru-RU')}`,
     ],
   ])('at "Перейти к оплате": %s', async (_name, planned, asap, pressed, expected) => {
     const w = world(order('DRAFT'), 'SEARCH');
@@ -180,7 +180,7 @@ describe('CheckoutController: the visit time', () => {
     now = pressed;
     await checkout.createOrder('');
     if (typeof expected === 'string') {
-      expect(w.log).toEqual([`message: ${expected}`]);
+      expect(w.log).toEqual([expected]);
     } else {
       expect(w.store.order?.plannedDateTime).toEqual(expected);
     }

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { OrderStatusCode } from '@/model/order/order_status';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import type { PaymentService } from '@/service/payment_service';
@@ -9,8 +7,8 @@ import { asapDateTime, type Clock } from './checkout_date_time';
 import { paidAfterBack, type PaymentScreen } from './repayment_controller';
 
 export interface CheckoutScreen extends PaymentScreen {
-  /** A short notice the customer closes. */
-  showMessage(text: string): Promise<void>;
+  /** The chosen time is earlier than the earliest visit now offered; the customer closes it. */
+  showTimePassed(earliest: Date): Promise<void>;
   /** The order has gone meanwhile: nothing to pay here. */
   leave(): void;
   /** Paid: every page above the first one closes, the composition sheet too. */
@@ -30,8 +28,6 @@ const FIRST_PAYMENT_WAITING: readonly string[] = [
   OrderStatusCode.payment,
   OrderStatusCode.paymentError,
 ];
-
-export const PAST_TIME_TEXT = 'Выбранное время уже недоступно. Ближайшее время визита: ';
 
 /**
  * The checkout's sequence: the visit time it holds, then publishing, registering and paying.
@@ -74,7 +70,7 @@ export class CheckoutController {
     if (this.asap) {
       this.visitTime = earliest;
     } else if (this.visitTime.getTime() < earliest.getTime()) {
-      await screen.showMessage(`${PAST_TIME_TEXT}${format(earliest, 'dd.MM.yyyy HH:mm')}`);
+      await screen.showTimePassed(earliest);
       return;
     }
     let progress: { close(): void } | null = screen.showProgress();

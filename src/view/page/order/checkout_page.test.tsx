@@ -35,13 +35,15 @@ function Start() {
 const routes = {
   _layout: TestRoot,
   index: Start,
-  checkout: () => <CheckoutPage clock={() => NOW} />,
+  checkout: () => <CheckoutPage clock={() => now} />,
   payment: PaymentRoute,
 };
 
 let sb: OrderSandbox;
 let webView: RecordingWebView;
+let now = NOW;
 beforeEach(() => {
+  now = NOW;
   webView = new RecordingWebView();
   setWebViewComponent(webView.Component);
 });
@@ -167,6 +169,29 @@ describe('CheckoutPage._createOrder', () => {
     expect(screen.queryByTestId('LoadingDialog')).toBeNull();
     expect(screen.getByTestId('CheckoutPage')).toBeTruthy();
     expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
+  });
+
+  it('refuses a chosen time that has passed while the checkout was open, and sends nothing', async () => {
+    await openCheckout('DRAFT');
+    await tap('checkout.asap');
+    // Two hours later the chosen 14:00 is earlier than the earliest visit, 16:00.
+    now = new Date(2026, 11, 21, 13, 45);
+    await sb.clearLog();
+    await tap('checkout.go-to-payment');
+    expect(
+      screen.getByText('Выбранное время уже недоступно. Ближайшее время визита: 21.12.2026 16:00'),
+    ).toBeTruthy();
+    expect(await calls()).toEqual([]);
+    // With the box ticked again the earliest time of the moment goes out.
+    await tap('checkout.time-passed.btn');
+    await tap('checkout.asap');
+    await goToPayment();
+    const sent = (await sb.requests()).find(
+      (r) => r.method === 'PUT' && r.path.startsWith('/order/'),
+    );
+    expect(JSON.parse(sent!.body).plannedDateTime).toBe(
+      new Date(2026, 11, 21, 16, 0).toISOString(),
+    );
   });
 
   it.each([

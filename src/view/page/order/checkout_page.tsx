@@ -1,9 +1,11 @@
+import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { tr } from '@/i18n/i18n';
 import { pop, popToFirst, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
@@ -27,15 +29,17 @@ import { PAYMENT_ROUTE } from './payment_route';
 
 export { initialVisitTime } from './checkout_controller';
 
-async function showMessageDialog(context: ScreenContext, text: string): Promise<void> {
+async function showTimePassed(context: ScreenContext, earliest: Date): Promise<void> {
   if (!context.mounted) return;
   await showDialog<void>(
     (close) => (
       <AppAlertDialog
         testID="CheckoutTimeDialog"
-        title="Время заказа"
-        content={text}
-        actions={<TextButton label="OK" onPress={() => close()} />}
+        title={tr('checkout.time-passed.title')}
+        content={tr('checkout.time-passed.message', {
+          time: format(earliest, 'dd.MM.yyyy HH:mm'),
+        })}
+        actions={<TextButton labelKey="checkout.time-passed.btn" onPress={() => close()} />}
       />
     ),
     { barrierDismissible: true, backDismissible: true },
@@ -67,7 +71,7 @@ export const CheckoutPage = observer(function CheckoutPage({
           showProgress: showLoadingDialog,
           run: (step, options) => runStoreAction(context, orderStore, step, options),
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
-          showMessage: (text) => showMessageDialog(context, text),
+          showTimePassed: (earliest) => showTimePassed(context, earliest),
           leave: () => pop(),
           returnHome: () => popToFirst(true),
         },
