@@ -156,6 +156,16 @@ function linkedManifests() {
   return linked;
 }
 
+/** The meta-data of the application itself, not of its activities, services or providers. */
+function applicationMetaData(manifest: string): Record<string, string>[] {
+  const application = /<application\b[\s\S]*?<\/application>/.exec(manifest)?.[0] ?? '';
+  const own = application.replace(
+    /<(activity|activity-alias|service|receiver|provider)\b[^>]*[^/]>[\s\S]*?<\/\1>/g,
+    '',
+  );
+  return elements(own, 'meta-data');
+}
+
 /** Schemes of the links that production code asks the platform about before opening them. */
 function schemesAskedAbout(): { file: string; scheme: string }[] {
   const found: { file: string; scheme: string }[] = [];
@@ -272,18 +282,30 @@ describe('generated Android project', () => {
   });
 
   it.each(BUILDS)('%s: the manifest merges with every linked library', (_name, build) => {
-    const app = build().read('main/AndroidManifest.xml');
-    const [application] = /<application\b[\s\S]*?<\/application>/.exec(app) ?? [''];
-    const ours = new Map(elements(application, 'meta-data').map((m) => [m['android:name'], m]));
+    const ours = new Map(
+      applicationMetaData(build().read('main/AndroidManifest.xml')).map((m) => [
+        m['android:name'],
+        m,
+      ]),
+    );
     const conflicts: string[] = [];
-    for (const { name, manifest } of linkedManifests()) {
-      for (const theirs of elements(manifest, 'meta-data')) {
-        const mine = ours.get(theirs['android:name']);
-        if (mine === undefined || mine['tools:replace'] !== undefined) continue;
+    // The first declaration of each name met: the app's, else the first library's.
+    const seen = new Map<string, { by: string; attributes: Record<string, string> }>();
+    for (const [name, attributes] of ours) seen.set(name, { by: 'app', attributes });
+    for (const { name: library, manifest } of linkedManifests()) {
+      for (const theirs of applicationMetaData(manifest)) {
+        const name = theirs['android:name'];
+        const first = seen.get(name);
+        if (first === undefined) {
+          seen.set(name, { by: library, attributes: theirs });
+          continue;
+        }
+        // Only the app's own declaration can replace the others.
+        if (ours.get(name)?.['tools:replace'] !== undefined) continue;
         // A placeholder is filled in by the library's own build: it agrees with nothing here.
         for (const attribute of ['android:value', 'android:resource']) {
-          if (attribute in theirs && theirs[attribute] !== mine[attribute]) {
-            conflicts.push(`${theirs['android:name']} (${name}: ${theirs[attribute]})`);
+          if (theirs[attribute] !== first.attributes[attribute]) {
+            conflicts.push(`${name}: ${first.by} and ${library} (${theirs[attribute]})`);
           }
         }
       }
