@@ -10,12 +10,12 @@ require('../src/i18n/i18n').initI18n();
 // tests get the adapters' doubles (the screen harness installs fresh ones per test). The
 // permission reads "restricted": no check prompts or registers unless a test sets it.
 {
-  const push = require('../src/platform/push_messaging');
-  const local = require('../src/platform/local_notifications');
-  const permission = require('../src/platform/notification_permission');
-  push.setPushMessaging(new push.FakePushMessaging());
-  local.setLocalNotifications(new local.RecordingLocalNotifications());
-  permission.setNotificationPermission(new permission.FakeNotificationPermission('restricted'));
+  const doubles = require('../src/test_support/platform_doubles');
+  require('../src/di/di_config').configurePlatform({
+    pushMessaging: new doubles.FakePushMessaging(),
+    localNotifications: new doubles.RecordingLocalNotifications(),
+    notificationPermission: new doubles.FakeNotificationPermission('restricted'),
+  });
 }
 
 // The web view needs a device: a stand-in that keeps its last props, so a test can play the page

@@ -77,6 +77,7 @@ await step('Android export', process.execPath, ['scripts/android_bundle.mjs'], {
 });
 if (exported) {
   await step('size budget', process.execPath, ['scripts/size_budget.mjs', E2E_EXPORT_DIR]);
+  await step('no test doubles', process.execPath, ['scripts/no_test_doubles.mjs', E2E_EXPORT_DIR]);
   await step('browser tests', bin('jest'), [
     '--selectProjects',
     'e2e',

@@ -1,4 +1,5 @@
 import type { NetworkImageLoader } from '@/platform/network_image';
+import { installPlatform, type PlatformFacilities } from '@/platform/platform';
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
 import { AddressService } from '@/service/address_service';
@@ -34,11 +35,29 @@ import { CheckLocationPermissions } from '@/view/util/check_location_permissions
 
 import { getIt, type ServiceLocator } from './service_locator';
 
-/** Device facilities a test replaces with doubles; the platform's own are used otherwise. */
-export interface PlatformOverrides {
+/**
+ * Device facilities a test replaces with doubles (src/test_support); the platform's own are used
+ * otherwise.
+ */
+export interface PlatformOverrides extends Partial<PlatformFacilities> {
   secureStorage?: SecureStorage;
   preferencesStorage?: PreferencesStorage;
   networkImageLoader?: NetworkImageLoader;
+}
+
+/**
+ * Installs the device facilities: those given replace the current ones. `configureDependencies`
+ * calls it; a test that builds no locator calls it itself, and with `undefined` for a facility
+ * puts the platform's own back.
+ */
+export function configurePlatform(platform: PlatformOverrides): void {
+  const {
+    secureStorage: _secure,
+    preferencesStorage: _preferences,
+    networkImageLoader: _images,
+    ...facilities
+  } = platform;
+  installPlatform(facilities);
 }
 
 /**
@@ -63,6 +82,7 @@ export async function configureDependencies(
   platform: PlatformOverrides = {},
   view: ViewParts = noView,
 ): Promise<void> {
+  configurePlatform(platform);
   // 1
   // A new handler per message, over the stores (rows 21, 22 and 25) as they are then.
   di.registerFactory(

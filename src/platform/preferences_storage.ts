@@ -1,13 +1,7 @@
-import { createPlatformPreferencesStorage } from './preferences_storage_impl';
-
 /** Plain (not secret) key-value preferences that outlive the process. Values are texts. */
 export interface PreferencesStorage {
   /** Every stored entry, read fresh from the platform store. */
   readAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-export function platformPreferencesStorage(): PreferencesStorage {
-  return createPlatformPreferencesStorage();
 }

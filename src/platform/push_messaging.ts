@@ -1,5 +1,3 @@
-import { platformPushMessaging } from './push_messaging_impl';
-
 /** A push message as the messaging service delivers it. */
 export interface RemoteMessage {
   notification?: { title?: string; body?: string } | null;
@@ -29,66 +27,4 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: MessageListener): () => void;
   /** The one handler of messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
-}
-
-let current: PushMessaging = platformPushMessaging;
-
-export function pushMessaging(): PushMessaging {
-  return current;
-}
-
-/** Tests install a double; `undefined` puts the platform's back. */
-export function setPushMessaging(next: PushMessaging | undefined): void {
-  current = next ?? platformPushMessaging;
-}
-
-/** Test double: the test delivers messages as the messaging service would. */
-export class FakePushMessaging implements PushMessaging {
-  token: string | null = 'device-push-token';
-  initializedWith: PushMessagingOptions | null = null;
-  autoInit = false;
-  readonly foreground = new Set<MessageListener>();
-  readonly opened = new Set<MessageListener>();
-  background: ((message: RemoteMessage) => Promise<void>) | null = null;
-  /** Makes every call fail, as an uninitialised messaging service does. */
-  failure: Error | null = null;
-
-  private check(): void {
-    if (this.failure !== null) throw this.failure;
-  }
-
-  async initializeApp(options: PushMessagingOptions): Promise<void> {
-    this.initializedWith = options;
-  }
-
-  async setAutoInitEnabled(enabled: boolean): Promise<void> {
-    this.autoInit = enabled;
-  }
-
-  async getToken(): Promise<string | null> {
-    this.check();
-    return this.token;
-  }
-
-  onMessage(listener: MessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-
-  onNotificationOpenedApp(listener: MessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-
-  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
-    this.background = handler;
-  }
-
-  deliverForeground(message: RemoteMessage): void {
-    for (const listener of this.foreground) listener(message);
-  }
-
-  open(message: RemoteMessage): void {
-    for (const listener of this.opened) listener(message);
-  }
 }

@@ -1,7 +1,3 @@
-import { type ComponentType, createElement } from 'react';
-
-import { PlatformWebView } from './web_view_impl';
-
 // The embedded web view of the payment form. The owner says what to load (address and headers);
 // the view never follows a navigation by itself but hands it to the owner, which loads it again
 // with the headers it should carry. Pages talk to the app through named handlers of a small
@@ -78,52 +74,5 @@ export function sameOrigin(a: string, b: string): boolean {
     return x.protocol === y.protocol && x.host === y.host;
   } catch {
     return false;
-  }
-}
-
-let override: ComponentType<AppWebViewProps> | undefined;
-
-/** Tests install a double; `undefined` puts the platform's web view back. */
-export function setWebViewComponent(component: ComponentType<AppWebViewProps> | undefined): void {
-  override = component;
-}
-
-export function AppWebView(props: AppWebViewProps) {
-  return createElement(override ?? PlatformWebView, props);
-}
-
-/**
- * Test double: shows nothing, keeps every request it was asked to load, and lets a test play the
- * page: start a navigation or call a handler.
- */
-export class RecordingWebView {
-  readonly loads: WebViewRequest[] = [];
-  private props: AppWebViewProps | null = null;
-
-  readonly Component = (props: AppWebViewProps) => {
-    if (this.loads[this.loads.length - 1] !== props.request) this.loads.push(props.request);
-    this.props = props;
-    return null;
-  };
-
-  get current(): WebViewRequest | undefined {
-    return this.loads[this.loads.length - 1];
-  }
-
-  /** The page follows a link: the view hands it over, as the platform views do. */
-  navigate(url: string): void {
-    this.live().onNavigationRequest(url);
-  }
-
-  /** The page calls a handler through the bridge; unregistered names are ignored. */
-  callHandler(name: string, ...args: unknown[]): void {
-    const props = this.live();
-    const call = readBridgeCall({ bridge: BRIDGE_NAME, name, args }, props.handlers);
-    if (call !== null) props.handlers[call.name](...call.args);
-  }
-
-  private live(): AppWebViewProps {
-    if (this.props === null) throw new Error('The web view is not shown');
-    return this.props;
   }
 }

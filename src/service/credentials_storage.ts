@@ -1,7 +1,8 @@
 import { FormatError } from '@/exception';
 import { DeviceTokenCredentials, parseExpiration } from '@/model/device_token_credentials';
 import { writeIsoDateTime } from '@/model/util/date_time';
-import { platformSecureStorage, type SecureStorage } from '@/platform/secure_storage';
+import { platformSecureStorage } from '@/platform/platform';
+import type { SecureStorage } from '@/platform/secure_storage';
 
 const PHONE_NUMBER = 'phone-number';
 const DEVICE_TOKEN = 'device-token';

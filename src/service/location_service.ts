@@ -1,5 +1,5 @@
 import type { GeoLocation } from '@/model/geo_location';
-import { deviceLocation } from '@/platform/location';
+import { deviceLocation } from '@/platform/platform';
 
 /** The device's current position, or none when it cannot be had. */
 export class LocationService {

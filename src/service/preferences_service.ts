@@ -1,7 +1,5 @@
-import {
-  platformPreferencesStorage,
-  type PreferencesStorage,
-} from '@/platform/preferences_storage';
+import { platformPreferencesStorage } from '@/platform/platform';
+import type { PreferencesStorage } from '@/platform/preferences_storage';
 
 /** The pending push action, written by the background message handler. */
 export const PUSH_KEY = 'push';

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { configurePlatform } from '@/di/di_config';
 import type { GeoLocation } from '@/model/geo_location';
 import {
   type CameraPosition,
   type MapController,
   type MapPlacemark,
   type MapViewProps,
-  setMapViewImplementation,
 } from '@/platform/map_view';
+
+import { TEST_DOUBLE_MARKER } from './platform_doubles';
 
 /**
  * Stands in for the map in screen tests: records the camera moves and the placemark, and lets a
@@ -16,6 +18,7 @@ import {
  * style has loaded.
  */
 export class MapViewDouble {
+  readonly testDouble = TEST_DOUBLE_MARKER;
   /** Every camera position the screen asked for, first the initial one. */
   readonly cameraMoves: CameraPosition[] = [];
   /** The props of the last drawing. */
@@ -63,10 +66,10 @@ function doubleComponent(double: MapViewDouble) {
 /** Draws every map with a fresh double until `uninstallMapViewDouble`. */
 export function installMapViewDouble(): MapViewDouble {
   const double = new MapViewDouble();
-  setMapViewImplementation(double.Component);
+  configurePlatform({ mapView: double.Component });
   return double;
 }
 
 export function uninstallMapViewDouble(): void {
-  setMapViewImplementation(undefined);
+  configurePlatform({ mapView: undefined });
 }

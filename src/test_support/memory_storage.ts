@@ -1,8 +1,11 @@
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
 
+import { TEST_DOUBLE_MARKER } from './platform_doubles';
+
 /** Secure storage in memory; `entries` is open for tests to inspect or corrupt. */
 export class MemorySecureStorage implements SecureStorage {
+  readonly testDouble = TEST_DOUBLE_MARKER;
   readonly entries = new Map<string, string | null>();
   /** Keys in the order they were written or deleted, e.g. "set:phone-number". */
   readonly log: string[] = [];
@@ -27,6 +30,7 @@ export class MemorySecureStorage implements SecureStorage {
  * background handler sharing the platform store.
  */
 export class MemoryPreferencesStorage implements PreferencesStorage {
+  readonly testDouble = TEST_DOUBLE_MARKER;
   readonly entries = new Map<string, string>();
   readonly log: string[] = [];
   reads = 0;

@@ -3,17 +3,16 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { overrideBuildSettings } from '@/config/build_settings';
-import { configureDependencies } from '@/di/di_config';
+import { configurePlatform, configureDependencies } from '@/di/di_config';
 import { getIt, resetServiceLocator } from '@/di/service_locator';
-import { RecordingLocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
-import {
-  FakeNotificationPermission,
-  setNotificationPermission,
-} from '@/platform/notification_permission';
-import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
-import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
 import { resetNotificationSetUp } from '@/service/notification/notification_service';
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
+import {
+  FakeNotificationPermission,
+  FakePushMessaging,
+  RecordingLocalNotifications,
+  RecordingUrlLauncher,
+} from '@/test_support/platform_doubles';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
@@ -46,22 +45,22 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
   const server = await startRecordingServer();
   overrideBuildSettings({ apiBaseUrl: server.url });
   const secureStorage = new MemorySecureStorage();
+  const launcher = new RecordingUrlLauncher();
+  const push = new FakePushMessaging();
+  const notifications = new RecordingLocalNotifications();
+  const notificationPermission = new FakeNotificationPermission('restricted');
   await configureDependencies(
     resetServiceLocator(),
     {
       secureStorage,
       preferencesStorage: new MemoryPreferencesStorage(),
+      urlLauncher: launcher,
+      pushMessaging: push,
+      localNotifications: notifications,
+      notificationPermission,
     },
     viewParts,
   );
-  const launcher = new RecordingUrlLauncher();
-  setUrlLauncher(launcher);
-  const push = new FakePushMessaging();
-  setPushMessaging(push);
-  const notifications = new RecordingLocalNotifications();
-  setLocalNotifications(notifications);
-  const notificationPermission = new FakeNotificationPermission('restricted');
-  setNotificationPermission(notificationPermission);
   resetNotificationSetUp();
   return {
     server,
@@ -79,11 +78,13 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
         </SafeAreaProvider>,
       ),
     close: async () => {
-      setUrlLauncher(undefined);
       // Back to doubles of their own: the native modules do not exist in tests.
-      setPushMessaging(new FakePushMessaging());
-      setLocalNotifications(new RecordingLocalNotifications());
-      setNotificationPermission(new FakeNotificationPermission('restricted'));
+      configurePlatform({
+        urlLauncher: undefined,
+        pushMessaging: new FakePushMessaging(),
+        localNotifications: new RecordingLocalNotifications(),
+        notificationPermission: new FakeNotificationPermission('restricted'),
+      });
       resetNotificationSetUp();
       overrideBuildSettings(undefined);
       await server.close();

@@ -1,7 +1,8 @@
-import { type LocalNotifications, setLocalNotifications } from '@/platform/local_notifications';
+import { configurePlatform } from '@/di/di_config';
+import { type LocalNotifications } from '@/platform/local_notifications';
 
 describe('the entry point', () => {
-  afterEach(() => setLocalNotifications(undefined));
+  afterEach(() => configurePlatform({ localNotifications: undefined }));
 
   it('prepares the notifications (their channel) before any screen', () => {
     const initialize = jest.fn(async () => undefined);
@@ -10,7 +11,7 @@ describe('the entry point', () => {
       show: async () => undefined,
       areNotificationsEnabled: async () => false,
     };
-    setLocalNotifications(notifications);
+    configurePlatform({ localNotifications: notifications });
     // Loaded for its effect, as the entry file loads it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./background_handler_registration');

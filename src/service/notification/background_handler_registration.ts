@@ -1,8 +1,8 @@
 // Imported first by the entry file, for its effect: a message that arrives while the app is in
 // the background or not running starts the bundle without any screen, so the handler must be in
 // place before the router loads.
-import { localNotifications } from '@/platform/local_notifications';
-import { pushMessaging } from '@/platform/push_messaging';
+
+import { localNotifications, pushMessaging } from '@/platform/platform';
 
 import { _handleMessageBackground } from './notification_service';
 

@@ -1,11 +1,9 @@
+import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
-import {
-  FakeNotificationPermission,
-  type NotificationPermissionStatus,
-  setNotificationPermission,
-} from '@/platform/notification_permission';
+import { type NotificationPermissionStatus } from '@/platform/notification_permission';
 import { COUNT_LAUNCH_KEY, PreferencesService } from '@/service/preferences_service';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { FakeNotificationPermission } from '@/test_support/platform_doubles';
 import { alwaysShown } from '@/view/util/screen_context';
 
 import {
@@ -64,7 +62,7 @@ function setUp(
 ) {
   const storage = new MemoryPreferencesStorage();
   if (counter !== undefined) storage.entries.set(COUNT_LAUNCH_KEY, String(counter));
-  setNotificationPermission(new FakeNotificationPermission(status));
+  configurePlatform({ notificationPermission: new FakeNotificationPermission(status) });
   const shown: string[] = [];
   const { service, calls } = serviceDouble(registers);
   const check = new CheckNotificationPermissions(
@@ -81,7 +79,7 @@ function setUp(
 }
 
 afterEach(() => {
-  setNotificationPermission(undefined);
+  configurePlatform({ notificationPermission: undefined });
 });
 
 describe('checkFirebaseNotificationPermissions', () => {
@@ -161,7 +159,7 @@ describe('checkFirebaseNotificationPermissions', () => {
   it('a denial after a grant turns the flag off', async () => {
     const t = setUp(5, 'granted');
     await t.check.checkFirebaseNotificationPermissions(alwaysShown, { isInit: true });
-    setNotificationPermission(new FakeNotificationPermission('denied'));
+    configurePlatform({ notificationPermission: new FakeNotificationPermission('denied') });
     await t.check.checkFirebaseNotificationPermissions(alwaysShown);
     expect(t.check.notificationsEnabled).toBe(false);
     expect(t.prompts()).toEqual([ask]);
@@ -171,7 +169,9 @@ describe('checkFirebaseNotificationPermissions', () => {
     const t = setUp(5, 'granted');
     await t.check.checkFirebaseNotificationPermissions(alwaysShown, { isInit: true });
     await t.check.refreshCount();
-    setNotificationPermission(new FakeNotificationPermission('permanentlyDenied'));
+    configurePlatform({
+      notificationPermission: new FakeNotificationPermission('permanentlyDenied'),
+    });
     await t.check.checkFirebaseNotificationPermissions(alwaysShown);
     expect([t.check.notificationsEnabled, t.prompts(), t.counter()]).toEqual([false, [], '1']);
   });

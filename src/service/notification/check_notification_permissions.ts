@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { tr } from '@/i18n/i18n';
-import { notificationPermission } from '@/platform/notification_permission';
+import { notificationPermission } from '@/platform/platform';
 import { COUNT_LAUNCH_KEY, type PreferencesService } from '@/service/preferences_service';
 
 import { DialogType } from './dialog_type_enum';

@@ -1,11 +1,12 @@
+import { configurePlatform } from '@/di/di_config';
 import { ServiceLocator } from '@/di/service_locator';
 import { BadRequestException, FormatError } from '@/exception';
-import { RecordingLocalNotifications } from '@/platform/local_notifications';
-import { FakePushMessaging, type RemoteMessage, setPushMessaging } from '@/platform/push_messaging';
+import { type RemoteMessage } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { handlePendingPushAction } from '@/startup/push_action';
 import { clientFixture } from '@/test_support/backend_fixture';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { FakePushMessaging, RecordingLocalNotifications } from '@/test_support/platform_doubles';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 
 import {
@@ -38,11 +39,11 @@ let messaging: FakePushMessaging;
 beforeEach(async () => {
   server = await startRecordingServer();
   messaging = new FakePushMessaging();
-  setPushMessaging(messaging);
+  configurePlatform({ pushMessaging: messaging });
   resetNotificationSetUp();
 });
 afterEach(async () => {
-  setPushMessaging(undefined);
+  configurePlatform({ pushMessaging: undefined });
   await server.close();
 });
 

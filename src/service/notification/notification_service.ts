@@ -2,13 +2,9 @@ import { buildSettings } from '@/config/build_settings';
 import { BadRequestException } from '@/exception';
 import { parseJson } from '@/model/util/json_reader';
 import { writeJson } from '@/model/util/json_writer';
-import {
-  DEFAULT_CHANNEL,
-  localNotifications,
-  type LocalNotifications,
-} from '@/platform/local_notifications';
-import { notificationPermission } from '@/platform/notification_permission';
-import { pushMessaging, type RemoteMessage } from '@/platform/push_messaging';
+import { DEFAULT_CHANNEL, type LocalNotifications } from '@/platform/local_notifications';
+import { localNotifications, notificationPermission, pushMessaging } from '@/platform/platform';
+import { type RemoteMessage } from '@/platform/push_messaging';
 import type { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { HttpMethod } from '@/service/http_method';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';

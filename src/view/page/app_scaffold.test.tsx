@@ -3,27 +3,28 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { runInAction } from 'mobx';
 import { BackHandler, Text } from 'react-native';
 
+import { configurePlatform } from '@/di/di_config';
 import { FormatError, InternalErrorException } from '@/exception';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { User } from '@/model/user/user';
-import { FakePushMessaging, setPushMessaging } from '@/platform/push_messaging';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { pressBack } from '@/test_support/overlay_testing';
+import { FakePushMessaging } from '@/test_support/platform_doubles';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { shellRoutes } from '@/test_support/shell_test_routes';
 
 let harness: ScreenHarness | undefined;
 afterEach(async () => {
-  setPushMessaging(undefined);
+  configurePlatform({ pushMessaging: undefined });
   await harness?.close();
   harness = undefined;
 });
 
 async function setUp(load: () => Promise<void> = async () => {}) {
-  setPushMessaging(new FakePushMessaging());
+  configurePlatform({ pushMessaging: new FakePushMessaging() });
   // Everything the app registers, over in-memory storage and a recording server.
   harness = await startScreenHarness();
   const { server } = harness;

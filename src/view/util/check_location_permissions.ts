@@ -1,6 +1,6 @@
 import { tr } from '@/i18n/i18n';
 import type { GeoLocation } from '@/model/geo_location';
-import { deviceLocation } from '@/platform/location';
+import { deviceLocation } from '@/platform/platform';
 import type { LocationService } from '@/service/location_service';
 
 import type { ScreenContext } from './screen_context';

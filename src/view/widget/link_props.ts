@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/platform';
 
 // A link to an address outside the app. react-native-web activates a link only through a real
 // `href` (Enter on a link role without one does nothing), so on the web the browser opens the

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/platform';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 

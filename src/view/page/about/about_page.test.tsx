@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '@/config/build_settings';
-import { RecordingUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { configurePlatform } from '@/di/di_config';
+import { RecordingUrlLauncher } from '@/test_support/platform_doubles';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { SupportDialog } from '@/view/widget/support_dialog';
 
@@ -12,9 +13,9 @@ jest.mock('expo-router', () => ({ router: { canGoBack: () => false, back: jest.f
 let launcher: RecordingUrlLauncher;
 beforeEach(() => {
   launcher = new RecordingUrlLauncher();
-  setUrlLauncher(launcher);
+  configurePlatform({ urlLauncher: launcher });
 });
-afterEach(() => setUrlLauncher(undefined));
+afterEach(() => configurePlatform({ urlLauncher: undefined }));
 
 describe('AboutPage', () => {
   it('shows "Unknown" as the version until the package information is read', () => {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/platform';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
 import { colors } from '@/view/theme/app_theme';

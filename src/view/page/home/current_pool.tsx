@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GeoLocation } from '@/model/geo_location';
 import type { PoolObject } from '@/model/object/pool_object';
-import { type MapController, type MapPlacemark, MapView } from '@/platform/map_view';
+import { type MapController, type MapPlacemark } from '@/platform/map_view';
+import { MapView } from '@/platform/platform_views';
 import { colors } from '@/view/theme/app_theme';
 
 import type { HomeController } from './home_controller';

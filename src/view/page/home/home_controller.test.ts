@@ -1,13 +1,10 @@
+import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Order } from '@/model/order/order';
 import { OrderContent } from '@/model/order/order_content';
 import { OrderStatus } from '@/model/order/order_status';
-import {
-  FakeNotificationPermission,
-  type NotificationPermissionStatus,
-  setNotificationPermission,
-} from '@/platform/notification_permission';
+import { type NotificationPermissionStatus } from '@/platform/notification_permission';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import type { NotificationService } from '@/service/notification/notification_service';
 import type { ObjectService } from '@/service/object_service';
@@ -22,6 +19,7 @@ import { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
 import type { UserStore } from '@/store/user/user_store';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { FakeNotificationPermission } from '@/test_support/platform_doubles';
 
 import { HomeController } from './home_controller';
 
@@ -79,7 +77,7 @@ function setUp(
   storage.entries.set(COUNT_LAUNCH_KEY, '0');
   const preferences = new PreferencesService(storage);
   const permission = new FakeNotificationPermission(push.status ?? 'granted');
-  setNotificationPermission(permission);
+  configurePlatform({ notificationPermission: permission });
   const notificationService = {
     initialized: true,
     createFcmToken: jest.fn(async () => {
@@ -150,7 +148,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   current?.dispose();
   current = null;
-  setNotificationPermission(undefined);
+  configurePlatform({ notificationPermission: undefined });
   jest.useRealTimers();
 });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 
+import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
-import { setMapViewImplementation } from '@/platform/map_view';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
@@ -31,7 +31,7 @@ async function show(
   );
   await before?.(located.di);
   const map = new MapViewDouble();
-  setMapViewImplementation(map.Component);
+  configurePlatform({ mapView: map.Component });
   renderRouter(shellRoutes(new ShellScaffoldKey()), { initialUrl: '/home' });
   // The start-up load: pools, then orders.
   await act(async () => {
@@ -44,7 +44,7 @@ const poolName = () => screen.getByTestId('HomeAppbar.pool').props.children as s
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  setMapViewImplementation(undefined);
+  configurePlatform({ mapView: undefined });
   jest.useRealTimers();
 });
 

@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
+import { configurePlatform } from '@/di/di_config';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
 import { PoolObject } from '@/model/object/pool_object';
 import { User } from '@/model/user/user';
-import { FakeDeviceLocation, setDeviceLocation } from '@/platform/location';
 import { pushForResult } from '@/router/navigation';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import { AddressService } from '@/service/address_service';
@@ -22,6 +22,7 @@ import {
   uninstallMapViewDouble,
 } from '@/test_support/map_view_double';
 import { pressBack } from '@/test_support/overlay_testing';
+import { FakeDeviceLocation } from '@/test_support/platform_doubles';
 import type { RecordedRequest, ScriptedAnswer } from '@/test_support/recording_server';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { OverlayHost } from '@/view/overlay/overlay_host';
@@ -132,7 +133,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   uninstallMapViewDouble();
-  setDeviceLocation(undefined);
+  configurePlatform({ deviceLocation: undefined });
   await harness.close();
 });
 
@@ -538,7 +539,7 @@ describe('address selection', () => {
     'the location button with the permission %s asks first',
     async (status, button, requests, settings) => {
       const location = new FakeDeviceLocation(status);
-      setDeviceLocation(location);
+      configurePlatform({ deviceLocation: location });
       await openMap();
       await press('AddressSelectionPage.location');
       expect(
@@ -554,7 +555,9 @@ describe('address selection', () => {
   );
 
   it('the location button with the permission taps the device position', async () => {
-    setDeviceLocation(new FakeDeviceLocation('granted', new GeoLocation(53.22, 50.18)));
+    configurePlatform({
+      deviceLocation: new FakeDeviceLocation('granted', new GeoLocation(53.22, 50.18)),
+    });
     await openMap();
     await press('AddressSelectionPage.location');
     await waitFor(() => expect(label()).toBe(house.value));

@@ -2,10 +2,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
+import { configurePlatform } from '@/di/di_config';
 import { pushForResult } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
+import { RecordingWebView } from '@/test_support/platform_doubles';
 import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { CheckoutPage } from './checkout_page';
@@ -45,10 +46,10 @@ let now = NOW;
 beforeEach(() => {
   now = NOW;
   webView = new RecordingWebView();
-  setWebViewComponent(webView.Component);
+  configurePlatform({ webView: webView.Component });
 });
 afterEach(async () => {
-  setWebViewComponent(undefined);
+  configurePlatform({ webView: undefined });
   await sb.close();
 });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
+import { configurePlatform } from '@/di/di_config';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
+import { RecordingWebView } from '@/test_support/platform_doubles';
 import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { OrderRepayment, showOrderErrorRepayment } from './order_error_repayment';
@@ -18,10 +19,10 @@ let sb: OrderSandbox;
 let webView: RecordingWebView;
 beforeEach(() => {
   webView = new RecordingWebView();
-  setWebViewComponent(webView.Component);
+  configurePlatform({ webView: webView.Component });
 });
 afterEach(async () => {
-  setWebViewComponent(undefined);
+  configurePlatform({ webView: undefined });
   await sb.close();
 });
 

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { overrideBuildSettings } from '@/config/build_settings';
-import { RecordingWebView, setWebViewComponent } from '@/platform/web_view';
+import { configurePlatform } from '@/di/di_config';
 import { pushForResult } from '@/router/navigation';
+import { RecordingWebView } from '@/test_support/platform_doubles';
 import { TestRoot } from '@/test_support/shell_test_routes';
 
 import { EXIT_HANDLER, paymentRequest } from './payment_page';
@@ -52,10 +53,10 @@ describe('PaymentPage', () => {
   beforeEach(() => {
     overrideBuildSettings({ apiBaseUrl: API });
     webView = new RecordingWebView();
-    setWebViewComponent(webView.Component);
+    configurePlatform({ webView: webView.Component });
   });
   afterEach(() => {
-    setWebViewComponent(undefined);
+    configurePlatform({ webView: undefined });
     overrideBuildSettings(undefined);
   });
 

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
-import { AppWebView, sameOrigin, type WebViewRequest } from '@/platform/web_view';
+import { AppWebView } from '@/platform/platform_views';
+import { sameOrigin, type WebViewRequest } from '@/platform/web_view';
 import { pop } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { colors } from '@/view/theme/app_theme';

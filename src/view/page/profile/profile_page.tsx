@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { notificationPermission } from '@/platform/notification_permission';
+import { notificationPermission } from '@/platform/platform';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { ImageService } from '@/service/image_service';

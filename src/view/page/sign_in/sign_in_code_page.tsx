@@ -11,7 +11,7 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from '@/exception';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/platform';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';

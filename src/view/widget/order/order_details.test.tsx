@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
 import { OrderContent } from '@/model/order/order_content';
-import { setUrlLauncher } from '@/platform/url_launcher';
 import { push } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -316,11 +316,13 @@ describe('finished order panel', () => {
   it('calls the serviceman through the dialler, even where asking first would answer no', async () => {
     // Android 11+ answers "cannot open" for a scheme the manifest does not list; opening works.
     const launched: string[] = [];
-    setUrlLauncher({
-      canLaunch: async () => false,
-      launch: async (url) => {
-        launched.push(url);
-        return true;
+    configurePlatform({
+      urlLauncher: {
+        canLaunch: async () => false,
+        launch: async (url) => {
+          launched.push(url);
+          return true;
+        },
       },
     });
     const { di } = await setUp('ACCEPTED');
@@ -330,6 +332,6 @@ describe('finished order panel', () => {
     );
     await tap('order.sheet.connect-employee');
     expect(launched).toEqual(['tel:+79001000002']);
-    setUrlLauncher(undefined);
+    configurePlatform({ urlLauncher: undefined });
   });
 });

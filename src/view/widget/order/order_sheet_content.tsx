@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
-import { launchUrl } from '@/platform/url_launcher';
+import { launchUrl } from '@/platform/platform';
 import { push } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { OrderRepayment } from '@/view/page/order/order_error_repayment';

@@ -1,0 +1,105 @@
+import type { ComponentType } from 'react';
+
+import type { LocalNotifications } from './local_notifications';
+import { platformLocalNotifications } from './local_notifications_impl';
+import type { DeviceLocation } from './location';
+import { platformDeviceLocation } from './location_impl';
+import type { MapViewProps } from './map_view';
+import type { NotificationPermission } from './notification_permission';
+import { platformNotificationPermission } from './notification_permission_impl';
+import type { PreferencesStorage } from './preferences_storage';
+import { createPlatformPreferencesStorage } from './preferences_storage_impl';
+import type { PushMessaging } from './push_messaging';
+import { platformPushMessaging } from './push_messaging_impl';
+import type { SecureStorage } from './secure_storage';
+import { createPlatformSecureStorage } from './secure_storage_impl';
+import type { UrlLauncher } from './url_launcher';
+import { platformUrlLauncher } from './url_launcher_impl';
+import type { AppWebViewProps } from './web_view';
+
+// The device facilities the app runs on. Each facility's interface file holds its types only; its
+// `x_impl.ts` (web) and `x_impl.native.ts` (Android) implement it. Code uses the facilities through
+// the accessors below (components: platform_views.tsx). The composition root (src/di) installs them: the platform's own, or the
+// doubles of src/test_support that a test hands it.
+
+export interface PlatformFacilities {
+  notificationPermission: NotificationPermission;
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+  deviceLocation: DeviceLocation;
+  urlLauncher: UrlLauncher;
+  /** Drawn by `AppWebView` (platform_views.tsx); the platform's web view when absent. */
+  webView: ComponentType<AppWebViewProps> | undefined;
+  /** Drawn by `MapView` (platform_views.tsx); the platform's map when absent. */
+  mapView: ComponentType<MapViewProps> | undefined;
+}
+
+function platformOwn(): PlatformFacilities {
+  return {
+    notificationPermission: platformNotificationPermission,
+    localNotifications: platformLocalNotifications,
+    pushMessaging: platformPushMessaging,
+    deviceLocation: platformDeviceLocation,
+    urlLauncher: platformUrlLauncher,
+    webView: undefined,
+    mapView: undefined,
+  };
+}
+
+let current = platformOwn();
+
+/**
+ * For the composition root: the given facilities replace the current ones; one given as
+ * `undefined` goes back to the platform's own.
+ */
+export function installPlatform(facilities: Partial<PlatformFacilities>): void {
+  const own = platformOwn();
+  const next = { ...current };
+  for (const key of Object.keys(facilities) as (keyof PlatformFacilities)[]) {
+    (next as Record<string, unknown>)[key] = facilities[key] ?? own[key];
+  }
+  current = next;
+}
+
+export function notificationPermission(): NotificationPermission {
+  return current.notificationPermission;
+}
+
+export function localNotifications(): LocalNotifications {
+  return current.localNotifications;
+}
+
+export function pushMessaging(): PushMessaging {
+  return current.pushMessaging;
+}
+
+export function deviceLocation(): DeviceLocation {
+  return current.deviceLocation;
+}
+
+export function urlLauncher(): UrlLauncher {
+  return current.urlLauncher;
+}
+
+export function launchUrl(url: string): Promise<boolean> {
+  return current.urlLauncher.launch(url);
+}
+
+export function canLaunchUrl(url: string): Promise<boolean> {
+  return current.urlLauncher.canLaunch(url);
+}
+
+/** The platform's secure storage; the composition root may hand a service another. */
+export function platformSecureStorage(): SecureStorage {
+  return createPlatformSecureStorage();
+}
+
+/** The platform's preferences storage; the composition root may hand a service another. */
+export function platformPreferencesStorage(): PreferencesStorage {
+  return createPlatformPreferencesStorage();
+}
+
+/** The components installed in place of the platform's own, for platform_views.tsx. */
+export function viewOverrides(): Pick<PlatformFacilities, 'webView' | 'mapView'> {
+  return { webView: current.webView, mapView: current.mapView };
+}
