@@ -1,5 +1,3 @@
-import { createPlatformNetworkImageLoader } from './network_image_impl';
-
 /** What an image component draws: an address it can load, with the headers it has to send. */
 export interface NetworkImageSource {
   uri: string;
@@ -22,8 +20,4 @@ export interface NetworkImageLoader {
   load(url: string, headers: Record<string, string>): Promise<NetworkImageSource | null>;
   /** Forgets every picture (sign-out). */
   clear(): void;
-}
-
-export function platformNetworkImageLoader(): NetworkImageLoader {
-  return createPlatformNetworkImageLoader();
 }

@@ -5,6 +5,8 @@ import { platformLocalNotifications } from './local_notifications_impl';
 import type { DeviceLocation } from './location';
 import { platformDeviceLocation } from './location_impl';
 import type { MapViewProps } from './map_view';
+import type { NetworkImageLoader } from './network_image';
+import { createPlatformNetworkImageLoader } from './network_image_impl';
 import type { NotificationPermission } from './notification_permission';
 import { platformNotificationPermission } from './notification_permission_impl';
 import type { PreferencesStorage } from './preferences_storage';
@@ -97,6 +99,11 @@ export function platformSecureStorage(): SecureStorage {
 /** The platform's preferences storage; the composition root may hand a service another. */
 export function platformPreferencesStorage(): PreferencesStorage {
   return createPlatformPreferencesStorage();
+}
+
+/** The platform's loader of pictures that need request headers. */
+export function platformNetworkImageLoader(): NetworkImageLoader {
+  return createPlatformNetworkImageLoader();
 }
 
 /** The components installed in place of the platform's own, for platform_views.tsx. */

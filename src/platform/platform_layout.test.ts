@@ -17,10 +17,13 @@ function localImports(file: string): string[] {
   const specifiers = [...text.matchAll(/(?:from|import\(|require\()\s*'\.\/([^']+)'/g)].map(
     (m) => m[1],
   );
+  // A `.native` file's type import of its web twin names itself to the Android resolver.
   return specifiers.flatMap((name) =>
-    sources.filter(
-      (f) => f.replace(/\.tsx?$/, '') === name || f.replace(/\.tsx?$/, '') === `${name}.native`,
-    ),
+    sources
+      .filter(
+        (f) => f.replace(/\.tsx?$/, '') === name || f.replace(/\.tsx?$/, '') === `${name}.native`,
+      )
+      .filter((f) => f !== file),
   );
 }
 

@@ -1,10 +1,7 @@
 import { buildSettings } from '@/config/build_settings';
 import { asApiException } from '@/exception';
-import {
-  type NetworkImageLoader,
-  type NetworkImageSource,
-  platformNetworkImageLoader,
-} from '@/platform/network_image';
+import type { NetworkImageLoader, NetworkImageSource } from '@/platform/network_image';
+import { platformNetworkImageLoader } from '@/platform/platform';
 
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { encodePath, pathSegment } from './path';
