@@ -6,6 +6,8 @@ import { bin, ensureDependencies, ports, root, run, waitForUrl } from './lib.mjs
 ensureDependencies();
 // An icon added to the list since the last run gets into the icon font before the app starts.
 await run(process.execPath, ['scripts/build_fonts.mjs']);
+// So does a translation key added to the messages file into the key type.
+await run(process.execPath, ['scripts/build_message_keys.mjs']);
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? ports.startSandbox);
 const webPort = Number(process.env.WEB_PORT ?? ports.startWeb);

@@ -1,7 +1,10 @@
 import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import type { MessageKey } from './message_keys';
 import ru from '../../assets/messages/ru.yaml';
+
+export type { MessageKey };
 
 export const SUPPORTED_LOCALES = ['ru'] as const;
 export const FALLBACK_LOCALE = 'ru';
@@ -28,7 +31,7 @@ export function initI18n(): I18n {
 }
 
 /** Translation outside components (dialog helpers, start-up). */
-export function tr(key: string, options?: Record<string, unknown>): string {
+export function tr(key: MessageKey, options?: Record<string, unknown>): string {
   return initI18n().t(key, options);
 }
 

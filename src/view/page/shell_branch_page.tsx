@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 
 /** A shell branch's own app bar over its content. */
-export function ShellBranchPage({ titleKey, testID }: { titleKey: string; testID: string }) {
+export function ShellBranchPage({ titleKey, testID }: { titleKey: MessageKey; testID: string }) {
   const { t } = useTranslation();
   return (
     <View testID={testID} style={styles.fill}>

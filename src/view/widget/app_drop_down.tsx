@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -24,7 +25,7 @@ export interface DropDownItem<T> {
 }
 
 interface AppDropDownProps<T> {
-  labelKey?: string;
+  labelKey?: MessageKey;
   label?: string;
   items: readonly DropDownItem<T>[];
   value: T | undefined;

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import {
   applyFormatters,
@@ -34,7 +35,7 @@ import { AppText, withFamily } from './app_text';
 
 export interface AppTextFieldProps {
   /** Translation key of the label; also the field's test id. */
-  labelKey?: string;
+  labelKey?: MessageKey;
   label?: string;
   hint?: string;
   value: string;

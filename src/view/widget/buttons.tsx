@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
@@ -10,7 +11,7 @@ import { AppText } from './app_text';
 // Themed buttons. A button labelled by a translation key gets it through `labelKey` and carries
 // the key as its test id; a button with other content passes `testID` itself.
 interface ButtonProps {
-  labelKey?: string;
+  labelKey?: MessageKey;
   label?: string;
   children?: ReactNode;
   onPress?: () => void;

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import type { MessageKey } from '@/i18n/i18n';
 import { tr } from '@/i18n/i18n';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
 import { go, pop, pushForResult } from '@/router/navigation';
@@ -120,7 +121,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
   const lineIds = new Set(order.orderContent.map((line) => line.serviceId));
   const selected = serviceStore.services.filter((s) => lineIds.has(s.id));
   const ofType = (code: string) => selected.filter((s) => s.serviceTypeCode === code);
-  const section = (titleKey: string, code: string) => (
+  const section = (titleKey: MessageKey, code: string) => (
     <EditSection
       titleKey={titleKey}
       services={ofType(code)}
@@ -175,7 +176,7 @@ function EditSection({
   onChange,
   onRemove,
 }: {
-  titleKey: string;
+  titleKey: MessageKey;
   services: readonly Service[];
   amount: (service: Service) => number;
   onChange: (service: Service, amount: number) => void;
@@ -211,7 +212,7 @@ function EditSection({
   );
 }
 
-function AddRow({ labelKey, onPress }: { labelKey: string; onPress: () => void }) {
+function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => void }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (

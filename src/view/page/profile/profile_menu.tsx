@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { AppText } from '@/view/widget/app_text';
@@ -92,23 +93,22 @@ export function ProfileMenu({
   );
 }
 
-const MenuEntry = forwardRef<View, { labelKey: string; onPress: () => void }>(function MenuEntry(
-  { labelKey, onPress },
-  ref,
-) {
-  const { t } = useTranslation();
-  return (
-    <Pressable
-      ref={ref}
-      testID={labelKey}
-      role="menuitem"
-      onPress={onPress}
-      style={({ pressed }) => [styles.menuEntry, pressed ? styles.menuEntryPressed : null]}
-    >
-      <AppText style={styles.menuText}>{t(labelKey)}</AppText>
-    </Pressable>
-  );
-});
+const MenuEntry = forwardRef<View, { labelKey: MessageKey; onPress: () => void }>(
+  function MenuEntry({ labelKey, onPress }, ref) {
+    const { t } = useTranslation();
+    return (
+      <Pressable
+        ref={ref}
+        testID={labelKey}
+        role="menuitem"
+        onPress={onPress}
+        style={({ pressed }) => [styles.menuEntry, pressed ? styles.menuEntryPressed : null]}
+      >
+        <AppText style={styles.menuText}>{t(labelKey)}</AppText>
+      </Pressable>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   menuButton: { paddingHorizontal: 16, paddingVertical: 8 },

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import type { MessageKey } from '@/i18n/i18n';
 import { tr } from '@/i18n/i18n';
 import { Address } from '@/model/object/address';
 import type { PoolObject } from '@/model/object/pool_object';
@@ -123,7 +124,7 @@ export const ObjectEditForm = observer(
 
     const { texts, errors } = form;
     const visible = (field: _FieldType) => form.fieldVisible(field);
-    const numberField = (key: keyof FormTexts, labelKey: string, done = false) => (
+    const numberField = (key: keyof FormTexts, labelKey: MessageKey, done = false) => (
       <ObjectNumberField
         labelKey={labelKey}
         value={texts[key]}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import type { MessageKey } from '@/i18n/i18n';
 import { DecimalTextInputFormatter } from '@/view/util/decimal_formatter';
 import { AppDropDown } from '@/view/widget/app_drop_down';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -11,7 +12,7 @@ const NUMBER_FORMATTERS = [commaAsPoint, new DecimalTextInputFormatter()];
 
 /** A size or depth in metres: the numeric keyboard and the decimal filters. */
 export function ObjectNumberField(props: {
-  labelKey: string;
+  labelKey: MessageKey;
   value: string;
   onChangeText: (text: string) => void;
   errorText: string | null | undefined;
@@ -35,7 +36,7 @@ export function DictionaryDropDown<T extends { id: string; title: string }>({
   errorText,
   onChoose,
 }: {
-  labelKey: string;
+  labelKey: MessageKey;
   entries: readonly T[];
   value: T | null;
   errorText: string | null | undefined;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import type { MessageKey } from '@/i18n/i18n';
 import { ServiceTypeCode } from '@/model/service/service';
 import { push, pushForResult } from '@/router/navigation';
 import { currentRouteKey } from '@/router/navigation_container';
@@ -157,7 +158,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const callback = editable ? controller.updateAmount : null;
   const canCheckout = order !== null && order.orderContent.length > 0 && !orderStore.loading;
 
-  const section = (code: string, titleKey: string) => {
+  const section = (code: string, titleKey: MessageKey) => {
     const items = ofType(code);
     if (items.length === 0) return null;
     return (
@@ -195,7 +196,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
     );
   };
 
-  const linkRow = (labelKey: string, path: '/services' | '/goods') => (
+  const linkRow = (labelKey: MessageKey, path: '/services' | '/goods') => (
     <Pressable
       testID={labelKey}
       // It opens a screen of the app: an action, which a link role would leave dead on Enter.

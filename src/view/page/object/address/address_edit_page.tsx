@@ -67,9 +67,9 @@ export function AddressEditPage({ address }: { address: Address }) {
     pop(buildEditedAddress(texts, address));
   };
 
-  const field = (name: Field, labelKey: string, editable = true) => (
+  const field = (name: Field, editable = true) => (
     <AppTextField
-      labelKey={`address.attributes.${labelKey}`}
+      labelKey={`address.attributes.${name}`}
       value={texts[name]}
       onChangeText={set(name)}
       errorText={errors[name]}
@@ -84,10 +84,10 @@ export function AddressEditPage({ address }: { address: Address }) {
       <CustomAppBar title={t('address.edit')} onBack={() => pop()} />
       <KeyboardDismissArea>
         <ScrollView style={styles.fill} contentContainerStyle={styles.form}>
-          {field('region', 'region', false)}
-          {field('town', 'town')}
-          {field('street', 'street')}
-          {field('house', 'house')}
+          {field('region', false)}
+          {field('town')}
+          {field('street')}
+          {field('house')}
         </ScrollView>
         <View style={styles.footer}>
           <FilledButton labelKey="common.actions.save" onPress={_submit} style={styles.save} />
