@@ -11,18 +11,37 @@ import {
 const held = (code: string) =>
   ({
     id: 'o1',
+    customerId: 'c1',
     status: { code },
     orderContent: [{ serviceId: 'b1' }, { serviceId: 'g1' }],
   }) as unknown as Order;
 
-/** The stores and the sheet as the controller sees them; every call is written down. */
+/**
+ * The stores and the sheet as the controller sees them; every call is written down. `reloaded` is
+ * what the backend holds when the current orders are reloaded (a status code, null for no current
+ * order, or 'fails'); by default the held status.
+ */
 function world(
   current: string | null,
-  options: { pool?: boolean; fail?: 'create' | 'loadSingle' } = {},
+  options: {
+    pool?: boolean;
+    fail?: 'create' | 'loadSingle';
+    reloaded?: string | null | 'fails';
+    toDraft?: 'fails';
+  } = {},
 ) {
   const log: string[] = [];
   const orderStore = {
     order: current === null ? null : held(current),
+    get orders(): Order[] {
+      return orderStore.order === null ? [] : [orderStore.order];
+    },
+    async load() {
+      log.push('reload');
+      const reloaded = options.reloaded === undefined ? current : options.reloaded;
+      if (reloaded === 'fails') throw new InternalErrorException();
+      orderStore.order = reloaded === null ? null : held(reloaded);
+    },
     async create() {
       log.push('create');
       if (options.fail === 'create') throw new InternalErrorException();
@@ -30,7 +49,8 @@ function world(
     },
     async changeStatus() {
       log.push('to draft');
-      throw new InternalErrorException();
+      if (options.toDraft === 'fails') throw new InternalErrorException();
+      orderStore.order = held('DRAFT');
     },
     setServiceAmount: async () => void log.push('amount'),
     removeCategory: async () => void log.push('remove'),
@@ -80,7 +100,7 @@ function world(
     },
     screen,
   );
-  return { log, controller };
+  return { log, controller, orderStore };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -89,15 +109,17 @@ describe('OrderCreationController.open', () => {
   it.each<[string, string | null, Parameters<typeof world>[1], string[]]>([
     ['a draft', 'DRAFT', {}, ['indicator true', 'item b1', 'item g1', 'indicator false']],
     [
-      'an order in payment',
+      'an order in payment whose return to a draft fails',
       'PAYMENT',
-      {},
+      { toDraft: 'fails' },
       [
+        'indicator true',
+        'reload',
         'to draft',
         'payment cancelled',
+        'failed quietly',
         'indicator true',
         'item b1',
-        'failed quietly',
         'item g1',
         'indicator false',
       ],
@@ -131,6 +153,49 @@ describe('OrderCreationController.open', () => {
     controller.open();
     await settle();
     expect(log).toEqual(expected);
+  });
+});
+
+describe('OrderCreationController.open on an order held in payment', () => {
+  // Reopening the sheet after leaving the payment form: the status held may be stale.
+  it.each<[string, string | null | 'fails', string[], string | null, boolean]>([
+    [
+      'still in payment after the reload: back to a draft, payment cancelled',
+      'PAYMENT',
+      ['reload', 'to draft', 'payment cancelled', 'item b1', 'item g1'],
+      'DRAFT',
+      true,
+    ],
+    [
+      'moved on to SEARCH (paid meanwhile): nothing cancelled, the sheet shows it as it is',
+      'SEARCH',
+      ['reload', 'item b1', 'item g1'],
+      'SEARCH',
+      false,
+    ],
+    [
+      'the reload fails: the dialog, nothing cancelled, the sheet goes on with what it holds',
+      'fails',
+      ['reload', 'error shown', 'item b1', 'item g1'],
+      'PAYMENT',
+      false,
+    ],
+    [
+      'no longer current: nothing cancelled, the sheet composes a new order',
+      null,
+      ['reload', 'create', 'item b1', 'item g1'],
+      'DRAFT',
+      true,
+    ],
+  ])('%s', async (_name, reloaded, expected, status, editable) => {
+    const { log, controller, orderStore } = world('PAYMENT', { reloaded });
+    controller.open();
+    await settle();
+    expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual(expected);
+    // The sheet is never left behind its loading animation.
+    expect(log.at(-1)).toBe('indicator false');
+    expect(orderStore.order?.status.code ?? null).toBe(status);
+    expect(controller.editable).toBe(editable);
   });
 });
 

@@ -1,9 +1,11 @@
 import type { PoolObject } from '@/model/object/pool_object';
+import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Service } from '@/model/service/service';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
+import { paidAfterBack } from '@/view/page/order/repayment_controller';
 
 /** How long the sheet takes to go before its order is deleted. */
 export const CLEAR_DELAY_MS = 300;
@@ -36,7 +38,14 @@ export interface OrderCreationScreen {
 export interface OrderCreationDeps {
   orderStore: Pick<
     OrderStore,
-    'order' | 'create' | 'changeStatus' | 'setServiceAmount' | 'removeCategory' | 'delete'
+    | 'order'
+    | 'orders'
+    | 'load'
+    | 'create'
+    | 'changeStatus'
+    | 'setServiceAmount'
+    | 'removeCategory'
+    | 'delete'
   >;
   serviceStore: Pick<ServiceStore, 'load' | 'loadSingle' | 'setLoading'>;
   selectedPool: () => PoolObject | null;
@@ -57,18 +66,34 @@ export class OrderCreationController {
   }
 
   /**
-   * Once, when the sheet is first shown: an order left in payment goes back to a draft and its
-   * payment is cancelled (both report nothing); then the order and its lines' items are made sure
-   * of. Nothing is awaited.
+   * Once, when the sheet is first shown: an order held in payment is reloaded first, and only one
+   * still waiting for that payment goes back to a draft and has its payment cancelled (both report
+   * nothing); then the order and its lines' items are made sure of.
    */
   open(): void {
-    const { orderStore, payments } = this.deps;
-    const current = orderStore.order;
+    const current = this.deps.orderStore.order;
     if (current !== null && current.status.code === OrderStatusCode.payment) {
-      void this.screen.run(() => orderStore.changeStatus(), { quiet: true });
-      payments.cancelPayment(current.id).catch(() => undefined);
+      void this.leavePayment(current).then(() => this.initServices());
+    } else {
+      void this.initServices();
     }
-    void this.initServices();
+  }
+
+  /**
+   * The held status may be stale: the customer may have completed the payment just before. A failed
+   * reload shows its dialog and cancels nothing.
+   */
+  private async leavePayment(current: Order): Promise<void> {
+    const { orderStore, serviceStore, payments } = this.deps;
+    // Only the loading animation shows until the reload has said what the order is.
+    serviceStore.setLoading(true);
+    let waiting = false;
+    const reloaded = await this.screen.run(async () => {
+      waiting = !(await paidAfterBack(orderStore, current, [OrderStatusCode.payment]));
+    });
+    if (!reloaded || !waiting) return;
+    void this.screen.run(() => orderStore.changeStatus(), { quiet: true });
+    payments.cancelPayment(current.id).catch(() => undefined);
   }
 
   async initServices(): Promise<void> {

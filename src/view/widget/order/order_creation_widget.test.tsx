@@ -108,6 +108,41 @@ describe('OrderCreationWidget', () => {
     await waitFor(() => expect(store().amount({ id: 'svc-filter-wash' } as never)).toBe(2));
   });
 
+  // The status held is stale: the payment left by back may have completed just before.
+  it.each([
+    ['has been paid meanwhile', 'reload shows it'],
+    ['cannot be reloaded', 'dialog'],
+  ])('an order held in payment that %s: the payment is not cancelled', async (_name, kind) => {
+    sb = await startOrderSandbox();
+    const id = await orderIn('PAYMENT');
+    if (kind === 'reload shows it') {
+      await sb.setStatus(id, 'SEARCH');
+    } else {
+      await sb.dev('/__sandbox/faults', {
+        method: 'GET',
+        path: '/order',
+        times: 4,
+        kind: 'status',
+        status: 500,
+      });
+    }
+    await openSheet(false);
+    if (kind === 'dialog') {
+      expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
+    }
+    await screen.findByTestId('ServiceCardHorizontal.goods-chlorine');
+    expect(store().order!.status.code).toBe(kind === 'dialog' ? 'PAYMENT' : 'SEARCH');
+    const calls = await apiCalls();
+    expect(calls).toContainEqual(expect.stringMatching(/^GET \/order\?/));
+    expect(calls).not.toContainEqual(expect.stringMatching(/^PUT \/payment\//));
+    expect(calls).not.toContain(`PUT /order/${id}`);
+    // The sheet stays usable: nothing left loading, and the order as held is not editable.
+    expect(store().loading).toBe(false);
+    expect(screen.queryAllByTestId('AmountSelector.loading')).toHaveLength(0);
+    expect(screen.getByTestId('OrderCreationWidget.remove.GOODS')).toBeDisabled();
+  });
+
   it('a failed return to a draft reports nothing and leaves the controls and checkout usable', async () => {
     sb = await startOrderSandbox();
     const id = await orderIn('PAYMENT');
