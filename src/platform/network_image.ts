@@ -1,3 +1,5 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
 /** What an image component draws: an address it can load, with the headers it has to send. */
 export interface NetworkImageSource {
   uri: string;
@@ -20,4 +22,12 @@ export interface NetworkImageLoader {
   load(url: string, headers: Record<string, string>): Promise<NetworkImageSource | null>;
   /** Forgets every picture (sign-out). */
   clear(): void;
+}
+
+/** What the image view draws; both platforms' views take the same props. */
+export interface NetworkImageViewProps {
+  source: NetworkImageSource;
+  style: StyleProp<ImageStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
 }

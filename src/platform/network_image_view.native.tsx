@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 
-import type { NetworkImageViewProps } from './network_image_view';
+import type { NetworkImageViewProps } from './network_image';
 
 // Natively the image library sends the headers and caches the picture by its address.
 export function NetworkImageView({ source, style, onLoad, onError }: NetworkImageViewProps) {

@@ -1,13 +1,6 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-import type { NetworkImageSource } from './network_image';
-
-export interface NetworkImageViewProps {
-  source: NetworkImageSource;
-  style: StyleProp<ImageStyle>;
-  onLoad?: () => void;
-  onError?: () => void;
-}
+import type { NetworkImageViewProps } from './network_image';
 
 // The web: the loader has already fetched the picture with its headers into an object URL, so a
 // plain image draws it (lighter per grid cell than the native library's web component).
