@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer, signInNewCustomer } from './support/customer';
+import { prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(90_000);
 
@@ -39,7 +40,36 @@ async function check(page: Page, label: string, title?: string): Promise<void> {
   if (title !== undefined) {
     expect(await page.getByRole('main').count()).toBeGreaterThan(0);
     await page.getByRole('heading', { name: title }).first().waitFor();
+    // One h1 on the screen shown, its title; sections and sheets have level 2.
+    expect({ label, h1: await shownTopHeadings(page) }).toEqual({ label, h1: [title] });
   }
+}
+
+/** The texts of the h1 elements a customer sees now (screens under the shown one left out). */
+const shownTopHeadings = (page: Page) =>
+  page.locator('h1').evaluateAll((all) =>
+    all
+      .filter((el) => {
+        if (el.getClientRects().length === 0) return false;
+        if (el.closest('[inert], [aria-hidden="true"]') !== null) return false;
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && el.contains(hit);
+      })
+      .map((el) => (el.textContent ?? '').trim()),
+  );
+
+const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
+
+/** Opens a drop-down, checks the open list, and closes it with Escape. */
+async function checkList(page: Page, testId: string, label: string) {
+  await shown(page, testId).click();
+  const list = page.getByRole('listbox');
+  await list.waitFor();
+  await check(page, label);
+  const options = list.getByRole('option');
+  expect(await options.count()).toBeGreaterThan(0);
+  return list;
 }
 
 async function dialog(page: Page) {
@@ -158,6 +188,91 @@ describe('accessibility of the web build', () => {
     await tabs.getByRole('tab', { name: 'Услуги' }).click();
     await page.waitForURL(/\/services$/);
     await check(page, 'services', 'Услуги');
+    await context.close();
+  });
+
+  it('drop-downs open, the composition sheet, its catalogue, service details, the pool sheet, checkout', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    // 8:10 in the morning: the visit-time lists offer the whole day.
+    await page.clock.install({ time: new Date(2026, 11, 21, 8, 10, 0) });
+    await signInAs(page, customer.phone);
+
+    // The pool form's lists: a list box of options, the chosen one marked.
+    await shown(page, 'DrawerButton').click();
+    await shown(page, 'home.burger.pools').click();
+    await page.waitForURL(/\/objects$/);
+    await shown(page, 'ObjectsPage.add').click();
+    await page.waitForURL(/\/objects\/create(\?|$)/);
+    await check(page, 'pool-form', 'Новый бассейн');
+    for (const field of ['type', 'material', 'shape']) {
+      const list = await checkList(page, `pools.attributes.${field}`, `pool-${field}-list`);
+      expect(await list.getByRole('option', { selected: true }).count()).toBe(0);
+      await list.getByRole('option').first().click();
+      await list.waitFor({ state: 'detached' });
+      const again = await checkList(page, `pools.attributes.${field}`, `pool-${field}-chosen`);
+      const chosen = again.getByRole('option', { selected: true });
+      expect(await chosen.count()).toBe(1);
+      expect(await chosen.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Escape');
+      await again.waitFor({ state: 'detached' });
+    }
+    await shown(page, 'BackButton').click();
+    await page.waitForURL(/\/objects$/);
+    await shown(page, 'BackButton').click();
+    await page.waitForURL(/\/home$/);
+
+    // The side menu is still open over home, as it was left.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // The pool selection sheet from the app bar's title.
+    await shown(page, 'HomeAppbar.title').click();
+    await shown(page, 'ObjectSelectionWidget').waitFor();
+    await check(page, 'pool-selection-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // The composition sheet; from it the services catalogue, with a back arrow to the sheet.
+    await shown(page, 'home.create-order').click();
+    const sheet = shown(page, 'OrderCreationWidget');
+    await sheet.locator('[data-testid="order.add-services"]').waitFor();
+    await check(page, 'composition-sheet');
+    await sheet.locator('[data-testid="order.add-services"]').click();
+    await page.waitForURL(/\/services(\?|$)/);
+    await check(page, 'services-from-sheet', 'Услуги');
+    await shown(page, 'ServicesPage').locator('[data-testid$=".open"]').first().click();
+    await shown(page, 'ServiceDetailsSheet').waitFor();
+    await check(page, 'service-details-sheet');
+    await page.keyboard.press('Escape');
+    await shown(page, 'ServiceDetailsSheet').waitFor({ state: 'detached' });
+    await shown(page, 'ServicesPage').locator('[data-testid="BackButton"]').click();
+    await page.waitForURL(/\/home$/);
+    await sheet.waitFor();
+
+    // Checkout: the visit time's three lists; the last hour is shown whole once scrolled to.
+    const checkout = sheet.locator('[data-testid="order.go-to-checkout"]');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="order.go-to-checkout"]')).some(
+        (el) => el.getAttribute('aria-disabled') !== 'true',
+      ),
+    );
+    await checkout.click();
+    await shown(page, 'CheckoutPage').waitFor();
+    await check(page, 'checkout', 'Оформление заказа');
+    const asap = page.getByRole('checkbox', { name: 'Как можно скорее' });
+    if ((await asap.getAttribute('aria-checked')) === 'true') await asap.click();
+    expect(await asap.getAttribute('aria-checked')).toBe('false');
+    for (const list of ['date', 'hour', 'minute']) {
+      const open = await checkList(page, `OrderDateTimePicker.${list}`, `visit-${list}-list`);
+      await page.keyboard.press('End');
+      const last = open.getByRole('option').last();
+      await page.waitForTimeout(200);
+      const [listBox, lastBox] = await Promise.all([open.boundingBox(), last.boundingBox()]);
+      expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 1);
+      expect(lastBox!.y).toBeGreaterThanOrEqual(listBox!.y - 1);
+      await page.keyboard.press('Escape');
+      await open.waitFor({ state: 'detached' });
+    }
     await context.close();
   });
 });

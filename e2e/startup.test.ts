@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
@@ -33,6 +34,12 @@ describe('start-up with a stored device token', () => {
     const message = byTestId(page, 'StartupError');
     await message.waitFor();
     expect(await message.textContent()).toBe('Сервис не отвечает. Повторите попытку позднее');
+    // A screen like every other: a main region, titled by the message.
+    await expectNoSeriousA11yViolations(page, 'the start-up failure');
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('heading', { level: 1, name: 'Сервис не отвечает' }).count()).toBe(
+      1,
+    );
 
     await byTestId(page, 'StartupRetryButton').click();
     await page.waitForURL(/\/home$/);

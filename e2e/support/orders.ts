@@ -31,7 +31,7 @@ async function api(token: string, method: string, path: string, body?: unknown):
   return response.status === 204 ? null : response.json();
 }
 
-async function tokenFor(phone: Phone): Promise<string> {
+export async function tokenFor(phone: Phone): Promise<string> {
   const otp = `${sandboxUrl}/auth/otp?clientId=customer-app&phoneNumber=${encodeURIComponent(phone.masked)}`;
   const asked = await fetch(otp, { method: 'POST' });
   if (!asked.ok) throw new Error(`otp: ${asked.status}`);

@@ -95,6 +95,33 @@ function nameLayer(layer: HTMLElement): void {
   layer.setAttribute('aria-labelledby', named.id);
 }
 
+export function isShown(el: Element | null): el is HTMLElement {
+  if (el === null || !el.isConnected || el === document.body) return false;
+  if (el.getClientRects().length === 0) return false;
+  return el.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** The topmost visible element of the screen shown: its title, or else its main region. */
+export function screenTarget(): HTMLElement | null {
+  const candidates = [
+    ...Array.from(document.querySelectorAll<HTMLElement>('h1')),
+    ...Array.from(document.querySelectorAll<HTMLElement>('[role="main"], main')),
+  ];
+  for (const el of candidates) {
+    if (!isShown(el)) continue;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit !== null && (el === hit || el.contains(hit))) return el;
+  }
+  return null;
+}
+
+/** Focuses `el`, making it focusable by script first when it is no control. */
+export function focusElement(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
 /** Makes the element behind `ref` a modal layer while `active` is true (web only). */
 export function useModalFocus(ref: RefObject<unknown>, active = true): void {
   useEffect(() => {
@@ -116,10 +143,19 @@ export function useModalFocus(ref: RefObject<unknown>, active = true): void {
       const at = layers.indexOf(layer);
       if (at >= 0) layers.splice(at, 1);
       if (layers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      // Back to where the focus was, unless it has moved on to something still on the page.
+      // Back to where the focus was, unless it has moved on to something still on the page. What
+      // opened the layer may be gone (a prompt that came with a navigation): then the layer below,
+      // or the screen's title.
       const now = document.activeElement;
       const lost = now === null || now === document.body || layer.contains(now);
-      if (lost && before !== null && before.isConnected) before.focus({ preventScroll: true });
+      if (!lost) return;
+      if (before !== null && isShown(before)) {
+        before.focus({ preventScroll: true });
+        return;
+      }
+      const below = layers[layers.length - 1];
+      const target = below !== undefined ? initialFocusTarget(below) : screenTarget();
+      if (target !== null) focusElement(target);
     };
   }, [ref, active]);
 }

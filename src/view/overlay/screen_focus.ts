@@ -3,7 +3,13 @@ import { Platform } from 'react-native';
 
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
 
-import { hasOpenModalLayer, isDestructive } from './modal_focus';
+import {
+  focusElement,
+  hasOpenModalLayer,
+  isDestructive,
+  isShown,
+  screenTarget,
+} from './modal_focus';
 
 // Keyboard focus across screens on the web. A browser keeps the focus on the control that
 // navigated, which the next screen hides, or drops it to the page body: either way the next Tab
@@ -12,32 +18,23 @@ import { hasOpenModalLayer, isDestructive } from './modal_focus';
 // else placing the focus first (a field that focuses itself, a tab of the tab bar, a sheet or a
 // dialog) wins.
 
-const WAIT_MS = 2000;
+const WAIT_MS = 3000;
 
-function isShown(el: Element | null): el is HTMLElement {
-  if (el === null || !el.isConnected || el === document.body) return false;
-  if (el.getClientRects().length === 0) return false;
-  return el.closest('[inert], [aria-hidden="true"]') === null;
+/** Whether `el` is drawn on top, not under the screen shown above it. */
+function isOnTop(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (el === hit || el.contains(hit));
 }
 
-/** The topmost visible element of the screen shown: its title, or else its main region. */
-function screenTarget(): HTMLElement | null {
-  const candidates = [
-    ...Array.from(document.querySelectorAll<HTMLElement>('h1')),
-    ...Array.from(document.querySelectorAll<HTMLElement>('[role="main"], main')),
-  ];
-  for (const el of candidates) {
-    if (!isShown(el)) continue;
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (hit !== null && (el === hit || el.contains(hit))) return el;
-  }
-  return null;
-}
-
-function focus(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: true });
+/**
+ * Whether `el` belongs to the screen of `title`: the nearest box holding both does not hold the
+ * old screen's title too. (A field drawn under its own digits is no top element, yet is on it.)
+ */
+function sameScreen(el: Element, title: HTMLElement | null, stale: HTMLElement | null): boolean {
+  let box = title?.parentElement ?? null;
+  while (box !== null && !box.contains(el)) box = box.parentElement;
+  return box !== null && (stale === null || !box.contains(stale));
 }
 
 /** Mounted once, at the root. */
@@ -57,20 +54,40 @@ export function useScreenFocus(): void {
       since: number,
     ) => {
       frame = requestAnimationFrame(() => {
-        if (hasOpenModalLayer() || currentRouteKey() !== key) return;
-        const now = document.activeElement;
-        if (now !== from && isShown(now)) return;
-        const back = left.get(key);
+        if (currentRouteKey() !== key) return;
         const waited = performance.now() - since >= WAIT_MS;
+        const again = () => {
+          if (!waited) settle(key, from, stale, since);
+        };
+        // A sheet or dialog over the screen keeps the focus; one that belonged to the screen
+        // left closes a moment later.
+        if (hasOpenModalLayer()) return again();
         const title = screenTarget();
-        const target =
-          back !== undefined && isShown(back) && !isDestructive(back)
-            ? back
-            : title !== stale || waited
-              ? title
-              : null;
-        if (target !== null) focus(target);
-        else if (!waited) settle(key, from, stale, since);
+        if (title === stale && !waited) return again();
+        const onScreen = (el: Element | null): el is HTMLElement =>
+          isShown(el) && (isOnTop(el) || sameScreen(el, title, stale));
+        const now = document.activeElement;
+        if (now !== from && onScreen(now)) return;
+        const back = left.get(key);
+        const target = back !== undefined && onScreen(back) && !isDestructive(back) ? back : title;
+        if (target !== null) {
+          focusElement(target);
+          guard(key, since);
+        } else again();
+      });
+    };
+
+    // A screen that draws again while it loads may drop the element that has the focus: for a
+    // moment after the navigation, the title takes it back from the body.
+    const guard = (key: string, since: number) => {
+      frame = requestAnimationFrame(() => {
+        if (currentRouteKey() !== key || performance.now() - since >= WAIT_MS) return;
+        const now = document.activeElement;
+        if (!hasOpenModalLayer() && (now === null || now === document.body)) {
+          const title = screenTarget();
+          if (title !== null) focusElement(title);
+        }
+        guard(key, since);
       });
     };
 

@@ -143,8 +143,11 @@ function DropDownList({ testID, label, labels, selectedIndex, onPick }: DropDown
   const list = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const options = optionElements(list.current);
-    options[Math.max(0, selectedIndex)]?.focus({ preventScroll: false });
+    // A frame later: the dialog first notes what had the focus, to give it back on closing.
+    const frame = requestAnimationFrame(() => {
+      optionElements(list.current)[Math.max(0, selectedIndex)]?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selectedIndex]);
 
   const onKeyDown = (event: KeyboardEvent) => {
