@@ -124,10 +124,16 @@ const ServicesContent = observer(function ServicesContent({
   const rowGap = height * 0.002;
   const pictureSize = width * 0.28;
 
+  // A registered style rather than an inline one: the web build turns it into CSS once, not
+  // for every cell.
+  const cellStyle = useMemo(
+    () => StyleSheet.create({ cell: { width: cellWidth, height: cellHeight } }).cell,
+    [cellWidth, cellHeight],
+  );
   // One function for every render, so the list redraws its cells only when what they show changes.
   const renderItem = useCallback(
     ({ item }: { item: Service }) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
+      <View style={cellStyle}>
         <ServiceCard
           service={item}
           callback={effective}
@@ -137,7 +143,7 @@ const ServicesContent = observer(function ServicesContent({
         />
       </View>
     ),
-    [cellWidth, cellHeight, effective, isDraft, isInWorkEdit, pictureSize],
+    [cellStyle, effective, isDraft, isInWorkEdit, pictureSize],
   );
 
   return (

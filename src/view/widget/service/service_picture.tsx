@@ -1,5 +1,11 @@
 import { memo, useState } from 'react';
-import { Image as PlainImage, StyleSheet, View } from 'react-native';
+import {
+  type ImageStyle,
+  Image as PlainImage,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { NetworkImageView } from '@/platform/network_image_view';
 import { usePictureSource } from '@/view/widget/use_picture_source';
@@ -27,41 +33,50 @@ export const ServicePicture = memo(function ServicePicture({
   radius,
   placeholderOpacity,
 }: ServicePictureProps) {
-  const box = { width, height, borderRadius: radius };
+  const box = boxStyle(width, height, radius, placeholderOpacity);
   if (photoId === null) {
     return (
-      <View testID="ServicePicture.placeholder" style={[styles.box, box]}>
-        <PlainImage
-          source={PLACEHOLDER}
-          style={[box, { opacity: placeholderOpacity }]}
-          resizeMode="contain"
-        />
+      <View testID="ServicePicture.placeholder" style={box.box}>
+        <PlainImage source={PLACEHOLDER} style={box.faded} resizeMode="contain" />
       </View>
     );
   }
   return <RemotePicture photoId={photoId} box={box} />;
 });
 
-function RemotePicture({
-  photoId,
-  box,
-}: {
-  photoId: string;
-  box: { width: number; height: number; borderRadius: number };
-}) {
+// The grid's cells share one size: registered styles, made once per size, spare the web build
+// from turning the same inline style into CSS for every cell it draws.
+type BoxStyles = { box: ViewStyle; layer: ImageStyle; faded: ImageStyle };
+const boxes = new Map<string, BoxStyles>();
+function boxStyle(width: number, height: number, radius: number, opacity: number): BoxStyles {
+  const key = `${width}:${height}:${radius}:${opacity}`;
+  let held = boxes.get(key);
+  if (held === undefined) {
+    const box = { width, height, borderRadius: radius };
+    held = StyleSheet.create({
+      box: { ...box, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+      layer: { ...box, position: 'absolute', top: 0, left: 0 },
+      faded: { ...box, opacity },
+    });
+    boxes.set(key, held);
+  }
+  return held;
+}
+
+function RemotePicture({ photoId, box }: { photoId: string; box: BoxStyles }) {
   const source = usePictureSource(photoId);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showPlaceholder = state !== 'shown';
   return (
     // Decoration: the card around it carries the item's name.
-    <View testID="ServicePicture" aria-hidden style={[styles.box, box]}>
+    <View testID="ServicePicture" aria-hidden style={box.box}>
       {showPlaceholder ? (
-        <PlainImage source={PLACEHOLDER} style={[box, styles.layer]} resizeMode="contain" />
+        <PlainImage source={PLACEHOLDER} style={box.layer} resizeMode="contain" />
       ) : null}
       {source != null && state !== 'failed' ? (
         <NetworkImageView
           source={source}
-          style={[box, styles.layer]}
+          style={box.layer}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />
@@ -69,8 +84,3 @@ function RemotePicture({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', top: 0, left: 0 },
-});
