@@ -304,6 +304,45 @@ describe('answers and failures', () => {
     expect(store.loading).toBe(false);
   });
 
+  describe('a reload answered late', () => {
+    it.each([
+      ['load', 'load'],
+      ['repeatLoad', 'repeatLoad'],
+      ['repeatLoad', 'load'],
+    ] as const)(
+      'an older %s answer does not replace the list of a later %s',
+      async (first, second) => {
+        const { service, store } = setUp();
+        const older = deferred<Order[]>();
+        service.getCurrentOrder.mockReturnValueOnce(older.promise);
+        const running = store[first]('u1');
+        service.getCurrentOrder.mockResolvedValueOnce([order('o2', 'p2')]);
+        await store[second]('u1');
+        older.resolve([order('o1', 'p1'), order('o2', 'p2')]);
+        await running;
+        expect(store.orders.map((o) => o.id)).toEqual(['o2']);
+        expect(store.loading).toBe(false);
+      },
+    );
+
+    it.each([
+      ['a cancellation', (store: OrderStore) => store.cancel()],
+      ['a rating', (store: OrderStore) => store.review()],
+    ])('an answer sent for before %s does not bring the order back', async (_, change) => {
+      const { service, objects, store } = setUp();
+      await store.load('u1');
+      objects.select(pool('p1'));
+      const older = deferred<Order[]>();
+      service.getCurrentOrder.mockReturnValueOnce(older.promise);
+      const running = store.load('u1');
+      await change(store);
+      older.resolve([order('o1', 'p1'), order('o2', 'p2')]);
+      await running;
+      expect(store.orders.map((o) => o.id)).toEqual(['o2']);
+      expect(store.loading).toBe(false);
+    });
+  });
+
   it('keeps the list and loading when a load fails', async () => {
     const { service, store } = setUp();
     await store.load('u1');

@@ -46,6 +46,13 @@ export class OrderStore {
    * answers come.
    */
   private pricing = 0;
+  /**
+   * Reloads started and changes put into the list: an answer to a reload is put in only if no
+   * reload started after it and no change landed meanwhile, as it would bring back what was
+   * before (a poll answered after a cancellation shows the order again).
+   */
+  private reloads = 0;
+  private changes = 0;
   /** While the order editing screen is open, reloads wait: they would replace the order edited. */
   private editing = false;
   /** The customer whose reload waited for the editing screen to close. */
@@ -109,10 +116,12 @@ export class OrderStore {
     if (this.deferWhileEditing(customerId)) return;
     this.loading = true;
     const generation = this.generation;
+    const reload = this.startReload();
     const orders = await this.orderService.getCurrentOrder(customerId);
-    if (generation !== this.generation) return;
+    // A later reload puts its own answer in and clears the indicator.
+    if (generation !== this.generation || reload.overtaken()) return;
     step('load', () => {
-      this._replaceAll(orders);
+      if (!reload.changedSince()) this._replaceAll(orders);
       this.loading = false;
     });
   }
@@ -121,8 +130,9 @@ export class OrderStore {
   async repeatLoad(customerId: string): Promise<void> {
     if (this.deferWhileEditing(customerId)) return;
     const generation = this.generation;
+    const reload = this.startReload();
     const orders = await this.orderService.getCurrentOrder(customerId);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || reload.overtaken() || reload.changedSince()) return;
     step('repeatLoad', () => {
       this._replaceAll(orders);
     });
@@ -158,6 +168,7 @@ export class OrderStore {
       this.unconfirmed.delete(pool.id);
       const made = orders.some((o) => o.objectId === pool.id);
       step('create', () => {
+        this.changes += 1;
         this._orders.splice(0, this._orders.length, ...orders);
         if (made) this.loading = false;
       });
@@ -176,6 +187,7 @@ export class OrderStore {
     }
     if (generation !== this.generation) return;
     step('create', () => {
+      this.changes += 1;
       this._orders.push(order);
       this.loading = false;
     });
@@ -312,6 +324,16 @@ export class OrderStore {
     return true;
   }
 
+  private startReload(): { overtaken(): boolean; changedSince(): boolean } {
+    this.reloads += 1;
+    const reload = this.reloads;
+    const changes = this.changes;
+    return {
+      overtaken: () => reload !== this.reloads,
+      changedSince: () => changes !== this.changes,
+    };
+  }
+
   private _replaceAll(orders: readonly Order[]): void {
     this.pricing += 1;
     this._orders.splice(0, this._orders.length, ...orders);
@@ -345,12 +367,14 @@ export class OrderStore {
   private _updateOrder(answer: Order): void {
     const index = this._orders.findIndex((o) => o.id === answer.id);
     if (index < 0) throw new OrderNotHeldError(answer.id);
+    this.changes += 1;
     this._orders.splice(index, 1, answer);
   }
 
   // By id: the list may have been reloaded while the request ran, holding a newer record of it.
   private _remove(order: Order): void {
     const index = this._orders.findIndex((o) => o.id === order.id);
+    this.changes += 1;
     if (index >= 0) this._orders.splice(index, 1);
   }
 }

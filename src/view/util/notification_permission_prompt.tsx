@@ -77,7 +77,7 @@ function PermissionPrompt({
               testID={`${type}.main`}
               label={button}
               disabled={busy}
-              onPress={() => void run(onMain)()}
+              onPress={() => run(onMain)()}
               style={styles.button}
             />
           </View>
@@ -87,7 +87,7 @@ function PermissionPrompt({
                 testID={`${type}.close`}
                 label={tr('home.close-dialog.button')}
                 disabled={busy}
-                onPress={() => void run(onDismiss)()}
+                onPress={() => run(onDismiss)()}
                 style={styles.button}
               />
             </View>

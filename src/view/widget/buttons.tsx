@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react
 import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { useSingleFlight } from '@/view/util/use_single_flight';
 
 import { AppText } from './app_text';
 
@@ -14,7 +15,8 @@ interface ButtonProps {
   labelKey?: MessageKey;
   label?: string;
   children?: ReactNode;
-  onPress?: () => void;
+  /** A promise it returns holds the button: presses meanwhile are ignored, so one tap acts once. */
+  onPress?: () => unknown;
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -36,6 +38,7 @@ function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
   const { t } = useTranslation();
   const text = props.labelKey !== undefined ? t(props.labelKey) : props.label;
   const disabled = isDisabled(props);
+  const onPress = useSingleFlight(props.onPress);
   const label =
     text !== undefined ? (
       <AppText numberOfLines={props.numberOfLines} style={[look.text, props.textStyle]}>
@@ -49,7 +52,7 @@ function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
       role="button"
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={props.onPress}
+      onPress={onPress}
       hitSlop={look.hitSlop}
       style={({ pressed }) => [
         look.container,

@@ -94,6 +94,37 @@ describe('disabled looks', () => {
   });
 });
 
+describe('a button whose action is running', () => {
+  it.each([
+    ['settles', (done: { resolve: () => void }) => done.resolve()],
+    ['fails', (done: { reject: (e: Error) => void }) => done.reject(new Error('refused'))],
+  ] as const)('ignores presses until its action %s, then acts again', async (_, settle) => {
+    let done!: { resolve: () => void; reject: (e: Error) => void };
+    const onPress = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          done = { resolve, reject };
+        }),
+    );
+    render(<FilledButton labelKey="sign-in.get-code" onPress={onPress} />);
+    const button = screen.getByTestId('sign-in.get-code');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => settle(done as never));
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a plain action acts on every press', () => {
+    const onPress = jest.fn();
+    render(<FilledButton labelKey="sign-in.get-code" onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('sign-in.get-code'));
+    fireEvent.press(screen.getByTestId('sign-in.get-code'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('AppDropDown', () => {
   it('opens its items in a dialog and reports the one picked', async () => {
     const onChange = jest.fn();

@@ -27,7 +27,7 @@ export function SupportDialog() {
           <View style={styles.gap} />
           <FilledButton
             testID="support.button"
-            onPress={() => void launchUrl(buildSettings().supportChatUrl)}
+            onPress={() => launchUrl(buildSettings().supportChatUrl)}
             style={[styles.button, { padding: width * 0.03 }]}
           >
             <View style={styles.row}>

@@ -68,7 +68,7 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
           <FilledButton
             labelKey="common.actions.save"
             disabled={!saveEnabled}
-            onPress={() => void _createObjectHandler()}
+            onPress={() => _createObjectHandler()}
             style={styles.save}
           />
         </View>

@@ -93,7 +93,7 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
           <FilledButton
             labelKey="common.actions.save"
             disabled={!saveEnabled || missing}
-            onPress={() => void _saveObjectHandler()}
+            onPress={() => _saveObjectHandler()}
             style={styles.save}
           />
         </View>

@@ -117,7 +117,7 @@ export const CheckoutPage = observer(function CheckoutPage({
         </AppText>
         <FilledButton
           labelKey="checkout.go-to-payment"
-          onPress={() => void controller.createOrder(comment)}
+          onPress={() => controller.createOrder(comment)}
           style={styles.button}
         />
       </ScrollView>

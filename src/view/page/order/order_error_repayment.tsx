@@ -83,7 +83,7 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
       <FilledButton
         testID="OrderErrorRepayment.pay"
         label="Перейти к оплате"
-        onPress={() => void onPay()}
+        onPress={() => onPay()}
         style={styles.button}
       />
     </View>
@@ -104,7 +104,7 @@ export function OrderRepayment({ order }: { order: Order }) {
       <FilledButton
         testID="OrderRepayment.pay"
         label="Перейти к оплате"
-        onPress={() => void onPay()}
+        onPress={() => onPay()}
         style={styles.barButton}
       />
     </View>

@@ -173,7 +173,7 @@ export function ProfileEditPage() {
             <FilledButton
               labelKey="common.actions.save"
               disabled={!saveEnabled}
-              onPress={() => void _saveHandler()}
+              onPress={() => _saveHandler()}
               style={styles.button}
             />
           </ScrollView>

@@ -157,13 +157,13 @@ export const ProfilePage = observer(function ProfilePage() {
           {!permissions.notificationsEnabled ? (
             <FilledButton
               labelKey="profile.notification-button"
-              onPress={() => void enableNotifications()}
+              onPress={() => enableNotifications()}
               style={styles.button}
             />
           ) : null}
           <FilledButton
             labelKey="profile.delete-acc-btn"
-            onPress={() => void controller._deleteAccHandler()}
+            onPress={() => controller._deleteAccHandler()}
             style={[styles.button, styles.delete]}
           />
         </ScrollView>

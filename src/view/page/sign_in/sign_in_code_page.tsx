@@ -157,7 +157,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
         <LoadingWidget width={40} height={40} />
       </View>
     ) : (
-      <TextButton labelKey="sign-in.code.resend" onPress={() => void _resendCode()} />
+      <TextButton labelKey="sign-in.code.resend" onPress={() => _resendCode()} />
     );
 
   return (
@@ -203,13 +203,13 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
           <FilledButton
             labelKey="sign-in.code.sign-in"
             disabled={code.length !== CODE_LENGTH || resending}
-            onPress={() => void _signInHandler()}
+            onPress={() => _signInHandler()}
             style={styles.button}
           />
           <TextButton
             labelKey="sign-in.code.cant-sing-in"
             style={styles.support}
-            onPress={() => void launchUrl(buildSettings().supportChatUrl)}
+            onPress={() => launchUrl(buildSettings().supportChatUrl)}
           />
         </ScrollView>
       </KeyboardDismissArea>

@@ -110,7 +110,7 @@ export const SignInPage = observer(function SignInPage() {
             <FilledButton
               labelKey="sign-in.get-code"
               disabled={phone.length !== PHONE_MASKED_LENGTH}
-              onPress={() => void _getCodeButtonHandler()}
+              onPress={() => _getCodeButtonHandler()}
               style={styles.button}
             />
             <View style={styles.registerLine}>

@@ -242,7 +242,7 @@ export function SignUpPage() {
           <FilledButton
             labelKey="sign-up.register"
             disabled={!enabled}
-            onPress={() => void _registerHandler()}
+            onPress={() => _registerHandler()}
             style={styles.button}
           />
         </ScrollView>

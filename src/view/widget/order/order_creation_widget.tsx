@@ -240,7 +240,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
         <FilledButton
           labelKey="order.go-to-checkout"
           disabled={!canCheckout}
-          onPress={() => void controller.goToCheckout()}
+          onPress={() => controller.goToCheckout()}
           style={{ width: width * 0.45, height: height * 0.06 }}
         />
       </View>

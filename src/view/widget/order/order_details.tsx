@@ -235,17 +235,13 @@ export const OrderActions = observer(function OrderActions({
   return (
     <View testID="OrderActions" style={styles.actions}>
       {offered.edit ? (
-        <OutlinedButton
-          labelKey="order.edit"
-          onPress={() => void editOrder()}
-          style={styles.action}
-        >
+        <OutlinedButton labelKey="order.edit" onPress={() => editOrder()} style={styles.action}>
           <MaterialIcons name="edit" size={18} color={colors.primary} />
         </OutlinedButton>
       ) : null}
       <OutlinedButton
         labelKey="support.title"
-        onPress={() => void showSupportDialog()}
+        onPress={() => showSupportDialog()}
         style={styles.action}
       >
         <MaterialIcons name="support-agent" size={18} color={colors.primary} />
@@ -253,7 +249,7 @@ export const OrderActions = observer(function OrderActions({
       {offered.cancel ? (
         <OutlinedButton
           labelKey="order.cancel.cancel"
-          onPress={() => void cancelOrder()}
+          onPress={() => cancelOrder()}
           style={[styles.action, styles.cancel]}
           textStyle={styles.cancelText}
         >

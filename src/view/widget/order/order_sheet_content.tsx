@@ -142,11 +142,7 @@ function OrderFinished({
       </View>
       <AppText style={styles.caption}>{t('order.sheet.rate-title')}</AppText>
       <RatingForm formKey={ratingKey} />
-      <FilledButton
-        testID="order.sheet.send-rate"
-        onPress={() => void sendRating()}
-        style={styles.send}
-      >
+      <FilledButton testID="order.sheet.send-rate" onPress={() => sendRating()} style={styles.send}>
         <View style={styles.sendRow}>
           <Image source={report} style={styles.reportIcon} />
           <AppText style={styles.sendText}>{t('order.sheet.send-rate')}</AppText>
@@ -218,7 +214,7 @@ export function CallEmployeeButton({ order }: { order: Order }) {
     <OutlinedButton
       labelKey="order.sheet.connect-employee"
       numberOfLines={2}
-      onPress={() => void call()}
+      onPress={() => call()}
       style={[styles.half, { width: 0.4 * width }]}
       textStyle={styles.buttonText}
     >
@@ -232,7 +228,7 @@ export function OpenSupportButton() {
   return (
     <OutlinedButton
       labelKey="home.burger.support"
-      onPress={() => void showSupportDialog()}
+      onPress={() => showSupportDialog()}
       style={styles.half}
       textStyle={styles.buttonText}
     >

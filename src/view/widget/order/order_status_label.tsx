@@ -10,6 +10,7 @@ import type { OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import { useSingleFlight } from '@/view/util/use_single_flight';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
@@ -118,6 +119,7 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
       loading.close();
     }
   };
+  const onClosePress = useSingleFlight(closeOrder);
 
   return (
     <View testID="OrderStatusLabel" style={[styles.row, { marginHorizontal: 0.08 * width }]}>
@@ -144,7 +146,7 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
           role="button"
           aria-label="Закрыть заказ"
           hitSlop={8}
-          onPress={() => void closeOrder()}
+          onPress={onClosePress}
         >
           <MaterialIcons name="close" size={end} color={colors.text} />
         </Pressable>
