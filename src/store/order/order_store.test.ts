@@ -309,6 +309,7 @@ describe('answers and failures', () => {
       ['load', 'load'],
       ['repeatLoad', 'repeatLoad'],
       ['repeatLoad', 'load'],
+      ['load', 'repeatLoad'],
     ] as const)(
       'an older %s answer does not replace the list of a later %s',
       async (first, second) => {

@@ -53,6 +53,7 @@ export class OrderStore {
    */
   private reloads = 0;
   private changes = 0;
+  private loads = 0;
   /** While the order editing screen is open, reloads wait: they would replace the order edited. */
   private editing = false;
   /** The customer whose reload waited for the editing screen to close. */
@@ -117,12 +118,14 @@ export class OrderStore {
     this.loading = true;
     const generation = this.generation;
     const reload = this.startReload();
+    this.loads += 1;
+    const load = this.loads;
     const orders = await this.orderService.getCurrentOrder(customerId);
-    // A later reload puts its own answer in and clears the indicator.
-    if (generation !== this.generation || reload.overtaken()) return;
+    if (generation !== this.generation) return;
     step('load', () => {
-      if (!reload.changedSince()) this._replaceAll(orders);
-      this.loading = false;
+      if (!reload.overtaken() && !reload.changedSince()) this._replaceAll(orders);
+      // A later `load` still under way clears the indicator itself.
+      if (load === this.loads) this.loading = false;
     });
   }
 
