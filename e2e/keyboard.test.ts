@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer } from './support/customer';
 import { api, setOrderStatus, tokenFor } from './support/orders';
 
@@ -32,7 +33,8 @@ const DESTRUCTIVE = /^(удалить|отменить|выйти|закрыть
 
 /**
  * After a navigation, or a sheet or dialog opening: the focus comes to rest on the page, neither
- * on the body nor on a destructive control, and, when `title` is given, on the screen's title.
+ * on the body nor on a destructive control, and, when `title` is given, on the screen's title;
+ * and the page has no serious accessibility violation.
  */
 async function expectFocusPlaced(page: Page, step: string, title?: string): Promise<void> {
   await page
@@ -62,6 +64,8 @@ async function expectFocusPlaced(page: Page, step: string, title?: string): Prom
   });
   if (title !== undefined)
     expect({ step, focus: `${focus.tag}:${focus.name}` }).toEqual({ step, focus: `H1:${title}` });
+  // Each state the journey passes through is also checked as a screen reader meets it.
+  await expectNoSeriousA11yViolations(page, step);
 }
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);

@@ -138,6 +138,7 @@ describe('pools', () => {
     await byTestId(page, 'pools.attributes.address')
       .filter({ hasText: 'г Самара, ул Победы, д 7' })
       .waitFor();
+    await expectNoSeriousA11yViolations(page, 'the pool form with its address');
 
     await sandbox.clearRequests();
     await fillAndSave(page, 'Бассейн у дома', 'Прямоугольный', {

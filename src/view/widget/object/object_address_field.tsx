@@ -35,8 +35,8 @@ export function ObjectAddressField({
       >
         <Pressable
           testID={ADDRESS_KEY}
+          // Named by what it shows: the label, and the address once there is one.
           role="button"
-          aria-label={value === '' ? label : `${label}: ${value}`}
           onPress={onSelect}
           style={styles.addressText}
         >
