@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer, signInNewCustomer } from './support/customer';
 import { prepareCustomer, signInAs } from './support/orders';
 
-jest.setTimeout(90_000);
+jest.setTimeout(150_000);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -246,6 +246,13 @@ describe('accessibility of the web build', () => {
     await page.keyboard.press('Escape');
     await shown(page, 'ServiceDetailsSheet').waitFor({ state: 'detached' });
     await shown(page, 'ServicesPage').locator('[data-testid="BackButton"]').click();
+    await page.waitForURL(/\/home$/);
+    await sheet.waitFor();
+    // The browser's back leads there too, and never out of the app.
+    await sheet.locator('[data-testid="order.add-goods"]').click();
+    await page.waitForURL(/\/goods(\?|$)/);
+    await shown(page, 'ServicesPage').locator('[data-testid="BackButton"]').waitFor();
+    await page.goBack();
     await page.waitForURL(/\/home$/);
     await sheet.waitFor();
 
