@@ -167,6 +167,45 @@ describe('ObjectsStore', () => {
   );
 
   // A creation that is not resent may have made the pool although the customer saw it fail.
+  describe('a list answered late', () => {
+    const deferredList = () => {
+      let resolve!: (pools: PoolObject[]) => void;
+      const promise = new Promise<PoolObject[]>((r) => (resolve = r));
+      return { promise, resolve };
+    };
+
+    it('an older answer does not replace the list of a later load', async () => {
+      const { service, store } = setUp();
+      const older = deferredList();
+      service.getObjects.mockReturnValueOnce(older.promise);
+      const running = store.loadObjects();
+      service.getObjects.mockResolvedValueOnce([pool('p2')]);
+      await store.loadObjects();
+      older.resolve([pool('p1'), pool('p2')]);
+      await running;
+      expect(store.objectList.map((p) => p.id)).toEqual(['p2']);
+      expect(store.loaded).toBe(true);
+    });
+
+    it.each([
+      ['a creation', (store: ObjectsStore) => store.add(body), ['p1', 'p3']],
+      ['an update', (store: ObjectsStore) => store.update(body, 0), ['p1']],
+    ])('an answer sent for before %s does not put back what was', async (_, change, ids) => {
+      const { service, store } = setUp();
+      service.getObjects.mockResolvedValueOnce([pool('p1')]);
+      await store.loadObjects();
+      const older = deferredList();
+      service.getObjects.mockReturnValueOnce(older.promise);
+      const running = store.loadObjects();
+      await change(store);
+      older.resolve([pool('p1')]);
+      await running;
+      expect(store.objectList.map((p) => p.id)).toEqual(ids);
+      expect(store.objectList[0].name).toBe(ids.length === 1 ? 'изменён' : 'p1');
+      expect(store.loaded).toBe(true);
+    });
+  });
+
   describe('the tap after a failed creation', () => {
     it.each([
       ['a time-out, the pool made after all', 'update', new ApiTimeoutException(), true],

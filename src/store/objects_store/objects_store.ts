@@ -19,6 +19,12 @@ export class ObjectsStore {
   /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
   private generation = 0;
   /**
+   * Reloads started and changes put into the list: a reload's answer is put in only if no reload
+   * started after it and no change landed meanwhile, as it would bring back what was before.
+   */
+  private reloads = 0;
+  private changes = 0;
+  /**
    * A creation that failed in a way that may have made the pool all the same (a time-out, a lost
    * answer): the pools the loaded list held before it and the name it was sent with. The next creation
    * looks for that pool before sending another.
@@ -52,10 +58,12 @@ export class ObjectsStore {
     if (userId === null || userId === undefined)
       throw new Error('No signed-in customer to load pools for');
     const generation = this.generation;
+    const reload = this.startReload();
     const pools = await this.objectService.getObjects(userId);
-    if (generation !== this.generation) return;
+    // A later reload puts its own answer in and marks the list loaded.
+    if (generation !== this.generation || reload.overtaken()) return;
     step('loadObjects', () => {
-      this.objectList.splice(0, this.objectList.length, ...pools);
+      if (!reload.changedSince()) this.objectList.splice(0, this.objectList.length, ...pools);
       this.loaded = true;
     });
   }
@@ -100,6 +108,7 @@ export class ObjectsStore {
     }
     if (generation !== this.generation) return pool;
     step('add', () => {
+      this.changes += 1;
       this.objectList.push(pool);
     });
     return pool;
@@ -111,16 +120,28 @@ export class ObjectsStore {
     if (userId === null || userId === undefined)
       throw new Error('No signed-in customer to load pools for');
     const generation = this.generation;
+    const reload = this.startReload();
     const pools = await this.objectService.getObjects(userId);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || reload.overtaken()) return;
     step('refill', () => {
-      this.objectList.splice(0, this.objectList.length, ...pools);
+      if (!reload.changedSince()) this.objectList.splice(0, this.objectList.length, ...pools);
       this.loaded = true;
     });
   }
 
+  private startReload(): { overtaken(): boolean; changedSince(): boolean } {
+    this.reloads += 1;
+    const reload = this.reloads;
+    const changes = this.changes;
+    return {
+      overtaken: () => reload !== this.reloads,
+      changedSince: () => changes !== this.changes,
+    };
+  }
+
   private _replace(updated: PoolObject): void {
     const at = this.objectList.findIndex((p) => p.id === updated.id);
+    this.changes += 1;
     if (at >= 0) this.objectList.splice(at, 1, updated);
     if (this.selectedObject !== null && this.selectedObject.id === updated.id)
       this.selectedObject = updated;
@@ -137,6 +158,7 @@ export class ObjectsStore {
       // replaced, never whatever pool now stands at the old index.
       const at =
         this.objectList[index]?.id === id ? index : this.objectList.findIndex((p) => p.id === id);
+      this.changes += 1;
       if (at >= 0) this.objectList.splice(at, 1, updated);
       if (this.selectedObject !== null && this.selectedObject.id === updated.id)
         this.selectedObject = updated;
