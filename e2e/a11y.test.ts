@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer, signInNewCustomer } from './support/customer';
 import { prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(150_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const shots = process.env.E2E_SCREENSHOTS;
 

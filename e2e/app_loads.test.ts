@@ -1,16 +1,8 @@
-import type { Browser } from 'playwright-core';
-
-import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('the web build', () => {
   it('loads and a new customer lands on the sign-in route', async () => {

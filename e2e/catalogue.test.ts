@@ -1,18 +1,12 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 // Both tabs stay mounted; the one not shown is hidden from assistive technology.
 const shown = (page: Page) =>

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone, sandbox } from './support/app';
 import { randomPhone, registerCustomer } from './support/customer';
 
 // Code entry after the code was accepted: a failed later step is retried from where it stopped,
@@ -8,13 +8,7 @@ import { randomPhone, registerCustomer } from './support/customer';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 afterEach(() => sandbox.clearFaults());
 
 const shot = async (page: Page, name: string) => {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, sandbox } from './support/app';
+import { sharedBrowser, newPhone, sandbox } from './support/app';
 import { api, prepareCustomer, signInAs, type Prepared } from './support/orders';
 
 jest.setTimeout(60_000);
@@ -15,13 +15,7 @@ const BAD_REQUEST = 'Запрос не принят. Повторите попы
 // Real time at the sandbox; the app's 10 s limit passes on the page's clock meanwhile.
 const SLOW = { kind: 'delay', delayMs: 1_500, times: 4 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await sandbox.clearFaults();
 });

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, sandbox } from './support/app';
+import { sharedBrowser, newPhone, sandbox } from './support/app';
 import { signInNewCustomer } from './support/customer';
 import { dismissPermissionPrompt, orderOf, prepareCustomer, signInAs } from './support/orders';
 
@@ -17,13 +17,7 @@ const TIMED_OUT = 'Проблемы со связью. Повторите поп
 // Every attempt's limit of the transport, in seconds; a fault for a whole call covers all four.
 const LIMITS = [10, 10, 15, 30];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 let shown: Page | null = null;
 afterEach(async () => {
   await sandbox.clearFaults();

@@ -1,6 +1,6 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 
 jest.setTimeout(60_000);
 
@@ -12,13 +12,7 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('the first screen', () => {
   it('paints before the fonts arrive, then takes them from the preloads', async () => {

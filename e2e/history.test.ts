@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { byTestId, sharedBrowser, newPhone, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { api, prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const LINES = [
   { serviceId: 'svc-bowl-cleaning', serviceCount: 1 },

@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone, type LoggedRequest, sandbox } from './support/app';
+import { byTestId, sharedBrowser, newPhone, type LoggedRequest, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** The app's own requests for this customer: those carrying the bearer token it signed in with. */
 async function appRequests(userId: string): Promise<LoggedRequest[]> {

@@ -1,19 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { appUrl, newPhone, sandbox, sandboxUrl, sharedBrowser } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer } from './support/customer';
 import { api, setOrderStatus, tokenFor } from './support/orders';
 
 jest.setTimeout(180_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const isFocused = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);

@@ -1,19 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 import { prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 interface PushState {
   tokens: { token: string; userId: string; role: string }[];

@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { byTestId, sharedBrowser, newPhone, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { orderOf, prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function openDetails(page: Page): Promise<void> {
   await byTestId(page, 'HomePage.panelHandle').click();

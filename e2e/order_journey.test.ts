@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { byTestId, sharedBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
 import { api, orderOf, prepareCustomer, setOrderStatus, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function lifecycleStep(stepMs: number): Promise<number> {
   const before = (await (await fetch(`${sandboxUrl}/__sandbox/lifecycle`)).json()) as {

@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, launchBrowser, newPhone } from './support/app';
+import { byTestId, sharedBrowser, newPhone } from './support/app';
 import { prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 // A page of another site that the provider's frame is sent to (a link, a redirect, an ad): it
 // says the payment is done, as the form would.

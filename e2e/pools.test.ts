@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, sharedBrowser, newPhone, sandbox } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 import { dismissPermissionPrompt } from './support/orders';
@@ -20,13 +20,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shotsDir, `${name}.png`) });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 interface Session {
   context: BrowserContext;

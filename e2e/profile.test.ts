@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
+import { byTestId, sharedBrowser, newPhone, sandbox, sandboxUrl } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer } from './support/customer';
 import { dismissPermissionPrompt, prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function openProfile(page: Page): Promise<void> {
   await byTestId(page, 'DrawerButton').click();

@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, launchBrowser, newPhone } from './support/app';
+import { byTestId, sharedBrowser, newPhone } from './support/app';
 import { dismissNotificationPrompt, signInNewCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('the navigation shell', () => {
   it('opens the about screen from the side menu, shows the version, and goes back', async () => {

@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone, sandbox } from './support/app';
 import { randomPhone, registerCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function requestCode(page: Page, digits: string): Promise<void> {
   await page.goto(appUrl);

@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appUrl,
   byTestId,
-  launchBrowser,
+  sharedBrowser,
   type LoggedRequest,
   newPhone,
   sandbox,
@@ -13,13 +13,7 @@ import { randomPhone } from './support/customer';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** Whether a logged request carries the phone, in its masked form, anywhere. */
 function mentions(request: LoggedRequest, masked: string): boolean {

@@ -1,6 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { appUrl, byTestId, launchBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 import { prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(90_000);
@@ -46,13 +46,7 @@ function chained(loads: ScriptLoad[]): string[] {
   );
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe('the start of the web build', () => {
   it('shows sign-in without waiting for one script after another, and no map stylesheet', async () => {

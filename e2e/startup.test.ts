@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-
-import { byTestId, launchBrowser, newPhone, sandbox } from './support/app';
+import { byTestId, newPhone, sandbox, sharedBrowser } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await sandbox.clearFaults();
 });

@@ -22,6 +22,30 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * The set-up of every browser test file: one browser launched before the file's tests and closed
+ * after them. Hooks registered later in the file may use it already.
+ */
+export function sharedBrowser(): Browser {
+  let current: Browser | undefined;
+  beforeAll(async () => {
+    current = await launchBrowser();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as Browser, {
+    get(_target, key) {
+      if (current === undefined) throw new Error('the browser runs only inside the tests');
+      const value = Reflect.get(current, key, current) as unknown;
+      return typeof value === 'function'
+        ? (value as (...a: unknown[]) => unknown).bind(current)
+        : value;
+    },
+  });
+}
+
 /** A fresh context (empty storage) at a phone-sized window. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

@@ -10,9 +10,11 @@ import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
 import { AddressSearchDto } from '@/model/object/address_search_dto';
 import { clientFixture, tokenAnswer } from '@/test_support/backend_fixture';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { AddressService } from './address_service';
+
+const server = sharedRecordingServer();
 
 const house = {
   value: 'г Самара, ул Победы, д 7',
@@ -27,19 +29,13 @@ const house = {
   geoLon: 50,
 };
 
-let server: RecordingServer;
 let service: AddressService;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   const { client } = clientFixture(server, { signedIn: true });
   service = new AddressService(client);
 });
-afterAll(async () => {
-  overrideBuildSettings(undefined);
-  await server.close();
-});
-beforeEach(() => server.reset());
+afterAll(() => overrideBuildSettings(undefined));
 
 describe('AddressService', () => {
   it.each([

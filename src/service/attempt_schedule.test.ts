@@ -14,9 +14,8 @@ import { PaymentRegistrationDto } from '@/model/order/payment/payment_registrati
 import { clientFixture } from '@/test_support/backend_fixture';
 import {
   refusedUrl,
-  type RecordingServer,
   type ScriptedAnswer,
-  startRecordingServer,
+  sharedRecordingServer,
 } from '@/test_support/recording_server';
 
 import { EmployeeService } from './employee_service';
@@ -25,6 +24,8 @@ import { OrderService } from './order_service';
 import { PaymentService } from './payment_service';
 import { ServicesService } from './services_service';
 import { UserService } from './user_service';
+
+const server = sharedRecordingServer();
 
 // Which calls the attempt schedule sends again after which failure. A call that creates a
 // record must reach the backend once: a resend after a time-out or a dropped answer made a
@@ -70,18 +71,12 @@ const poolBody = new ObjectCreationDTO({
 });
 const meta = { page: 0, page_size: 20, page_count: 1, total_count: 1 };
 
-let server: RecordingServer;
 let objects: ObjectService;
 let orders: OrderService;
 let payments: PaymentService;
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   const { client } = clientFixture(server, { signedIn: true });
   const users = new UserService(client);
   objects = new ObjectService(client);

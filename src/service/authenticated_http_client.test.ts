@@ -7,20 +7,12 @@ import {
   NotFoundException,
 } from '@/exception';
 import { clientFixture, formFields, tokenAnswer } from '@/test_support/backend_fixture';
-import {
-  refusedUrl,
-  type RecordingServer,
-  startRecordingServer,
-} from '@/test_support/recording_server';
+import { refusedUrl, sharedRecordingServer } from '@/test_support/recording_server';
 
 import { HttpMethod } from './http_method';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedRecordingServer();
+
 afterEach(() => {
   jest.useRealTimers();
   overrideBuildSettings(undefined);

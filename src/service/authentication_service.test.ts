@@ -8,21 +8,17 @@ import {
   UnauthorizedException,
 } from '@/exception';
 import { formFields, refusedAnswer, tokenAnswer } from '@/test_support/backend_fixture';
-import { type RecordingServer, startRecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { AuthenticationService } from './authentication_service';
+
+const server = sharedRecordingServer();
 
 const SECRET = 'abcdefghijklmnopqrstuvwxyz012345';
 const PHONE = '+7 (912) 345-67-89';
 
-let server: RecordingServer;
 const service = new AuthenticationService();
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   overrideBuildSettings({ apiBaseUrl: server.url, clientSecret: SECRET });
 });
 afterEach(() => {

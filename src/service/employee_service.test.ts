@@ -1,22 +1,14 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { FormatError, NotFoundException } from '@/exception';
 import { clientFixture } from '@/test_support/backend_fixture';
-import {
-  type RecordingServer,
-  type ScriptedAnswer,
-  startRecordingServer,
-} from '@/test_support/recording_server';
+import { type ScriptedAnswer, sharedRecordingServer } from '@/test_support/recording_server';
 
 import { EmployeeService } from './employee_service';
 import { ImageService } from './image_service';
 import { UserService } from './user_service';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedRecordingServer();
+
 afterEach(() => overrideBuildSettings(undefined));
 
 const user = { id: 'u7', firstName: 'Иван', lastName: 'Сидоров', phoneNumber: '+79001112233' };

@@ -1,18 +1,14 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { createPlatformNetworkImageLoader } from '@/platform/network_image_impl';
 import { clientFixture, formFields, tokenAnswer } from '@/test_support/backend_fixture';
-import { type RecordingServer, startRecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { ImageService } from './image_service';
 
+const server = sharedRecordingServer();
+
 // The web loader over a real local server: what goes on the wire is what a browser would send.
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => overrideBuildSettings(undefined));
 
 const PICTURE = 'png-bytes';

@@ -3,9 +3,11 @@ import { ApiException, FormatError, NotFoundException } from '@/exception';
 import { Address } from '@/model/object/address';
 import { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { ObjectService } from './object_service';
+
+const server = sharedRecordingServer();
 
 const meta = { page: 0, page_size: 20, page_count: 1, total_count: 1 };
 const entry = { id: 'e1', title: 'Круглый', code: 'ROUND' };
@@ -44,19 +46,13 @@ const bodyText =
   '"unrestrictedValue":null,"regionWithType":null,"regionIsoCode":null,"cityWithType":null,' +
   '"streetWithType":null,"house":null,"geoLat":44.0,"geoLon":39.5},"note":null}';
 
-let server: RecordingServer;
 let service: ObjectService;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   const { client } = clientFixture(server, { signedIn: true });
   service = new ObjectService(client);
 });
-afterAll(async () => {
-  overrideBuildSettings(undefined);
-  await server.close();
-});
-beforeEach(() => server.reset());
+afterAll(() => overrideBuildSettings(undefined));
 
 describe('ObjectService requests', () => {
   it.each([

@@ -7,14 +7,15 @@ import { clientFixture } from '@/test_support/backend_fixture';
 import {
   type RecordedRequest,
   type ScriptedAnswer,
-  startRecordingServer,
-  type RecordingServer,
+  sharedRecordingServer,
 } from '@/test_support/recording_server';
 
 import { EmployeeService } from './employee_service';
 import { OrderService, UnknownOrderStatusError } from './order_service';
 import { ServicesService } from './services_service';
 import { UserService } from './user_service';
+
+const server = sharedRecordingServer();
 
 const meta = (total: number) => ({ page: 0, page_size: 10, page_count: 1, total_count: total });
 const page = (data: unknown[]) => ({ meta: meta(data.length), data });
@@ -89,7 +90,6 @@ const catalogue: Record<string, unknown[]> = {
   VISIT: [item('v1', 'VISIT')],
 };
 
-let server: RecordingServer;
 let service: OrderService;
 let dictionary: unknown[];
 let orderList: unknown[];
@@ -119,7 +119,6 @@ const sent = () =>
 const anOrder = () => Order.fromDto(OrderDto.fromJson(orderJson()), null);
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   const { client } = clientFixture(server, { signedIn: true });
   service = new OrderService(
     new ServicesService(client),
@@ -127,12 +126,8 @@ beforeAll(async () => {
     new EmployeeService(client, new UserService(client)),
   );
 });
-afterAll(async () => {
-  overrideBuildSettings(undefined);
-  await server.close();
-});
+afterAll(() => overrideBuildSettings(undefined));
 beforeEach(() => {
-  server.reset();
   server.handle(backend);
   dictionary = statuses;
   orderList = [orderJson()];

@@ -2,23 +2,19 @@ import { overrideBuildSettings } from '@/config/build_settings';
 import { BadRequestException, FormatError, InternalErrorException } from '@/exception';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { PaymentService } from './payment_service';
 
-let server: RecordingServer;
+const server = sharedRecordingServer();
+
 let service: PaymentService;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   const { client } = clientFixture(server, { signedIn: true });
   service = new PaymentService(client);
 });
-afterAll(async () => {
-  overrideBuildSettings(undefined);
-  await server.close();
-});
-beforeEach(() => server.reset());
+afterAll(() => overrideBuildSettings(undefined));
 
 const FORM = { formUrl: 'https://pay.provider.test/form/1' };
 

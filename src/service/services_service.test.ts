@@ -1,9 +1,11 @@
 import { overrideBuildSettings } from '@/config/build_settings';
 import { ApiException, FormatError } from '@/exception';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { ServicesService } from './services_service';
+
+const server = sharedRecordingServer();
 
 const meta = { page: 0, page_size: 900, page_count: 1, total_count: 1 };
 const item = {
@@ -16,19 +18,13 @@ const item = {
   countable: true,
 };
 
-let server: RecordingServer;
 let service: ServicesService;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
   const { client } = clientFixture(server, { signedIn: true });
   service = new ServicesService(client);
 });
-afterAll(async () => {
-  overrideBuildSettings(undefined);
-  await server.close();
-});
-beforeEach(() => server.reset());
+afterAll(() => overrideBuildSettings(undefined));
 
 describe('ServicesService requests', () => {
   it.each([

@@ -11,21 +11,16 @@ import {
 } from '@/test_support/backend_fixture';
 import { MemorySecureStorage } from '@/test_support/memory_storage';
 import {
-  refusedUrl,
   type RecordedRequest,
-  type RecordingServer,
-  startRecordingServer,
+  refusedUrl,
   type ScriptedAnswer,
+  sharedRecordingServer,
 } from '@/test_support/recording_server';
 
 import { CredentialsStorage } from './credentials_storage';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedRecordingServer();
+
 afterEach(() => {
   jest.useRealTimers();
   overrideBuildSettings(undefined);

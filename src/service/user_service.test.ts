@@ -9,16 +9,12 @@ import {
 import { User } from '@/model/user/user';
 import { UserStore } from '@/store/user/user_store';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { type RecordingServer, startRecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import { UserService } from './user_service';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedRecordingServer();
+
 afterEach(() => {
   jest.useRealTimers();
   overrideBuildSettings(undefined);

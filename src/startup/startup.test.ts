@@ -8,20 +8,15 @@ import { refusedAnswer, storedCredentials, tokenAnswer } from '@/test_support/ba
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
 import {
   refusedUrl,
-  type RecordingServer,
   type ScriptedAnswer,
-  startRecordingServer,
+  sharedRecordingServer,
 } from '@/test_support/recording_server';
 
 import { retrySignIn, startApp } from './startup';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = sharedRecordingServer();
+
 beforeEach(() => {
-  server.reset();
   overrideBuildSettings({ apiBaseUrl: server.url });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -179,3 +179,37 @@ export async function refusedUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * The set-up every test file of a server-backed service repeats: a recording server started
+ * before the file's tests, emptied before each test and closed after the file. Hooks registered
+ * later in the file may use it already.
+ */
+export function sharedRecordingServer(): RecordingServer {
+  let current: RecordingServer | undefined;
+  beforeAll(async () => {
+    current = await startRecordingServer();
+  });
+  beforeEach(() => current?.reset());
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return forwardTo(() => {
+    if (current === undefined) throw new Error('the recording server runs only inside the tests');
+    return current;
+  });
+}
+
+/** An object that stands for what `get` answers when used; its methods stay bound to it. */
+export function forwardTo<T extends object>(get: () => T): T {
+  return new Proxy({} as T, {
+    get(_target, key) {
+      const target = get();
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function'
+        ? (value as (...a: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}

@@ -7,7 +7,7 @@ import { handlePendingPushAction } from '@/startup/push_action';
 import { clientFixture } from '@/test_support/backend_fixture';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
 import { FakePushMessaging, RecordingLocalNotifications } from '@/test_support/platform_doubles';
-import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
+import { sharedRecordingServer } from '@/test_support/recording_server';
 
 import {
   DefaultPushAction,
@@ -27,6 +27,8 @@ import {
   resetNotificationSetUp,
 } from './notification_service';
 
+const server = sharedRecordingServer();
+
 class RecordingHandler extends PushActionHandler {
   readonly actions: PushAction[] = [];
   async process(action: PushAction): Promise<void> {
@@ -34,17 +36,14 @@ class RecordingHandler extends PushActionHandler {
   }
 }
 
-let server: RecordingServer;
 let messaging: FakePushMessaging;
 beforeEach(async () => {
-  server = await startRecordingServer();
   messaging = new FakePushMessaging();
   configurePlatform({ pushMessaging: messaging });
   resetNotificationSetUp();
 });
 afterEach(async () => {
   configurePlatform({ pushMessaging: undefined });
-  await server.close();
 });
 
 function service() {

@@ -5,12 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
-import {
-  asApiException,
-  ConflictException,
-  NotFoundException,
-  UnauthorizedException,
-} from '@/exception';
+import { ConflictException, NotFoundException, UnauthorizedException } from '@/exception';
 import { launchUrl } from '@/platform/platform';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -119,20 +114,21 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
       if (screen.mounted) go('/home');
     } catch (e) {
       loading.close();
-      const error = asApiException(e);
-      if (!screen.mounted) return;
-      if (error instanceof UnauthorizedException && !accepted.current.code) {
+      // handleAPIError maps what was caught: it shows nothing once the screen has gone and
+      // throws a fault of ours on.
+      if (screen.mounted && e instanceof UnauthorizedException && !accepted.current.code) {
         setErrorText(t('sign-in.code.wrong-code'));
       } else if (
-        error instanceof UnauthorizedException ||
-        error instanceof NotFoundException ||
-        error instanceof ConflictException
+        screen.mounted &&
+        (e instanceof UnauthorizedException ||
+          e instanceof NotFoundException ||
+          e instanceof ConflictException)
       ) {
         // The standard dialogs show nothing for these; here they would leave the customer with
         // no word at all.
         void showBadRequest(screen);
       } else {
-        void handleAPIError(screen, error);
+        void handleAPIError(screen, e);
       }
     } finally {
       signingIn.current = false;

@@ -28,7 +28,6 @@ import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
 import { WrongPhonePage } from './wrong_phone_page';
-import { asApiException } from '../sign_in/api_failure';
 import { signUpPhoneValidator } from '../sign_in/phone_validator';
 import { codeInputPath } from '../sign_in/sign_in_page';
 
@@ -115,9 +114,9 @@ export function SignUpPage() {
       if (screen.mounted) push(codeInputPath(created.phoneNumber, otp.expiresInSeconds));
     } catch (e) {
       loading.close();
-      const error = asApiException(e);
-      if (!screen.mounted) return;
-      if (error instanceof ConflictException) {
+      // handleAPIError maps what was caught: it shows nothing once the screen has gone and
+      // throws a fault of ours on.
+      if (screen.mounted && e instanceof ConflictException) {
         void showModalBottomSheet<void>(
           (close) => (
             <WrongPhonePage
@@ -137,7 +136,7 @@ export function SignUpPage() {
           },
         );
       } else {
-        void handleAPIError(screen, error);
+        void handleAPIError(screen, e);
       }
     }
   };
