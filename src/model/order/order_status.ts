@@ -28,6 +28,16 @@ export const CURRENT_ORDER_STATUS_CODES: readonly string[] = [
   OrderStatusCode.repayment,
 ];
 
+/**
+ * The codes of an order still to be paid for the first time. A payment registered for an order in
+ * any other would be a second one.
+ */
+export const FIRST_PAYMENT_STATUS_CODES: readonly string[] = [
+  OrderStatusCode.draft,
+  OrderStatusCode.payment,
+  OrderStatusCode.paymentError,
+];
+
 /** One entry of the order-status dictionary. Everything is decided by `code`, never by `id`. */
 export class OrderStatus {
   constructor(

@@ -22,14 +22,14 @@ function order(code: string): Order {
  * what the customer would see. `reloaded` is what the backend holds when the orders are reloaded
  * (an order status code, null for no current order, or an error).
  */
-function world(held: Order, reloaded: string | null | Error) {
+function world(held: Order, reloaded: string | null | Error, published = 'PAYMENT') {
   const log: string[] = [];
   const store = {
     order: held as Order | null,
     orders: [held] as Order[],
     async publish() {
       log.push('publish');
-      held.status = { code: 'PAYMENT' } as Order['status'];
+      held.status = { code: published } as Order['status'];
     },
     async load() {
       log.push('load');
@@ -126,12 +126,37 @@ describe('CheckoutController: the payment form was left', () => {
     expect(w.progressOpen()).toBe(0);
   });
 
-  it('an order already searching is not published again', async () => {
-    const w = world(order('SEARCH'), 'SEARCH');
-    w.leaveFormWith(true);
-    await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder('');
-    expect(w.log[0]).toBe('register');
-  });
+  // Paid meanwhile (the sheet reopened on it, or the backend's answer says so): paying again would
+  // charge the customer twice.
+  it.each<[string, string, string | undefined, string[]]>([
+    ['held in "SEARCH"', 'SEARCH', undefined, ['load', 'home']],
+    ['held further on', 'ACCEPTED', undefined, ['load', 'home']],
+    ['published, answered as paid', 'PAYMENT', 'SEARCH', ['publish', 'load', 'home']],
+  ])(
+    'an order %s gets no payment and leaves for home',
+    async (_name, code, published, expected) => {
+      const w = world(order(code), 'SEARCH', published);
+      w.leaveFormWith(true);
+      await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(
+        '',
+      );
+      await settle();
+      expect(w.log).toEqual(expected);
+      expect(w.progressOpen()).toBe(0);
+    },
+  );
+
+  it.each(['DRAFT', 'PAYMENT', 'PAYMENT_ERROR'])(
+    'an order in %s is published and paid',
+    async (code) => {
+      const w = world(order(code), 'SEARCH');
+      w.leaveFormWith(true);
+      await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(
+        '',
+      );
+      expect(w.log.slice(0, 2)).toEqual(['publish', 'register']);
+    },
+  );
 
   it('an order gone meanwhile leaves the checkout', async () => {
     const w = world(order('DRAFT'), 'DRAFT');
@@ -207,6 +232,30 @@ describe('RepaymentController', () => {
     expect(w.progressOpen()).toBe(0);
   });
 
+  // Repaid meanwhile (say the form was left by back once paid): no second payment is registered.
+  it.each<[string, (w: ReturnType<typeof world>) => Promise<void>, string[]]>([
+    [
+      'the bar',
+      (w) => new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT')),
+      ['load'],
+    ],
+    [
+      'the sheet',
+      (w) =>
+        new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
+          order('REPAYMENT'),
+          () => w.log.push('closed'),
+        ),
+      ['load', 'closed'],
+    ],
+  ])('%s of an order held in "INWORK" sends nothing', async (_name, pay, expected) => {
+    const w = world(order('INWORK'), 'INWORK');
+    await pay(w);
+    await settle();
+    expect(w.log).toEqual(expected);
+    expect(w.progressOpen()).toBe(0);
+  });
+
   it.each([
     [true, ['form', 'load', 'closed']],
     [undefined, ['form', 'load']],
@@ -231,30 +280,37 @@ describe('a failed payment registration', () => {
     w.payments.registerPayment = failing;
     w.payments.registerSingleStaged = failing;
   };
-  it.each<[string, (w: ReturnType<typeof world>) => Promise<void>]>([
+  it.each<[string, string, (w: ReturnType<typeof world>) => Promise<void>]>([
     [
       'checkout',
+      'DRAFT',
       (w) =>
         new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(''),
     ],
     [
       'the repay bar',
+      'REPAYMENT',
       (w) => new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT')),
     ],
     [
       'the repayment sheet',
+      'REPAYMENT',
       (w) =>
         new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
           order('REPAYMENT'),
           () => w.log.push('closed'),
         ),
     ],
-  ])('%s: the dialog, and the orders are reloaded; nothing is cancelled', async (_name, pay) => {
-    const w = world(order('SEARCH'), 'SEARCH');
+  ])('%s: the dialog, and the orders are reloaded; nothing is cancelled', async (_n, code, pay) => {
+    const w = world(order(code), 'SEARCH');
     fail(w);
     await pay(w);
     await settle();
-    expect(w.log).toEqual(['register', 'load', 'error shown (0)']);
+    expect(w.log.filter((entry) => entry !== 'publish')).toEqual([
+      'register',
+      'load',
+      'error shown (0)',
+    ]);
     expect(w.progressOpen()).toBe(0);
   });
 });

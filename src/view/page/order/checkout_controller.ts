@@ -1,10 +1,10 @@
-import { OrderStatusCode } from '@/model/order/order_status';
+import { FIRST_PAYMENT_STATUS_CODES } from '@/model/order/order_status';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
 
 import { asapDateTime, type Clock } from './checkout_date_time';
-import { paidAfterBack, type PaymentScreen } from './repayment_controller';
+import { heldStatus, paidAfterBack, type PaymentScreen } from './repayment_controller';
 
 export interface CheckoutScreen extends PaymentScreen {
   /** The chosen time is earlier than the earliest visit now offered; the customer closes it. */
@@ -22,12 +22,6 @@ export function initialVisitTime(planned: Date | null, now: Date): Date {
   const asap = asapDateTime(now);
   return planned === null || planned.getTime() <= asap.getTime() ? asap : planned;
 }
-
-const FIRST_PAYMENT_WAITING: readonly string[] = [
-  OrderStatusCode.draft,
-  OrderStatusCode.payment,
-  OrderStatusCode.paymentError,
-];
 
 /**
  * The checkout's sequence: the visit time it holds, then publishing, registering and paying.
@@ -65,6 +59,18 @@ export class CheckoutController {
       screen.leave();
       return;
     }
+    const reload = () => void screen.run(() => store.load(order.customerId), { quiet: true });
+    // An order past payment (paid meanwhile, and so "SEARCH" or later) is neither put back into
+    // payment nor paid a second time: the orders are reloaded and the home panel shows where it is.
+    const pastPayment = () => !FIRST_PAYMENT_STATUS_CODES.includes(heldStatus(store, order) ?? '');
+    const leavePaid = () => {
+      reload();
+      if (screen.mounted) screen.returnHome();
+    };
+    if (pastPayment()) {
+      leavePaid();
+      return;
+    }
     // A checkout left open: the earliest time has moved on, a chosen one may have passed.
     const earliest = asapDateTime(this.clock());
     if (this.asap) {
@@ -78,12 +84,18 @@ export class CheckoutController {
       progress?.close();
       progress = null;
     };
-    const reload = () => void screen.run(() => store.load(order.customerId), { quiet: true });
     await screen.run(async () => {
       try {
         order.comment = comment;
         order.plannedDateTime = this.visitTime;
-        if (order.status.code !== OrderStatusCode.search) await store.publish();
+        // Only a draft or an order still in payment gets here: one in "SEARCH" has left above.
+        await store.publish();
+        // The publication's answer is the backend's word on the order, in the record it replaced.
+        if (pastPayment()) {
+          closeProgress();
+          leavePaid();
+          return;
+        }
         const form = await this.payments
           .registerPayment(new PaymentRegistrationDto(order.id))
           .catch((error: unknown) => {
@@ -98,7 +110,7 @@ export class CheckoutController {
           reload();
         } else {
           progress = screen.showProgress();
-          paid = await paidAfterBack(store, order, FIRST_PAYMENT_WAITING);
+          paid = await paidAfterBack(store, order, FIRST_PAYMENT_STATUS_CODES);
         }
         if (paid) {
           closeProgress();

@@ -107,16 +107,25 @@ describe('CheckoutPage._createOrder', () => {
     expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
   });
 
-  it('does not publish an order already searching, and counts back from the form as paid', async () => {
-    await openCheckout('SEARCH');
-    await goToPayment();
-    const sent = await calls();
-    expect(sent).not.toContainEqual(expect.stringMatching(/^PUT \/order\//));
-    expect(sent).toContain('POST /payment');
-    await tap('BackButton');
-    await waitFor(() => expect(screen.getByTestId('CheckoutResult').props.children).toBe('true'));
-    expect(await calls()).not.toContainEqual(expect.stringMatching(/^PUT \/payment/));
-  });
+  // Paid meanwhile: the sandbox would take a second payment for it.
+  it.each(['SEARCH', 'ACCEPTED'])(
+    'an order already paid (%s) is neither published nor paid again; the customer is back home',
+    async (code) => {
+      await openCheckout(code);
+      await tap('checkout.go-to-payment');
+      await waitFor(() => expect(screen.getByTestId('CheckoutResult').props.children).toBe('true'));
+      expect(screen.queryByTestId('CheckoutPage')).toBeNull();
+      expect(screen.queryByTestId('PaymentPage')).toBeNull();
+      expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+      await waitFor(async () =>
+        expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
+      );
+      const sent = await calls();
+      expect(sent).not.toContainEqual(expect.stringMatching(/^POST \/payment/));
+      expect(sent).not.toContainEqual(expect.stringMatching(/^PUT \/order\//));
+      expect(store().order!.status.code).toBe(code);
+    },
+  );
 
   it('does not cancel a payment completed just before back: the reload decides', async () => {
     const id = await openCheckout('DRAFT');

@@ -98,6 +98,28 @@ describe('repayment', () => {
     },
   );
 
+  // The sandbox refuses it, but the app must not ask: a backend that took it would charge twice.
+  it('the sheet of an order repaid before back registers no second payment and closes', async () => {
+    const id = await show();
+    await tap('OpenSheet');
+    await tap('OrderErrorRepayment.pay');
+    await screen.findByTestId('PaymentPage');
+    // The provider took the payment; the customer leaves the form by back all the same.
+    await sb.setStatus(id, 'INWORK');
+    await tap('BackButton');
+    await waitFor(() => expect(store().order!.status.code).toBe('INWORK'));
+    expect(screen.getByTestId('OrderErrorRepayment')).toBeTruthy();
+    await sb.clearLog();
+    await tap('OrderErrorRepayment.pay');
+    await waitFor(() => expect(screen.queryByTestId('OrderErrorRepayment')).toBeNull());
+    await waitFor(async () =>
+      expect(await calls()).toContainEqual(expect.stringMatching(/^GET \/order\?/)),
+    );
+    expect(await calls()).not.toContainEqual(expect.stringMatching(/^POST \/payment/));
+    expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+    expect(screen.queryByTestId('PaymentPage')).toBeNull();
+  });
+
   it('the sheet left with back only reloads; the bar left with back cancels the payment', async () => {
     const id = await show();
     await tap('OpenSheet');

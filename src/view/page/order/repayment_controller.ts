@@ -21,8 +21,11 @@ export interface PaymentScreen {
   openPayment(formUrl: string): Promise<boolean | undefined>;
 }
 
-/** The held order's status once the reload has answered; null when it is no longer current. */
-function reloadedStatus(store: Pick<OrderStore, 'orders'>, order: Order): string | null {
+/**
+ * The order's status as the store holds it now: every reload and every answer replaces the record,
+ * so a copy taken earlier may be stale. Null when it is no longer a current order.
+ */
+export function heldStatus(store: Pick<OrderStore, 'orders'>, order: Order): string | null {
   return store.orders.find((o) => o.id === order.id)?.status.code ?? null;
 }
 
@@ -37,7 +40,7 @@ export async function paidAfterBack(
 ): Promise<boolean> {
   // A failed reload ends the sequence with its dialog; nothing is cancelled on a guess.
   await store.load(order.customerId);
-  const status = reloadedStatus(store, order);
+  const status = heldStatus(store, order);
   return status === null || !waiting.includes(status);
 }
 
@@ -52,7 +55,21 @@ export class RepaymentController {
     private readonly screen: PaymentScreen,
   ) {}
 
-  private async form(order: Order, progress: { current: { close(): void } | null }) {
+  /**
+   * The form of a new single-stage payment; null when there is none to show. An order that is no
+   * longer to be paid again (paid meanwhile, say after leaving the form by back) gets no second
+   * payment: nothing is sent, the orders are reloaded to show where it is, and `moved` is called.
+   */
+  private async form(
+    order: Order,
+    progress: { current: { close(): void } | null },
+    moved: () => void,
+  ) {
+    if (heldStatus(this.store, order) !== OrderStatusCode.repayment) {
+      void this.screen.run(() => this.store.load(order.customerId), { quiet: true });
+      moved();
+      return null;
+    }
     progress.current = this.screen.showProgress();
     const form = await this.payments
       .registerSingleStaged(new PaymentRegistrationDto(order.id))
@@ -74,7 +91,7 @@ export class RepaymentController {
     const progress: { current: { close(): void } | null } = { current: null };
     await screen.run(async () => {
       try {
-        const result = await this.form(order, progress);
+        const result = await this.form(order, progress, () => undefined);
         if (result === null) return;
         if (result === true) {
           void screen.run(() => store.load(order.customerId), { quiet: true });
@@ -96,7 +113,9 @@ export class RepaymentController {
     const progress: { current: { close(): void } | null } = { current: null };
     await screen.run(async () => {
       try {
-        const result = await this.form(order, progress);
+        const result = await this.form(order, progress, () => {
+          if (screen.mounted) close();
+        });
         if (result === null) return;
         await store.load(order.customerId);
         if (result === true && screen.mounted) close();

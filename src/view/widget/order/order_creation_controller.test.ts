@@ -158,12 +158,14 @@ describe('OrderCreationController.open', () => {
 
 describe('OrderCreationController.open on an order held in payment', () => {
   // Reopening the sheet after leaving the payment form: the status held may be stale.
-  it.each<[string, string | null | 'fails', string[], string | null, boolean]>([
+  // The last column: whether the checkout may be opened (it pays only an order not yet paid).
+  it.each<[string, string | null | 'fails', string[], string | null, boolean, boolean]>([
     [
       'still in payment after the reload: back to a draft, payment cancelled',
       'PAYMENT',
       ['reload', 'to draft', 'payment cancelled', 'item b1', 'item g1'],
       'DRAFT',
+      true,
       true,
     ],
     [
@@ -172,6 +174,7 @@ describe('OrderCreationController.open on an order held in payment', () => {
       ['reload', 'item b1', 'item g1'],
       'SEARCH',
       false,
+      false,
     ],
     [
       'the reload fails: the dialog, nothing cancelled, the sheet goes on with what it holds',
@@ -179,6 +182,7 @@ describe('OrderCreationController.open on an order held in payment', () => {
       ['reload', 'error shown', 'item b1', 'item g1'],
       'PAYMENT',
       false,
+      true,
     ],
     [
       'no longer current: nothing cancelled, the sheet composes a new order',
@@ -186,8 +190,9 @@ describe('OrderCreationController.open on an order held in payment', () => {
       ['reload', 'create', 'item b1', 'item g1'],
       'DRAFT',
       true,
+      true,
     ],
-  ])('%s', async (_name, reloaded, expected, status, editable) => {
+  ])('%s', async (_name, reloaded, expected, status, editable, payable) => {
     const { log, controller, orderStore } = world('PAYMENT', { reloaded });
     controller.open();
     await settle();
@@ -196,6 +201,21 @@ describe('OrderCreationController.open on an order held in payment', () => {
     expect(log.at(-1)).toBe('indicator false');
     expect(orderStore.order?.status.code ?? null).toBe(status);
     expect(controller.editable).toBe(editable);
+    expect(controller.payable).toBe(payable);
+  });
+});
+
+describe('OrderCreationController.payable', () => {
+  it.each<[string | null, boolean]>([
+    ['DRAFT', true],
+    ['PAYMENT', true],
+    ['PAYMENT_ERROR', true],
+    ['SEARCH', false],
+    ['ACCEPTED', false],
+    ['REPAYMENT', false],
+    [null, false],
+  ])('an order in %s: %s', (code, payable) => {
+    expect(world(code).controller.payable).toBe(payable);
   });
 });
 

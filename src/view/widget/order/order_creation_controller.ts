@@ -1,6 +1,6 @@
 import type { PoolObject } from '@/model/object/pool_object';
 import type { Order } from '@/model/order/order';
-import { OrderStatusCode } from '@/model/order/order_status';
+import { FIRST_PAYMENT_STATUS_CODES, OrderStatusCode } from '@/model/order/order_status';
 import type { Service } from '@/model/service/service';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
@@ -63,6 +63,16 @@ export class OrderCreationController {
   /** Only a draft is changed here; the catalogue screens get the amount callback only then. */
   get editable(): boolean {
     return this.deps.orderStore.order?.status.code === OrderStatusCode.draft;
+  }
+
+  /**
+   * The checkout leads to a payment: only an order not yet paid goes there. One paid meanwhile
+   * (found in "SEARCH" or later by the reload on opening) is shown as it is, with no way to pay it
+   * again.
+   */
+  get payable(): boolean {
+    const order = this.deps.orderStore.order;
+    return order !== null && FIRST_PAYMENT_STATUS_CODES.includes(order.status.code);
   }
 
   /**

@@ -141,6 +141,10 @@ describe('OrderCreationWidget', () => {
     expect(store().loading).toBe(false);
     expect(screen.queryAllByTestId('AmountSelector.loading')).toHaveLength(0);
     expect(screen.getByTestId('OrderCreationWidget.remove.GOODS')).toBeDisabled();
+    // A paid order cannot be taken to the checkout again; one still held in payment can.
+    expect(screen.getByTestId('order.go-to-checkout').props.accessibilityState.disabled).toBe(
+      kind === 'reload shows it',
+    );
   });
 
   it('a failed return to a draft reports nothing and leaves the controls and checkout usable', async () => {

@@ -156,7 +156,8 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const selected = serviceStore.services.filter((s) => ids.has(s.id));
   const ofType = (code: string) => selected.filter((s) => s.serviceTypeCode === code);
   const callback = editable ? controller.updateAmount : null;
-  const canCheckout = order !== null && order.orderContent.length > 0 && !orderStore.loading;
+  const canCheckout =
+    order !== null && order.orderContent.length > 0 && !orderStore.loading && controller.payable;
 
   const section = (code: string, titleKey: MessageKey) => {
     const items = ofType(code);
