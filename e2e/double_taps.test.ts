@@ -60,6 +60,12 @@ async function openDetails(page: Page): Promise<void> {
   await page.waitForURL(/\/home\/order-details/);
 }
 
+async function openProfile(page: Page): Promise<void> {
+  await signedIn(page, null);
+  await byTestId(page, 'DrawerButton').click();
+  await byTestId(page, 'home.burger.profile').click();
+}
+
 interface Case {
   name: string;
   /** The path the slow answer is put on: the request the press sends first. */
@@ -165,12 +171,55 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'the profile saved',
-    slow: '/users/*',
+    name: 'a pool edit saved',
+    slow: '/objects/*',
     reach: async (page) => {
       await signedIn(page, null);
       await byTestId(page, 'DrawerButton').click();
-      await byTestId(page, 'home.burger.profile').click();
+      await byTestId(page, 'home.burger.pools').click();
+      await byTestId(page, 'ObjectDetailedCard').click();
+      await byTestId(page, 'ObjectDetailsPage.edit').click();
+      await byTestId(page, 'pools.attributes.name').click();
+      await page.keyboard.type(' новый');
+      return byTestId(page, 'common.actions.save');
+    },
+  },
+  {
+    name: 'a good added from the catalogue',
+    slow: '/order/*',
+    reach: async (page) => {
+      await signedIn(page, null);
+      await byTestId(page, 'home.create-order').click();
+      await page
+        .locator('[data-testid="order.go-to-checkout"]:not([aria-disabled="true"])')
+        .waitFor();
+      await byTestId(page, 'order.add-goods').click();
+      return byTestId(page, 'ServicesPage').locator('[data-testid="AmountSelector.add"]').first();
+    },
+  },
+  {
+    name: 'sign-out',
+    slow: '/auth/device-token',
+    reach: async (page) => {
+      await openProfile(page);
+      await byTestId(page, 'ProfileMenuButton').click();
+      return byTestId(page, 'profile.actions.sing-out');
+    },
+  },
+  {
+    name: 'the account deleted',
+    slow: '/push/fcm-tokens',
+    reach: async (page) => {
+      await openProfile(page);
+      await byTestId(page, 'profile.delete-acc-btn').click();
+      return byTestId(page, 'profile.delete-acc-dialog-confirm.btn-ok');
+    },
+  },
+  {
+    name: 'the profile saved',
+    slow: '/users/*',
+    reach: async (page) => {
+      await openProfile(page);
       await byTestId(page, 'ProfileCard.edit').click();
       await byTestId(page, 'user.firstname').click();
       await page.keyboard.type('а');
