@@ -37,6 +37,15 @@ describe('PreferencesService', () => {
     expect(await preferences.getInt(COUNT_LAUNCH_KEY)).toBe(0);
   });
 
+  it('answers a flag at once only after the store has been read', async () => {
+    const preferences = new PreferencesService(new MemoryPreferencesStorage());
+    expect(preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBeUndefined();
+    await preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
+    expect(preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(true);
+    await preferences.clearString(OPEN_EDIT_ORDER_IN_WORK_KEY);
+    expect(preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(false);
+  });
+
   it('reads the platform store once, and again only on reload', async () => {
     const storage = new MemoryPreferencesStorage();
     const app = new PreferencesService(storage);

@@ -46,6 +46,11 @@ export class PreferencesService {
     await this.store(key, String(value));
   }
 
+  /** The value at once once the cache has been read (undefined before that). */
+  cachedBool(key: string): boolean | undefined {
+    return this.cache === null ? undefined : this.cache.get(key) === 'true';
+  }
+
   async getBool(key: string): Promise<boolean> {
     return (await this.values()).get(key) === 'true';
   }

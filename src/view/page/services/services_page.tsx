@@ -44,7 +44,11 @@ function showWithoutWaiting(context: ScreenContext, error: unknown): void {
 /** The catalogue of one type: a three-column grid of cards under the collapsing header. */
 export function ServicesPage(props: ServicesPageProps) {
   const preferences = useService(PreferencesService);
-  const [openEditInWork, setOpenEditInWork] = useState<boolean | null>(null);
+  // Read at once when the preferences are at hand already, as they are after the start: the grid
+  // then comes without a spinner first.
+  const [openEditInWork, setOpenEditInWork] = useState<boolean | null>(
+    () => preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY) ?? null,
+  );
 
   // checkSharePreference
   useEffect(() => {
