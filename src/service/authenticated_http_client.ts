@@ -5,7 +5,6 @@ import {
   FormatError,
   InternalErrorException,
   NotFoundException,
-  RequestNotSentException,
   UnauthorizedException,
 } from '@/exception';
 import type { AuthenticationDTO } from '@/model/authentication_dto';
@@ -21,17 +20,13 @@ import {
   type OutgoingRequest,
   sendOnce,
   setHeader,
+  surelyNotSent,
   withAttempts,
 } from './transport';
 
 const SCHEDULE = [10, 10, 15, 30];
 // The resend after a renewal gets the schedule's last limit: no wait of the app is unbounded.
 const RESEND_LIMIT = SCHEDULE[SCHEDULE.length - 1];
-
-/** The one failure after which a creating request is sent again. */
-function surelyNotSent(error: unknown): boolean {
-  return error instanceof RequestNotSentException;
-}
 
 /**
  * The one transport of every resource service: bearer token, renewal, the attempt schedule and

@@ -49,6 +49,14 @@ export async function withAttempts<T>(
   }
 }
 
+/**
+ * The one failure after which a request that creates something is sent again: any other may have
+ * reached the backend, which then holds the record already.
+ */
+export function surelyNotSent(error: unknown): boolean {
+  return error instanceof RequestNotSentException;
+}
+
 function entriesOf(params: QueryParams): [string, QueryValue][] {
   return params instanceof Map
     ? [...params.entries()]

@@ -4,18 +4,26 @@ import {
   BadRequestException,
   ConflictException,
   InternalErrorException,
+  NoConnectionException,
   NotFoundException,
+  RequestNotSentException,
 } from '@/exception';
 import { User } from '@/model/user/user';
 import { UserStore } from '@/store/user/user_store';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { sharedRecordingServer } from '@/test_support/recording_server';
+import {
+  refusedUrl,
+  type ScriptedAnswer,
+  sharedRecordingServer,
+} from '@/test_support/recording_server';
 
 import { UserService } from './user_service';
 
 const server = sharedRecordingServer();
 
+const realFetch = globalThis.fetch;
 afterEach(() => {
+  globalThis.fetch = realFetch;
   jest.useRealTimers();
   overrideBuildSettings(undefined);
 });
@@ -52,30 +60,63 @@ describe('registration transport', () => {
     expect(JSON.parse(request.body)).toEqual(newUser.toJson());
   });
 
+  // A registration creates the customer: after any failure that may have reached the backend a
+  // resend would find the number registered and answer 409.
   it.each([
-    [200, BadRequestException],
-    [400, BadRequestException],
-    [404, BadRequestException],
-    [409, ConflictException],
-    [500, InternalErrorException],
-    [503, BadRequestException],
-  ])('an answer %i is sent three times, then raised', async (status, kind) => {
-    const { service } = fixture();
-    server.handle(() => ({ status, body: record }));
-    await expect(service.registerUser(newUser)).rejects.toBeInstanceOf(kind);
-    expect(server.requests).toHaveLength(3);
-  });
+    ['a dropped answer', { destroy: true }, NoConnectionException],
+    ['an answer 200', { status: 200, body: record }, BadRequestException],
+    ['an answer 400', { status: 400 }, BadRequestException],
+    ['an answer 404', { status: 404 }, BadRequestException],
+    ['an answer 409', { status: 409 }, ConflictException],
+    ['an answer 500', { status: 500 }, InternalErrorException],
+    ['an answer 503', { status: 503 }, BadRequestException],
+  ] as [string, ScriptedAnswer, new () => Error][])(
+    '%s is sent once and raised',
+    async (_failure, failure, kind) => {
+      const { service } = fixture();
+      server.handle(() => failure);
+      const error = await service.registerUser(newUser).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(kind);
+      expect(error).not.toBeInstanceOf(RequestNotSentException);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 
-  it('times out after three attempts of 10 s', async () => {
+  it('a time-out is sent once and raised after 10 s', async () => {
     const { service } = fixture();
     jest.useFakeTimers();
     server.handle(() => ({ hang: true }));
+    const start = Date.now();
     const outcome = service.registerUser(newUser).catch((error: unknown) => error);
-    for (let i = 1; i <= 3; i++) {
-      await server.waitForRequests(i);
-      await jest.advanceTimersByTimeAsync(10_000);
-    }
+    await server.waitForRequests(1);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(await outcome).toBeInstanceOf(ApiTimeoutException);
+    expect(Date.now() - start).toBe(10_000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a refused connection is sent again: the backend gets it once and it succeeds', async () => {
+    const { service } = fixture();
+    server.enqueue({ status: 201, body: record });
+    const refused = await refusedUrl();
+    let refuse = true;
+    globalThis.fetch = ((url: string, init?: RequestInit) => {
+      if (!refuse) return realFetch(url, init);
+      refuse = false;
+      return realFetch(url.replace(server.url, refused), init);
+    }) as typeof fetch;
+    expect((await service.registerUser(newUser)).id).toBe('u1');
+    expect(refuse).toBe(false);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a connection refused every time ends in no connection after three attempts', async () => {
+    const { service } = fixture();
+    overrideBuildSettings({ apiBaseUrl: await refusedUrl() });
+    const counted = jest.fn(realFetch);
+    globalThis.fetch = counted as typeof fetch;
+    await expect(service.registerUser(newUser)).rejects.toBeInstanceOf(RequestNotSentException);
+    expect(counted).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -7,7 +7,7 @@ import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { HttpMethod, methodText } from './http_method';
 import { pathSegment } from './path';
 import { requireSuccess } from './response_status';
-import { buildUrl, sendOnce, setHeader, withAttempts } from './transport';
+import { buildUrl, sendOnce, setHeader, surelyNotSent, withAttempts } from './transport';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const REGISTER_SCHEDULE = [10, 10, 10];
@@ -53,10 +53,14 @@ export class UserService {
     return User.fromJson(await requireSuccess(response).text());
   }
 
-  // The registration transport: no bearer token, three attempts of 10 s, 201 only.
+  // The registration transport: no bearer token, 201 only, attempts of 10 s. It creates the
+  // customer, so it is sent again only when the request surely never left: after a time-out or
+  // a lost answer the backend may hold the customer already and would answer a resend with 409.
   registerApiCall(body: string, headers: Record<string, string>): Promise<ApiResponse> {
-    return withAttempts(REGISTER_SCHEDULE, (limit) =>
-      this.registerSendRequest(body, headers, limit),
+    return withAttempts(
+      REGISTER_SCHEDULE,
+      (limit) => this.registerSendRequest(body, headers, limit),
+      surelyNotSent,
     );
   }
 

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { pop, push } from '@/router/navigation';
+import { pressBack } from '@/test_support/overlay_testing';
+import type { ScriptedAnswer } from '@/test_support/recording_server';
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { themeData } from '@/view/theme/app_theme';
 
@@ -163,6 +165,54 @@ describe('SignUpPage', () => {
     expect(screen.queryByTestId('WrongPhonePage')).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
+
+  // A registration whose answer was lost may have registered the customer: the next tap then
+  // meets the number in use, and with the same number that is this registration's own customer.
+  const OTHER = '+7 (912) 000-00-00';
+  it.each([
+    ['a dropped answer', 'the code entry', { destroy: true }, PHONE],
+    ['an answer 500', 'the code entry', { status: 500 }, PHONE],
+    ['an answer 400', 'the number-in-use sheet', { status: 400 }, PHONE],
+    ['a dropped answer for another number', 'the number-in-use sheet', { destroy: true }, OTHER],
+  ] as [string, string, ScriptedAnswer, string][])(
+    'after %s the next tap answered 409 leads to %s',
+    async (_first, outcome, first, firstPhone) => {
+      let registrations = 0;
+      harness.server.handle((request) => {
+        if (request.path === '/auth/otp') return { body: { expiresInSeconds: 90 } };
+        return registrations++ === 0 ? first : { status: 409 };
+      });
+      harness.show(<SignUpPage />);
+      fill({
+        phone: firstPhone.replace(/\D/g, '').slice(1),
+        'user.surname': 'Петрова',
+        'user.firstname': 'Анна',
+        'user.patronymic': 'Ивановна',
+      });
+      fireEvent.press(registerButton());
+      await screen.findByTestId('ApiErrorDialog');
+      await act(async () => pressBack());
+      expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
+      fill({ phone: '9123456789' });
+
+      fireEvent.press(registerButton());
+      if (outcome === 'the code entry') {
+        await waitFor(() =>
+          expect(push).toHaveBeenCalledWith(
+            `/sign-in-code?phone=${encodeURIComponent(PHONE)}&expiresIn=90`,
+          ),
+        );
+        const otp = harness.server.requests.find((r) => r.path === '/auth/otp');
+        expect(new URLSearchParams(otp?.query).get('phoneNumber')).toBe(PHONE);
+        expect(screen.queryByTestId('WrongPhonePage')).toBeNull();
+      } else {
+        await screen.findByTestId('WrongPhonePage');
+        expect(push).not.toHaveBeenCalled();
+        expect(harness.server.requests.some((r) => r.path === '/auth/otp')).toBe(false);
+      }
+      expect(harness.server.requests.filter((r) => r.path === '/users')).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['sign-up.terms.offer', () => buildSettings().publicOfferUrl],

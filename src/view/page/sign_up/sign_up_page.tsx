@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
+import { mayHaveCreated } from '@/store/uncertain_creation';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -74,6 +75,8 @@ export function SignUpPage() {
   const [phone, setPhone] = useState('');
   const [noPatronymic, setNoPatronymic] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
+  // Numbers whose registration failed in a way that may have registered the customer all the same.
+  const doubtful = useRef(new Set<string>());
 
   const validateOuter = (): Errors => ({
     phone: signUpPhoneValidator(phone, t),
@@ -108,10 +111,21 @@ export function SignUpPage() {
     const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
     const loading = showLoadingDialog();
     try {
-      const created = await userService.registerUser(user);
-      const otp = await authenticationService.sendCode(created.phoneNumber);
+      let phoneNumber: string;
+      try {
+        phoneNumber = (await userService.registerUser(user)).phoneNumber;
+      } catch (e) {
+        if (!(e instanceof ConflictException && doubtful.current.has(user.phoneNumber))) {
+          if (mayHaveCreated(e)) doubtful.current.add(user.phoneNumber);
+          throw e;
+        }
+        // An earlier attempt with this number lost its answer after the backend had registered
+        // the customer: the number is in use by this very registration, so it carries on.
+        phoneNumber = user.phoneNumber;
+      }
+      const otp = await authenticationService.sendCode(phoneNumber);
       loading.close();
-      if (screen.mounted) push(codeInputPath(created.phoneNumber, otp.expiresInSeconds));
+      if (screen.mounted) push(codeInputPath(phoneNumber, otp.expiresInSeconds));
     } catch (e) {
       loading.close();
       // handleAPIError maps what was caught: it shows nothing once the screen has gone and
