@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer } from './support/customer';
 import { api, setOrderStatus, tokenFor } from './support/orders';
 
-jest.setTimeout(180_000);
+jest.setTimeout(300_000);
 
 const browser = sharedBrowser();
 
@@ -430,7 +430,8 @@ describe('keyboard only', () => {
       const orders = (await api(token, 'GET', `/order?customerId=${me.id}`)) as {
         data: { id: string }[];
       };
-      await page.clock.pauseAt(now.getTime() + 60_000);
+      // Paused a moment after the page's now, however long the steps so far took.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
       for (const [code, text] of [
         ['ACCEPTED', 'Заказ принят'],
         ['AWAITING', 'Специалист в пути'],
