@@ -94,6 +94,17 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'get the code',
+    slow: '/auth/otp',
+    reach: async (page) => {
+      const { phone } = await prepareCustomer(null);
+      await page.goto(appUrl);
+      await byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]').click();
+      await page.keyboard.type(phone.digits);
+      return byTestId(page, 'sign-in.get-code');
+    },
+  },
+  {
     name: 'sign-in with the code',
     slow: '/auth/token',
     reach: async (page) => {
@@ -151,6 +162,27 @@ const cases: Case[] = [
       await openDetails(page);
       await byTestId(page, 'OrderActions').locator('[data-testid="order.cancel.cancel"]').click();
       return byTestId(page, 'CancelSheet').locator('[data-testid="order.cancel.cancel"]');
+    },
+  },
+  {
+    name: 'the cancel with a refund confirmed',
+    slow: '/order/*',
+    reach: async (page) => {
+      await signedIn(page, 'AWAITING');
+      await openDetails(page);
+      await byTestId(page, 'OrderActions').locator('[data-testid="order.cancel.cancel"]').click();
+      return byTestId(page, 'OrderCancelWithRefundDialog').locator(
+        '[data-testid="order.cancel.cancel"]',
+      );
+    },
+  },
+  {
+    name: 'the repayment',
+    slow: '/payment*',
+    reach: async (page) => {
+      await signedIn(page, 'REPAYMENT');
+      await byTestId(page, 'HomePage.panelHandle').click();
+      return byTestId(page, 'OrderRepayment.pay');
     },
   },
   {
