@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, sharedBrowser, newPhone, sandbox } from './support/app';
 import { randomPhone } from './support/customer';
 import { prepareCustomer, signInAs, type Prepared } from './support/orders';
 
@@ -13,13 +13,7 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 // Real time at the sandbox: the second press comes while the first request is in flight.
 const SLOW_MS = 1_500;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 afterEach(async () => {
   await sandbox.clearFaults();
 });
