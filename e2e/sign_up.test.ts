@@ -9,11 +9,15 @@ import {
   sandbox,
   sandboxUrl,
 } from './support/app';
-import { randomPhone } from './support/customer';
+import { randomPhone, registerCustomer } from './support/customer';
+import { tokenFor } from './support/orders';
 
 jest.setTimeout(90_000);
 
 const browser = sharedBrowser();
+afterEach(async () => {
+  await sandbox.clearFaults();
+});
 
 /** Whether a logged request carries the phone, in its masked form, anywhere. */
 function mentions(request: LoggedRequest, masked: string): boolean {
@@ -41,9 +45,24 @@ async function fillSignUp(page: Page, digits: string): Promise<void> {
   await byTestId(page, 'SignUpPage')
     .locator('[data-testid="AppTextField"]')
     .pressSequentially(digits);
-  await byTestId(page, 'user.surname').fill('Петрова-Водкина');
-  await byTestId(page, 'user.firstname').fill('Анна');
+  await byTestId(page, 'user.surname').click();
+  await page.keyboard.type('Петрова-Водкина');
+  await byTestId(page, 'user.firstname').click();
+  await page.keyboard.type('Анна');
   await byTestId(page, 'user.no-patronymic').click();
+}
+
+const registrations = async (masked: string) =>
+  (await sandbox.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/users' && mentions(r, masked),
+  ).length;
+
+async function until(what: string, holds: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await holds())) {
+    if (Date.now() > deadline) throw new Error(`never: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 describe('sign-up', () => {
@@ -127,6 +146,57 @@ describe('sign-up', () => {
     await page.waitForURL(/\/sign-in$/);
     await byTestId(page, 'sign-in.get-code').waitFor();
     expect(await byTestId(page, 'WrongPhonePage').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a registration answered after the time limit: the dialog, one customer, and the next tap reaches the code entry', async () => {
+    const phone = randomPhone();
+    // Someone signed in, to look the new customer up at the backend.
+    const looker = randomPhone();
+    await registerCustomer(looker.masked);
+    const token = await tokenFor(looker);
+    const customers = async () => {
+      const answer = await fetch(`${sandboxUrl}/users/phone/${encodeURIComponent(phone.masked)}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return answer.ok ? [(await answer.json()) as Record<string, unknown>] : [];
+    };
+
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    await openSignUp(page);
+    await fillSignUp(page, phone.digits);
+    // Real time at the sandbox; the app's 10 s limit passes on the page's clock meanwhile.
+    await sandbox.fault({
+      path: '/users',
+      method: 'POST',
+      times: 1,
+      kind: 'delay',
+      delayMs: 1_500,
+    });
+    await byTestId(page, 'sign-up.register').click();
+    await until('the registration sent', async () => (await registrations(phone.masked)) === 1);
+    await page.clock.runFor(10_100);
+    const dialog = byTestId(page, 'ApiErrorDialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Проблемы со связью. Повторите попытку позднее');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await until('the customer registered', async () => (await customers()).length === 1);
+    expect(await registrations(phone.masked)).toBe(1);
+
+    await byTestId(page, 'sign-up.register').click();
+    await page.waitForURL(/\/sign-in-code\?/);
+    expect(new URL(page.url()).searchParams.get('phone')).toBe(phone.masked);
+    expect(await byTestId(page, 'WrongPhonePage').count()).toBe(0);
+    await byTestId(page, 'CodeInputField.places').click();
+    await page.keyboard.type(await sandbox.otp(phone.masked));
+    await byTestId(page, 'sign-in.code.sign-in').click();
+    await page.waitForURL(/\/home$/);
+    expect(await registrations(phone.masked)).toBe(2);
+    expect(await customers()).toEqual([
+      expect.objectContaining({ firstName: 'Анна', lastName: 'Петрова-Водкина' }),
+    ]);
     await context.close();
   });
 });
