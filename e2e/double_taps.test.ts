@@ -299,3 +299,33 @@ describe.each(cases)('$name', ({ slow, reach }) => {
     expect(sent).toEqual([...new Set(sent)]);
   });
 });
+
+describe('a call the customer left', () => {
+  it('the catalogue of a sheet closed while it loaded does not open', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    await signedIn(page, null);
+    await byTestId(page, 'home.create-order').click();
+    const sheet = byTestId(page, 'OrderCreationWidget');
+    await page
+      .locator('[data-testid="order.go-to-checkout"]:not([aria-disabled="true"])')
+      .waitFor();
+    await sandbox.clearRequests();
+    await sandbox.fault({
+      method: 'GET',
+      path: '/service',
+      kind: 'delay',
+      delayMs: SLOW_MS,
+      times: 1,
+    });
+    await sheet.locator('[data-testid="order.add-goods"]').click();
+    await until('the catalogue asked for', async () =>
+      (await sandbox.requests()).some((r) => r.path === '/service'),
+    );
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await new Promise((r) => setTimeout(r, SLOW_MS + 500));
+    expect(page.url()).toMatch(/\/home$/);
+    await context.close();
+  });
+});

@@ -100,7 +100,7 @@ function world(
     },
     screen,
   );
-  return { log, controller, orderStore };
+  return { log, controller, orderStore, sheet };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -227,6 +227,14 @@ describe('OrderCreationController actions', () => {
     const { log, controller } = world(code);
     await controller.openCatalogue('/goods');
     expect(log).toEqual(['catalogue', opened]);
+  });
+
+  it('a catalogue whose sheet closed while it loaded is not opened', async () => {
+    const { log, controller, sheet } = world('DRAFT');
+    const opening = controller.openCatalogue('/goods');
+    sheet.close();
+    await opening;
+    expect(log).toEqual(['catalogue', 'sheet closed']);
   });
 
   it('the trash button closes the sheet first and deletes the order after the delay', () => {

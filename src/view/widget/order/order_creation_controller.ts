@@ -140,6 +140,8 @@ export class OrderCreationController {
   /** The catalogue is reloaded first; a failure is shown and the catalogue opens anyway. */
   async openCatalogue(path: '/services' | '/goods'): Promise<void> {
     await this.screen.run(() => this.deps.serviceStore.load(), { dontWaitForDialog: true });
+    // The sheet closed while the catalogue loaded: its catalogue is not opened over another screen.
+    if (!this.screen.sheet.shown) return;
     this.screen.openCatalogue(path, this.editable ? this.updateAmount : undefined);
   }
 
