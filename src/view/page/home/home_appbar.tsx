@@ -46,17 +46,23 @@ export const HomeAppbar = observer(function HomeAppbar({
         >
           <MaterialIcons name="menu" size={26} color={colour} />
         </Pressable>
-        <Pressable
-          testID="HomeAppbar.title"
-          role="button"
-          aria-haspopup="dialog"
-          onPress={onTap}
-          style={styles.title}
-        >
-          <AppText role="heading" aria-level={1} style={[styles.heading, { color: colour }]}>
+        {/* The heading stays outside the button: a button's content is not read as a heading. */}
+        <View style={styles.title}>
+          <AppText
+            role="heading"
+            aria-level={1}
+            onPress={onTap}
+            style={[styles.heading, { color: colour }]}
+          >
             {t('home.title')}
           </AppText>
-          <View style={styles.poolRow}>
+          <Pressable
+            testID="HomeAppbar.title"
+            role="button"
+            aria-haspopup="dialog"
+            onPress={onTap}
+            style={styles.poolRow}
+          >
             <AppText
               testID="HomeAppbar.pool"
               numberOfLines={1}
@@ -66,8 +72,8 @@ export const HomeAppbar = observer(function HomeAppbar({
               {name}
             </AppText>
             <MaterialIcons name="chevron-right" size={20} color={colour} />
-          </View>
-        </Pressable>
+          </Pressable>
+        </View>
         <View style={styles.menuSpace} />
       </View>
     </LinearGradient>
