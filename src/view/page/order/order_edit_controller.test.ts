@@ -113,6 +113,8 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
     /** The backend changes the order meanwhile (the serviceman's side). */
     setBackend: (o: Order) => (backend = o),
     failReloads: (value: boolean) => (reloadFails = value),
+    /** The customer goes back from the screen. */
+    leaveScreen: () => ((screen as { mounted: boolean }).mounted = false),
   };
 }
 
@@ -151,6 +153,18 @@ describe('OrderEditController: a reload while the screen is open', () => {
     await close(w.controller);
     await settle();
     expect(w.log).toEqual(expected);
+  });
+});
+
+describe('OrderEditController: a screen left while the catalogue loads', () => {
+  it('opens no catalogue over the screen the customer went to', async () => {
+    const w = await world();
+    await w.controller.open();
+    w.log.length = 0;
+    const adding = w.controller.addFromCatalogue('/edit-order/goods');
+    w.leaveScreen();
+    await adding;
+    expect(w.log).not.toContain('catalogue left');
   });
 });
 

@@ -112,6 +112,8 @@ export class OrderEditController {
   async addFromCatalogue(path: CataloguePath): Promise<void> {
     // The catalogue screen opens anyway, with what the store holds.
     await this.screen.run(() => this.deps.serviceStore.load(), { dontWaitForDialog: true });
+    // Left while the catalogue loaded: it is not opened over the screen the customer went to.
+    if (!this.screen.mounted) return;
     await this.screen.openCatalogue(path, this.changeAmount);
     if (this.screen.mounted) await this.initServices();
   }
