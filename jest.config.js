@@ -3,6 +3,8 @@
 // run on its own by scripts/test.mjs after the export is built).
 const yamlTransform = { '\\.ya?ml$': '<rootDir>/scripts/yaml_jest_transform.js' };
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The web exports are written while the unit and screen tests run: their files are no modules.
+const modulePathIgnorePatterns = ['<rootDir>/dist'];
 
 module.exports = {
   // Screen tests render whole screens; on a loaded machine the default 5 s is too tight.
@@ -20,6 +22,7 @@ module.exports = {
       ],
       transform: { ...yamlTransform, '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper,
+      modulePathIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_unit.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/store_rules.js'],
     },
@@ -29,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: { ...yamlTransform },
       moduleNameMapper,
+      modulePathIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_screen.js'],
       // After the test framework is installed: it adds hooks to every test.
       setupFilesAfterEnv: [
@@ -39,6 +43,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
