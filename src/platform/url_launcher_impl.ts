@@ -1,14 +1,5 @@
+import { opensInBrowser } from './browser_link';
 import type { UrlLauncher } from './url_launcher';
-
-// The browser opens web links in a new tab; "tel:" and other schemes open nothing here.
-function opensInBrowser(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:' || protocol === 'mailto:';
-  } catch {
-    return false;
-  }
-}
 
 export const platformUrlLauncher: UrlLauncher = {
   async canLaunch(url) {

@@ -4,6 +4,7 @@ import type { ObjectCreationDTO } from '@/model/object/object_creation_dto';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { ObjectService } from '@/service/object_service';
 import { actionSteps } from '@/store/action_steps';
+import { ReloadGuard } from '@/store/reload_guard';
 import { mayHaveCreated } from '@/store/uncertain_creation';
 import type { UserStore } from '@/store/user/user_store';
 
@@ -18,12 +19,7 @@ export class ObjectsStore {
   loaded = false;
   /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
   private generation = 0;
-  /**
-   * Reloads started and changes put into the list: a reload's answer is put in only if no reload
-   * started after it and no change landed meanwhile, as it would bring back what was before.
-   */
-  private reloads = 0;
-  private changes = 0;
+  private readonly reloads = new ReloadGuard();
   /**
    * A creation that failed in a way that may have made the pool all the same (a time-out, a lost
    * answer): the pools the loaded list held before it and the name it was sent with. The next creation
@@ -54,18 +50,7 @@ export class ObjectsStore {
   /** Reloads the list; the selection is left as it was (whoever needs the fresh record selects). */
   async loadObjects(): Promise<void> {
     this.loaded = false;
-    const userId = this.userStore.user?.id;
-    if (userId === null || userId === undefined)
-      throw new Error('No signed-in customer to load pools for');
-    const generation = this.generation;
-    const reload = this.startReload();
-    const pools = await this.objectService.getObjects(userId);
-    // A later reload puts its own answer in and marks the list loaded.
-    if (generation !== this.generation || reload.overtaken()) return;
-    step('loadObjects', () => {
-      if (!reload.changedSince()) this.objectList.splice(0, this.objectList.length, ...pools);
-      this.loaded = true;
-    });
+    await this.fill('loadObjects');
   }
 
   /**
@@ -108,40 +93,35 @@ export class ObjectsStore {
     }
     if (generation !== this.generation) return pool;
     step('add', () => {
-      this.changes += 1;
+      this.reloads.changed();
       this.objectList.push(pool);
     });
     return pool;
   }
 
   /** The list reloaded without the loading state: nothing on screen waits for it. */
-  private async refill(): Promise<void> {
+  private refill(): Promise<void> {
+    return this.fill('refill');
+  }
+
+  private async fill(name: string): Promise<void> {
     const userId = this.userStore.user?.id;
     if (userId === null || userId === undefined)
       throw new Error('No signed-in customer to load pools for');
     const generation = this.generation;
-    const reload = this.startReload();
+    const reload = this.reloads.start();
     const pools = await this.objectService.getObjects(userId);
+    // A later reload puts its own answer in and marks the list loaded.
     if (generation !== this.generation || reload.overtaken()) return;
-    step('refill', () => {
+    step(name, () => {
       if (!reload.changedSince()) this.objectList.splice(0, this.objectList.length, ...pools);
       this.loaded = true;
     });
   }
 
-  private startReload(): { overtaken(): boolean; changedSince(): boolean } {
-    this.reloads += 1;
-    const reload = this.reloads;
-    const changes = this.changes;
-    return {
-      overtaken: () => reload !== this.reloads,
-      changedSince: () => changes !== this.changes,
-    };
-  }
-
   private _replace(updated: PoolObject): void {
     const at = this.objectList.findIndex((p) => p.id === updated.id);
-    this.changes += 1;
+    this.reloads.changed();
     if (at >= 0) this.objectList.splice(at, 1, updated);
     if (this.selectedObject !== null && this.selectedObject.id === updated.id)
       this.selectedObject = updated;
@@ -158,7 +138,7 @@ export class ObjectsStore {
       // replaced, never whatever pool now stands at the old index.
       const at =
         this.objectList[index]?.id === id ? index : this.objectList.findIndex((p) => p.id === id);
-      this.changes += 1;
+      this.reloads.changed();
       if (at >= 0) this.objectList.splice(at, 1, updated);
       if (this.selectedObject !== null && this.selectedObject.id === updated.id)
         this.selectedObject = updated;

@@ -8,6 +8,7 @@ import type { Service } from '@/model/service/service';
 import type { OrderService } from '@/service/order_service';
 import { actionSteps } from '@/store/action_steps';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
+import { ReloadGuard } from '@/store/reload_guard';
 import type { ServiceStore } from '@/store/service/service_store';
 import { mayHaveCreated } from '@/store/uncertain_creation';
 
@@ -46,13 +47,7 @@ export class OrderStore {
    * answers come.
    */
   private pricing = 0;
-  /**
-   * Reloads started and changes put into the list: an answer to a reload is put in only if no
-   * reload started after it and no change landed meanwhile, as it would bring back what was
-   * before (a poll answered after a cancellation shows the order again).
-   */
-  private reloads = 0;
-  private changes = 0;
+  private readonly reloads = new ReloadGuard();
   private loads = 0;
   /** While the order editing screen is open, reloads wait: they would replace the order edited. */
   private editing = false;
@@ -117,7 +112,7 @@ export class OrderStore {
     if (this.deferWhileEditing(customerId)) return;
     this.loading = true;
     const generation = this.generation;
-    const reload = this.startReload();
+    const reload = this.reloads.start();
     this.loads += 1;
     const load = this.loads;
     const orders = await this.orderService.getCurrentOrder(customerId);
@@ -133,7 +128,7 @@ export class OrderStore {
   async repeatLoad(customerId: string): Promise<void> {
     if (this.deferWhileEditing(customerId)) return;
     const generation = this.generation;
-    const reload = this.startReload();
+    const reload = this.reloads.start();
     const orders = await this.orderService.getCurrentOrder(customerId);
     if (generation !== this.generation || reload.overtaken() || reload.changedSince()) return;
     step('repeatLoad', () => {
@@ -171,7 +166,7 @@ export class OrderStore {
       this.unconfirmed.delete(pool.id);
       const made = orders.some((o) => o.objectId === pool.id);
       step('create', () => {
-        this.changes += 1;
+        this.reloads.changed();
         this._orders.splice(0, this._orders.length, ...orders);
         if (made) this.loading = false;
       });
@@ -190,7 +185,7 @@ export class OrderStore {
     }
     if (generation !== this.generation) return;
     step('create', () => {
-      this.changes += 1;
+      this.reloads.changed();
       this._orders.push(order);
       this.loading = false;
     });
@@ -327,16 +322,6 @@ export class OrderStore {
     return true;
   }
 
-  private startReload(): { overtaken(): boolean; changedSince(): boolean } {
-    this.reloads += 1;
-    const reload = this.reloads;
-    const changes = this.changes;
-    return {
-      overtaken: () => reload !== this.reloads,
-      changedSince: () => changes !== this.changes,
-    };
-  }
-
   private _replaceAll(orders: readonly Order[]): void {
     this.pricing += 1;
     this._orders.splice(0, this._orders.length, ...orders);
@@ -370,14 +355,14 @@ export class OrderStore {
   private _updateOrder(answer: Order): void {
     const index = this._orders.findIndex((o) => o.id === answer.id);
     if (index < 0) throw new OrderNotHeldError(answer.id);
-    this.changes += 1;
+    this.reloads.changed();
     this._orders.splice(index, 1, answer);
   }
 
   // By id: the list may have been reloaded while the request ran, holding a newer record of it.
   private _remove(order: Order): void {
     const index = this._orders.findIndex((o) => o.id === order.id);
-    this.changes += 1;
+    this.reloads.changed();
     if (index >= 0) this._orders.splice(index, 1);
   }
 }

@@ -1,19 +1,11 @@
 import { Platform } from 'react-native';
 
+import { opensInBrowser } from '@/platform/browser_link';
 import { launchUrl } from '@/platform/platform';
 
 // A link to an address outside the app. react-native-web activates a link only through a real
 // `href` (Enter on a link role without one does nothing), so on the web the browser opens the
 // address itself, in a new tab; on Android the URL launcher does.
-
-function opensInBrowser(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:' || protocol === 'mailto:';
-  } catch {
-    return false;
-  }
-}
 
 /** The props of a `Pressable` or `Text` that opens `url`: link role, and an href on the web. */
 export function linkProps(url: string): object {
