@@ -10,13 +10,20 @@
 //   BENCH_RUNS=5 BENCH_SIZES=10,300,900 BENCH_CPU=1 node scripts/bench_catalogue.mjs
 //   node scripts/bench_catalogue.mjs dist-e2e-old dist-e2e
 import { build } from 'esbuild';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { bin, ensureChromium, ports, root, waitForUrl } from './lib.mjs';
+import {
+  benchExportDirs,
+  ensureChromium,
+  median,
+  ports,
+  root,
+  startBenchSandbox,
+  waitForUrl,
+} from './lib.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,900').split(',').map(Number);
@@ -24,7 +31,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const PHONE = '+7 (900) 000-00-03';
 const CODE = '1234';
-const sandboxUrl = `http://127.0.0.1:${ports.e2eSandbox}`;
 const photos = ['img-bowl-cleaning', 'img-filter-wash', 'img-shock', 'img-chlorine', null, null];
 
 /** A catalogue answer of `count` goods, a third of them with pictures, as the backend sends it. */
@@ -48,15 +54,7 @@ function catalogue(count) {
   }).replace(/"cost":(\d+)(?=[,}])/g, '"cost":$1.0');
 }
 
-const exportDirs = (process.argv.length > 2 ? process.argv.slice(2) : [ports.e2eExportDir]).map(
-  (dir) => resolve(root, dir),
-);
-for (const dir of exportDirs) {
-  if (!existsSync(join(dir, 'index.html'))) {
-    console.error(`No web export in ${dir}: run "npm run e2e" once first.`);
-    process.exit(1);
-  }
-}
+const exportDirs = benchExportDirs();
 
 /**
  * The bare list: the catalogue's cells (card, picture box, price, name, amount panel) with the
@@ -129,13 +127,7 @@ async function buildBareList() {
 }
 
 const bareDir = await buildBareList();
-const sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
-  cwd: root,
-  env: { ...process.env, SANDBOX_PORT: String(ports.e2eSandbox), SANDBOX_OTP_CODE: CODE },
-  stdio: 'ignore',
-  // Its own process group, so that the server under tsx stops with it.
-  detached: true,
-});
+const sandbox = startBenchSandbox(CODE);
 // The first export on the browser-test port, any further one and the bare list on any free port
 // (the sandbox answers every loopback origin).
 const servers = [];
@@ -146,7 +138,7 @@ const serve = async (dir, port) => {
 };
 let browser;
 try {
-  await waitForUrl(`${sandboxUrl}/__sandbox/health`);
+  await waitForUrl(`${sandbox.url}/__sandbox/health`);
   browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
   const targets = [{ name: 'bare list', url: await serve(bareDir, 0), bare: true }];
   for (const [i, dir] of exportDirs.entries()) {
@@ -169,7 +161,7 @@ try {
     server.closeAllConnections?.();
     server.close();
   }
-  process.kill(-sandbox.pid, 'SIGTERM');
+  sandbox.stop();
   rmSync(bareDir, { recursive: true, force: true });
 }
 
@@ -263,7 +255,6 @@ async function measure({ url, bare }, size) {
 }
 
 function report(targets, results) {
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const rows = [];
   for (const size of SIZES) {
     const base = results.filter((r) => r.size === size && r.target === targets[0].name);

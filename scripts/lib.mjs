@@ -2,7 +2,7 @@
 // is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,4 +128,37 @@ export async function waitForUrl(url, timeoutMs = 60_000) {
     if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+// Shared by the benchmarks.
+
+/** The export folders a benchmark measures: those named on its command line, else the e2e one. */
+export function benchExportDirs(args = process.argv.slice(2)) {
+  const dirs = (args.length > 0 ? args : [ports.e2eExportDir]).map((dir) => resolve(root, dir));
+  for (const dir of dirs) {
+    if (!existsSync(join(dir, 'index.html'))) {
+      console.error(`No web export in ${dir}: run "npm run e2e" once first.`);
+      process.exit(1);
+    }
+  }
+  return dirs;
+}
+
+/** Starts the sandbox on the browser-test port; `stop()` ends it. */
+export function startBenchSandbox(otpCode) {
+  const child = spawn(bin('tsx'), ['sandbox/main.ts'], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: String(ports.e2eSandbox), SANDBOX_OTP_CODE: otpCode },
+    stdio: 'ignore',
+    // Its own process group, so that the server under tsx stops with it.
+    detached: true,
+  });
+  return {
+    url: `http://127.0.0.1:${ports.e2eSandbox}`,
+    stop: () => process.kill(-child.pid, 'SIGTERM'),
+  };
+}
+
+export function median(values) {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
