@@ -1,5 +1,4 @@
-import { createInstance, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { createInstance, type i18n as I18n, type TFunction } from 'i18next';
 
 import type { MessageKey } from './message_keys';
 import ru from '../../assets/messages/ru.yaml';
@@ -15,7 +14,6 @@ let instance: I18n | undefined;
 export function initI18n(): I18n {
   if (instance === undefined) {
     instance = createInstance();
-    instance.use(initReactI18next);
     void instance.init({
       resources: { ru: { translation: ru } },
       lng: FALLBACK_LOCALE,
@@ -33,6 +31,19 @@ export function initI18n(): I18n {
 /** Translation outside components (dialog helpers, start-up). */
 export function tr(key: MessageKey, options?: Record<string, unknown>): string {
   return initI18n().t(key, options);
+}
+
+let translation: { t: TFunction } | undefined;
+
+/**
+ * Texts for a component. The one locale is loaded synchronously at start and never changes, so a
+ * component has nothing to subscribe to: this is a plain lookup, the same object on every render.
+ * (The React binding of the translation library would add its SSR, Trans and namespace-loading code
+ * to the start bundle for no behaviour the app uses.)
+ */
+export function useTranslation(): { t: TFunction } {
+  translation ??= { t: initI18n().t.bind(initI18n()) as TFunction };
+  return translation;
 }
 
 /** Every leaf key of a translation table, dotted. */

@@ -1,7 +1,6 @@
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { getIt } from '@/di/service_locator';
@@ -29,7 +28,7 @@ export const MAX_COLUMN_WIDTH = 480;
 // them with font-display: swap (public/index.html), so the first screen paints at once.
 
 configureStoreRules();
-const i18n = initI18n();
+initI18n();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
@@ -105,13 +104,11 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
   }
 
   return (
-    <I18nextProvider i18n={i18n}>
-      <AppThemeProvider>
-        <PhoneColumn>
-          <OverlayHost>{content}</OverlayHost>
-        </PhoneColumn>
-      </AppThemeProvider>
-    </I18nextProvider>
+    <AppThemeProvider>
+      <PhoneColumn>
+        <OverlayHost>{content}</OverlayHost>
+      </PhoneColumn>
+    </AppThemeProvider>
   );
 }
 

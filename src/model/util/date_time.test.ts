@@ -1,6 +1,14 @@
+import { format } from 'date-fns';
+
 import { FormatError } from '@/exception/format_error';
 
-import { parseIsoDateTime, readOptionalIsoDateTime, writeIsoDateTime } from './date_time';
+import {
+  type DatePattern,
+  formatDateTime,
+  parseIsoDateTime,
+  readOptionalIsoDateTime,
+  writeIsoDateTime,
+} from './date_time';
 
 describe('ISO-8601 date-times', () => {
   it.each([
@@ -58,4 +66,24 @@ describe('ISO-8601 date-times', () => {
     expect(readOptionalIsoDateTime({ at: null }, 'at')).toBeNull();
     expect(readOptionalIsoDateTime({}, 'at')).toBeNull();
   });
+});
+
+describe('the numeric date forms the screens show', () => {
+  const patterns: DatePattern[] = ['dd.MM.yyyy HH:mm', 'dd.MM.yyyy', 'dd.MM', 'HH:mm'];
+  const dates = [
+    new Date(2026, 0, 5, 9, 7), // one-digit day, month, hour and minute
+    new Date(2026, 11, 31, 23, 59, 59, 999), // the last minute of a year
+    new Date(2027, 1, 28, 0, 0), // midnight
+    (() => {
+      const early = new Date(2026, 5, 1, 12, 30);
+      early.setFullYear(987); // a year of three digits is padded
+      return early;
+    })(),
+  ];
+  it.each(dates.flatMap((date) => patterns.map((pattern) => [date, pattern] as const)))(
+    '%s as %s reads as a date formatter writes it',
+    (date, pattern) => {
+      expect(formatDateTime(date, pattern)).toBe(format(date, pattern));
+    },
+  );
 });

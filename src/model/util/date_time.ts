@@ -82,3 +82,22 @@ export function writeIsoDateTime(date: Date): string {
   if (kept === undefined || kept.time !== date.getTime()) return text;
   return `${text.slice(0, -1)}${String(kept.micros).padStart(3, '0')}Z`;
 }
+
+/** The fixed numeric forms the screens show, in local time. */
+export type DatePattern = 'dd.MM.yyyy HH:mm' | 'dd.MM.yyyy' | 'dd.MM' | 'HH:mm';
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+// Numbers only, so no locale data: a general formatter would bring its whole token table and a
+// default locale into the start code for these four forms.
+const FIELDS: Record<string, (date: Date) => string> = {
+  yyyy: (date) => pad(date.getFullYear(), 4),
+  MM: (date) => pad(date.getMonth() + 1, 2),
+  dd: (date) => pad(date.getDate(), 2),
+  HH: (date) => pad(date.getHours(), 2),
+  mm: (date) => pad(date.getMinutes(), 2),
+};
+
+export function formatDateTime(date: Date, pattern: DatePattern): string {
+  return pattern.replace(/yyyy|MM|dd|HH|mm/g, (token) => FIELDS[token](date));
+}

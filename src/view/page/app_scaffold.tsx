@@ -1,13 +1,12 @@
 import { StackActions, TabActions } from 'expo-router/react-navigation';
 import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '@/di/service_locator';
 import { ApiException } from '@/exception';
-import { tr } from '@/i18n/i18n';
+import { useTranslation, tr } from '@/i18n/i18n';
 import { BRANCH_LABEL_KEYS, branchDepth, SHELL_BRANCHES } from '@/router/shell_branches';
 import {
   type ShellScaffoldKey,

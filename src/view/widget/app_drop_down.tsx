@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   Platform,
   Pressable,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';

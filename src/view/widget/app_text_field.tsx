@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -20,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import {

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
+import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
+import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';

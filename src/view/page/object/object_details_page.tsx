@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';

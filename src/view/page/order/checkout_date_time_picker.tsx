@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
+import { formatDateTime } from '@/model/util/date_time';
 import { colors } from '@/view/theme/app_theme';
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppDropDown } from '@/view/widget/app_drop_down';
@@ -66,7 +66,10 @@ export function OrderDateTimePicker({
         <AppDropDown
           testID="OrderDateTimePicker.date"
           label="дата"
-          items={state.dateItems.map((day) => ({ value: day, label: format(day, 'dd.MM') }))}
+          items={state.dateItems.map((day) => ({
+            value: day,
+            label: formatDateTime(day, 'dd.MM'),
+          }))}
           value={state.selectedDate}
           isSame={(a, b) => a.getTime() === b.getTime()}
           enabled={enabled}

@@ -1,11 +1,10 @@
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { tr } from '@/i18n/i18n';
+import { useTranslation, tr } from '@/i18n/i18n';
+import { formatDateTime } from '@/model/util/date_time';
 import { pop, popToFirst, pushForResult } from '@/router/navigation';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
@@ -37,7 +36,7 @@ async function showTimePassed(context: ScreenContext, earliest: Date): Promise<v
         testID="CheckoutTimeDialog"
         title={tr('checkout.time-passed.title')}
         content={tr('checkout.time-passed.message', {
-          time: format(earliest, 'dd.MM.yyyy HH:mm'),
+          time: formatDateTime(earliest, 'dd.MM.yyyy HH:mm'),
         })}
         actions={<TextButton labelKey="checkout.time-passed.btn" onPress={() => close()} />}
       />

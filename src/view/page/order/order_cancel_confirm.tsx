@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { Close } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';

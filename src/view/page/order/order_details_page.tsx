@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import { Order } from '@/model/order/order';
 import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';

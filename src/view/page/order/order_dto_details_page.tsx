@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderDto } from '@/model/order/order_dto';
 import { go, pop } from '@/router/navigation';

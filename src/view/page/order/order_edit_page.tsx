@@ -1,12 +1,11 @@
 import { useNavigation } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import type { MessageKey } from '@/i18n/i18n';
-import { tr } from '@/i18n/i18n';
+import { useTranslation, tr } from '@/i18n/i18n';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
 import { go, pop, pushForResult } from '@/router/navigation';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { colors } from '@/view/theme/app_theme';

@@ -1,9 +1,9 @@
 import { useMemo, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import { AppWebView } from '@/platform/platform_views';
 import { sameOrigin, type WebViewRequest } from '@/platform/web_view';
 import { pop } from '@/router/navigation';

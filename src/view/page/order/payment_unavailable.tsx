@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';

@@ -1,8 +1,8 @@
 import { forwardRef, useContext, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import { notificationPermission } from '@/platform/platform';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';

@@ -1,5 +1,4 @@
-import { useTranslation } from 'react-i18next';
-
+import { useTranslation } from '@/i18n/i18n';
 import { ServiceTypeCode } from '@/model/service/service';
 import { pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';

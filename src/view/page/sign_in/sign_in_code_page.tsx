@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException, NotFoundException, UnauthorizedException } from '@/exception';
+import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';

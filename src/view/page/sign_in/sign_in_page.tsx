@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
 import { NotFoundException } from '@/exception';
+import { useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { packageInfoState } from '@/startup/package_info_state';

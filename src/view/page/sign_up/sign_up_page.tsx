@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException } from '@/exception';
+import { useTranslation } from '@/i18n/i18n';
 import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';

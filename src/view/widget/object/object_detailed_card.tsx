@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { push } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';

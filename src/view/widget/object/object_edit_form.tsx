@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import type { MessageKey } from '@/i18n/i18n';
-import { tr } from '@/i18n/i18n';
+import { useTranslation, tr } from '@/i18n/i18n';
 import { Address } from '@/model/object/address';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pushForResult } from '@/router/navigation';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { ServiceTypeCode } from '@/model/service/service';
 import { push, pushForResult } from '@/router/navigation';

@@ -1,13 +1,13 @@
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
+import { formatDateTime } from '@/model/util/date_time';
 import { currentRouteKey, pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -117,7 +117,9 @@ export const Details = observer(function Details({ order }: { order: Order }) {
       <DetailsItem
         label={t('order.date-time')}
         value={
-          order.plannedDateTime === null ? null : format(order.plannedDateTime, 'dd.MM.yyyy HH:mm')
+          order.plannedDateTime === null
+            ? null
+            : formatDateTime(order.plannedDateTime, 'dd.MM.yyyy HH:mm')
         }
       />
       <DetailsItem label={t('checkout.pool-address')} value={pool?.name ?? null} />

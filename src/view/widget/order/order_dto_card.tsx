@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import type { ComponentProps } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { OrderDto } from '@/model/order/order_dto';
+import { formatDateTime } from '@/model/util/date_time';
 import { push } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -28,12 +28,12 @@ export function OrderDtoCard({ order }: { order: OrderDto }) {
         <Labelled
           icon="calendar-today"
           label={t('common.date')}
-          value={planned === null ? '' : format(planned, 'dd.MM.yyyy')}
+          value={planned === null ? '' : formatDateTime(planned, 'dd.MM.yyyy')}
         />
         <Labelled
           icon="schedule"
           label={t('common.time')}
-          value={planned === null ? '' : format(planned, 'HH:mm')}
+          value={planned === null ? '' : formatDateTime(planned, 'HH:mm')}
         />
         <Labelled icon="person-search" label={t('order.status')} value={order.status.title} />
       </View>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { ApiException } from '@/exception';
+import { useTranslation } from '@/i18n/i18n';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
 import { colors, font } from '@/view/theme/app_theme';

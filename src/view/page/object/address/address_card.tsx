@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/i18n';
 import type { GeoLocation } from '@/model/geo_location';
 import type { Address } from '@/model/object/address';
 import { AddressSearchDto } from '@/model/object/address_search_dto';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { tr } from '@/i18n/i18n';
+import { useTranslation, tr } from '@/i18n/i18n';
 import { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';

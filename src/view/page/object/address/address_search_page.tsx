@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import type { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';

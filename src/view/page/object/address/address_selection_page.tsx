@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
+import { useTranslation } from '@/i18n/i18n';
 import { GeoLocation } from '@/model/geo_location';
 import type { Address } from '@/model/object/address';
 import { type CameraPosition, type MapController } from '@/platform/map_view';
