@@ -70,8 +70,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // First, so that its changes to the manifest run after every other plugin's (mods run in the
     // reverse order of the list): the meta-data it marks are written by expo-notifications.
     './plugins/android_manifest_merge.js',
-    // On the web, screens off the start path load when first opened.
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    // Every route is in the start code: the route files are small, and the screens off the start
+    // path come as one chunk on the web (src/view/page/later_page.tsx).
+    'expo-router',
     'expo-secure-store',
     // Fonts embedded in the Android app, there from the first frame; families as the theme names
     // them. The web page preloads its own copies (public/index.html).

@@ -1,4 +1,6 @@
-import { AboutPage } from '@/view/page/about/about_page';
+import { laterPage } from '@/view/page/later_page';
+
+const AboutPage = laterPage('AboutPage');
 
 export default function AboutRoute() {
   return <AboutPage />;

@@ -1,4 +1,6 @@
-import { CheckoutPage } from '@/view/page/order/checkout_page';
+import { laterPage } from '@/view/page/later_page';
+
+const CheckoutPage = laterPage('CheckoutPage');
 
 export default function CheckoutRoute() {
   return <CheckoutPage />;

@@ -1,3 +1,5 @@
-import { OrderDetailsPage } from '@/view/page/order/order_details_page';
+import { laterPage } from '@/view/page/later_page';
+
+const OrderDetailsPage = laterPage('OrderDetailsPage');
 
 export default OrderDetailsPage;

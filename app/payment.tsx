@@ -1,6 +1,8 @@
 import { useExtra } from '@/router/use_extra';
-import { PaymentPage } from '@/view/page/order/payment_page';
-import { PaymentUnavailable } from '@/view/page/order/payment_unavailable';
+import { laterPage } from '@/view/page/later_page';
+
+const PaymentPage = laterPage('PaymentPage');
+const PaymentUnavailable = laterPage('PaymentUnavailable');
 
 export default function PaymentRoute() {
   const formUrl = useExtra<unknown>();

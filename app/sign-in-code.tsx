@@ -1,6 +1,9 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { CodeInputPage, parseCodeInputParams } from '@/view/page/sign_in/sign_in_code_page';
+import { laterPage } from '@/view/page/later_page';
+import { parseCodeInputParams } from '@/view/page/sign_in/code_input_params';
+
+const CodeInputPage = laterPage('CodeInputPage');
 
 export default function SignInCodeRoute() {
   const params =

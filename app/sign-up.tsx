@@ -1,4 +1,6 @@
-import { SignUpPage } from '@/view/page/sign_up/sign_up_page';
+import { laterPage } from '@/view/page/later_page';
+
+const SignUpPage = laterPage('SignUpPage');
 
 export default function SignUpRoute() {
   return <SignUpPage />;

@@ -21,8 +21,10 @@ async function recordStart(page: Page, start: () => Promise<void>): Promise<Scri
   const own = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
   const pending = new Set<Request>();
   const loads: ScriptLoad[] = [];
+  // Asked for once the screen is up (the later screens' code, fetched when idle): not the start's.
+  let shown = false;
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') pending.add(request);
+    if (request.resourceType() === 'script' && !shown) pending.add(request);
   });
   page.on('requestfinished', (request) => {
     if (!pending.delete(request)) return;
@@ -32,6 +34,7 @@ async function recordStart(page: Page, start: () => Promise<void>): Promise<Scri
     loads.push({ path, start: timing.startTime, end: timing.startTime + timing.responseEnd });
   });
   await start();
+  shown = true;
   // What the screen asked for up to now has to arrive before the record is read.
   while (pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
   return loads;
@@ -81,5 +84,38 @@ describe('the start of the web build', () => {
       .evaluate((pane) => getComputedStyle(pane).position);
     expect(position).toBe('absolute');
     await context.close();
+  });
+
+  it('fetches the later screens once: when one opens first, or when idle after the start', async () => {
+    for (const openEarly of [true, false]) {
+      const { context, page } = await newPhone(browser);
+      const later: string[] = [];
+      page.on('request', (request) => {
+        if (/later_pages-[^/]*\.js$/.test(request.url())) later.push(request.url());
+      });
+      await page.clock.install();
+      await page.goto(appUrl);
+      await byTestId(page, 'sign-in.get-code').waitFor();
+      if (openEarly) {
+        await byTestId(page, 'sign-in.register').click();
+        await byTestId(page, 'SignUpPage').waitFor();
+        expect(later).toHaveLength(1);
+      }
+      // The idle fetch is due two seconds after the first screen.
+      await page.clock.runFor(5000);
+      if (openEarly) {
+        // A second request would be on its way by now.
+        await page.waitForTimeout(300);
+      } else {
+        await page.waitForResponse(/later_pages-[^/]*\.js$/, { timeout: 10_000 });
+      }
+      expect(later).toHaveLength(1);
+      if (!openEarly) {
+        await byTestId(page, 'sign-in.register').click();
+        await byTestId(page, 'SignUpPage').waitFor();
+      }
+      expect(later).toHaveLength(1);
+      await context.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
 
 import { ServiceTypeCode } from '@/model/service/service';
-import { ServicesRoutePage } from '@/view/page/services/services_route';
+import { laterPage } from '@/view/page/later_page';
+
+const ServicesRoutePage = laterPage('ServicesRoutePage');
 
 export default function EditOrderGoodsRoute() {
   return (

@@ -2,7 +2,9 @@ import { Redirect } from 'expo-router';
 
 import { PoolObject } from '@/model/object/pool_object';
 import { useExtra } from '@/router/use_extra';
-import { ObjectDetailsPage } from '@/view/page/object/object_details_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ObjectDetailsPage = laterPage('ObjectDetailsPage');
 
 export default function ObjectDetailsRoute() {
   const pool = useExtra(PoolObject);

@@ -2,7 +2,9 @@ import { Redirect } from 'expo-router';
 
 import { PoolObject } from '@/model/object/pool_object';
 import { useExtra } from '@/router/use_extra';
-import { ObjectEditPage } from '@/view/page/object/object_edit_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ObjectEditPage = laterPage('ObjectEditPage');
 
 export default function ObjectEditRoute() {
   const pool = useExtra(PoolObject);

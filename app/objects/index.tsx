@@ -1,4 +1,6 @@
-import { ObjectsPage } from '@/view/page/object/objects_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ObjectsPage = laterPage('ObjectsPage');
 
 export default function ObjectsRoute() {
   return <ObjectsPage />;

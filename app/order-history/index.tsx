@@ -1,3 +1,5 @@
-import { OrderHistoryPage } from '@/view/page/order/order_history_page';
+import { laterPage } from '@/view/page/later_page';
+
+const OrderHistoryPage = laterPage('OrderHistoryPage');
 
 export default OrderHistoryPage;

@@ -1,3 +1,5 @@
-import { OrderDtoDetailsPage } from '@/view/page/order/order_dto_details_page';
+import { laterPage } from '@/view/page/later_page';
+
+const OrderDtoDetailsPage = laterPage('OrderDtoDetailsPage');
 
 export default OrderDtoDetailsPage;

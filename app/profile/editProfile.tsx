@@ -1,4 +1,6 @@
-import { ProfileEditPage } from '@/view/page/profile/profile_edit_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ProfileEditPage = laterPage('ProfileEditPage');
 
 export default function ProfileEditRoute() {
   return <ProfileEditPage />;

@@ -1,4 +1,6 @@
-import { ProfilePage } from '@/view/page/profile/profile_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ProfilePage = laterPage('ProfilePage');
 
 export default function ProfileRoute() {
   return <ProfilePage />;

@@ -14,6 +14,7 @@ import { initPackageInfo, packageInfoState } from '@/startup/package_info_state'
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { configureStoreRules } from '@/store/store_rules';
 import { OverlayHost } from '@/view/overlay/overlay_host';
+import { prefetchLaterPages } from '@/view/page/later_page';
 import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
@@ -23,6 +24,7 @@ import { viewParts } from './view_parts';
 export const APP_TITLE = 'Lumora';
 /** On a wide browser window the app is a phone-width column. */
 export const MAX_COLUMN_WIDTH = 480;
+const LATER_PAGES_PREFETCH_DELAY_MS = 2000;
 
 // Fonts are never waited for: Android embeds them (expo-font config plugin), the web page preloads
 // them with font-display: swap (public/index.html), so the first screen paints at once.
@@ -78,6 +80,13 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
   useEffect(() => {
     if (phase.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
   }, [phase.kind]);
+
+  // The later screens' code, once the first screen has had the network and the processor to itself.
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(prefetchLaterPages, LATER_PAGES_PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

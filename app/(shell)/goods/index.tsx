@@ -1,5 +1,7 @@
 import { ServiceTypeCode } from '@/model/service/service';
-import { ServicesRoutePage } from '@/view/page/services/services_route';
+import { laterPage } from '@/view/page/later_page';
+
+const ServicesRoutePage = laterPage('ServicesRoutePage');
 
 export default function GoodsRoute() {
   return <ServicesRoutePage typeCode={ServiceTypeCode.goods} />;

@@ -1,4 +1,6 @@
-import { ObjectCreatePage } from '@/view/page/object/object_create_page';
+import { laterPage } from '@/view/page/later_page';
+
+const ObjectCreatePage = laterPage('ObjectCreatePage');
 
 export default function ObjectCreateRoute() {
   return <ObjectCreatePage />;

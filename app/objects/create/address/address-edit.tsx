@@ -2,7 +2,9 @@ import { Redirect } from 'expo-router';
 
 import { Address } from '@/model/object/address';
 import { useExtra } from '@/router/use_extra';
-import { AddressEditPage } from '@/view/page/object/address/address_edit_page';
+import { laterPage } from '@/view/page/later_page';
+
+const AddressEditPage = laterPage('AddressEditPage');
 
 export default function AddressEditRoute() {
   const address = useExtra(Address);

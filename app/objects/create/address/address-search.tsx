@@ -1,4 +1,6 @@
-import { AddressSearchPage } from '@/view/page/object/address/address_search_page';
+import { laterPage } from '@/view/page/later_page';
+
+const AddressSearchPage = laterPage('AddressSearchPage');
 
 export default function AddressSearchRoute() {
   return <AddressSearchPage />;

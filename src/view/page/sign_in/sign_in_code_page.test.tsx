@@ -5,7 +5,8 @@ import { go } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 
-import { CodeInputPage, parseCodeInputParams } from './sign_in_code_page';
+import { parseCodeInputParams } from './code_input_params';
+import { CodeInputPage } from './sign_in_code_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
 

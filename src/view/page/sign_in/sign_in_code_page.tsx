@@ -24,36 +24,10 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
+import type { CodeInputParams } from './code_input_params';
 import { formatCountdown, useCountdown } from './countdown';
 
 const CODE_LENGTH = 4;
-
-export interface CodeInputParams {
-  phone: string;
-  expiresIn: number;
-}
-
-/**
- * The query of "/sign-in-code": a phone and an integer `expiresIn` are required; without them the
- * page cannot be built and the caller shows the sign-in route instead.
- */
-export function parseCodeInputParams(query: {
-  phone?: string | string[];
-  expiresIn?: string | string[];
-}): CodeInputParams | undefined {
-  const phone = typeof query.phone === 'string' ? query.phone : undefined;
-  const expiresIn = typeof query.expiresIn === 'string' ? query.expiresIn.trim() : undefined;
-  if (
-    phone === undefined ||
-    phone === '' ||
-    expiresIn === undefined ||
-    !/^[+-]?\d+$/.test(expiresIn)
-  ) {
-    return undefined;
-  }
-  const seconds = Number.parseInt(expiresIn, 10);
-  return Number.isSafeInteger(seconds) ? { phone, expiresIn: seconds } : undefined;
-}
 
 export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   const theme = useAppTheme();

@@ -1,0 +1,131 @@
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/view/theme/app_theme';
+import { useAppTheme } from '@/view/theme/theme_provider';
+import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
+import { AppText } from '@/view/widget/app_text';
+import { FilledButton } from '@/view/widget/buttons';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+
+type LaterPages = typeof import('./later_pages');
+export type LaterPageName = keyof LaterPages;
+
+/** Fetches the later screens' code once; a failed fetch is tried again by the next call. */
+export function laterPagesLoader(load: () => Promise<LaterPages>) {
+  let loaded: LaterPages | undefined;
+  let pending: Promise<LaterPages> | undefined;
+  return {
+    loaded: () => loaded,
+    load(): Promise<LaterPages> {
+      pending ??= load().then(
+        (pages) => (loaded = pages),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+// Metro leaves the import out of the Android bundle, which carries these screens itself: one
+// chunk on the web instead of one per route, since screens that share code otherwise have the
+// shared part loaded with the start page.
+const webLoader =
+  process.env.EXPO_OS === 'web' ? laterPagesLoader(() => import('./later_pages')) : undefined;
+
+/** On the web, fetches the later screens while nothing else is going on, after the first screen. */
+export function prefetchLaterPages(): void {
+  if (webLoader === undefined || webLoader.loaded() !== undefined) return;
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => void webLoader.load().catch(() => undefined));
+}
+
+/**
+ * A later screen for a route file: the component itself on Android, on the web a stand-in that
+ * shows the loading animation until the code has arrived (a failed fetch offers to try again).
+ */
+export function laterPage<K extends LaterPageName>(name: K): LaterPages[K] {
+  // The condition is a constant of the build, so the web bundle has no static import of the pages.
+  return process.env.EXPO_OS === 'web'
+    ? (deferredPage(webLoader!, name) as unknown as LaterPages[K])
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./later_pages') as LaterPages)[name];
+}
+
+/** The web stand-in, on a loader of its own (tests give theirs). */
+export function deferredPage(
+  loader: ReturnType<typeof laterPagesLoader>,
+  name: LaterPageName,
+): ComponentType<object> {
+  function LaterPage(props: object) {
+    const [pages, setPages] = useState(loader.loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (pages !== undefined) return;
+      let left = false;
+      loader.load().then(
+        (loaded) => !left && setPages(loaded),
+        () => !left && setFailed(true),
+      );
+      return () => {
+        left = true;
+      };
+    }, [pages, attempt]);
+    if (pages !== undefined) return createElement(pages[name] as ComponentType<object>, props);
+    return (
+      <LoadingPage
+        failed={failed}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  LaterPage.displayName = `LaterPage(${name})`;
+  return LaterPage;
+}
+
+function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="LaterPage" role={failed ? 'main' : undefined} style={styles.fill}>
+      {failed ? (
+        <>
+          <AppText
+            testID="LaterPage.error"
+            role="heading"
+            aria-level={1}
+            style={[theme.textTheme.titleMedium, styles.message]}
+          >
+            {NO_INTERNET_MESSAGE}
+          </AppText>
+          <FilledButton
+            testID="LaterPage.retry"
+            label="Повторить"
+            onPress={onRetry}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <LoadingWidget width={100} height={100} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    padding: 32,
+  },
+  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
+  button: { alignSelf: 'stretch', height: 50 },
+});
