@@ -53,7 +53,10 @@ const shownTopHeadings = (page: Page) =>
       .map((el) => (el.textContent ?? '').trim()),
   );
 
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
+// What the customer sees: an inactive branch of the shell stays laid out under the shown one,
+// inert and hidden from screen readers.
+const shown = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:not([inert] *):not([aria-hidden="true"] *) >> visible=true`);
 
 /** Opens a drop-down, checks the open list, and closes it with Escape. */
 async function checkList(page: Page, testId: string, label: string) {

@@ -24,6 +24,8 @@ describe('the first screen', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
 
+    // The page's clock stands still: the idle fetch of the later screens stays out of the record.
+    await page.clock.install();
     // The load event waits for the preloads: only the commit is awaited.
     await page.goto(appUrl, { waitUntil: 'commit' });
     await byTestId(page, 'sign-in.get-code').waitFor();
@@ -54,11 +56,12 @@ describe('the first screen', () => {
       await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/sign-in-fonts.png` });
     }
 
-    // Screens off the start path are not part of the start: their code comes when they open.
-    expect(scripts.some((path) => /\/(about|sign-up)-[0-9a-f]+\.js$/.test(path))).toBe(false);
+    // Screens off the start path are not part of the start: their code comes when one opens.
+    const later = (path: string) => /\/later_pages-[0-9a-f]+\.js$/.test(path);
+    expect(scripts.some(later)).toBe(false);
     await byTestId(page, 'sign-in.register').click();
     await page.waitForURL(/\/sign-up$/);
-    await until(() => scripts.some((path) => /\/sign-up-[0-9a-f]+\.js$/.test(path)));
+    await until(() => scripts.some(later));
     if (process.env.E2E_SCREENSHOTS) {
       await byTestId(page, 'sign-up.register').waitFor();
       await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/sign-up-icons.png` });
