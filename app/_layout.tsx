@@ -1,3 +1,5 @@
-import { LumoraApp } from '@/view/lumora_app';
+import { beginStartup, LumoraApp } from '@/view/lumora_app';
+
+beginStartup();
 
 export default LumoraApp;

@@ -1,4 +1,4 @@
-import { createInstance, type i18n as I18n, type TFunction } from 'i18next';
+import i18next, { type i18n as I18n, type TFunction } from 'i18next';
 
 import type { MessageKey } from './message_keys';
 import ru from '../../assets/messages/ru.yaml';
@@ -13,7 +13,9 @@ let instance: I18n | undefined;
 /** Prepares the only locale synchronously, so the first frame already has its texts. */
 export function initI18n(): I18n {
   if (instance === undefined) {
-    instance = createInstance();
+    // The library's own instance: it exists as soon as the library is loaded, a second one
+    // would only cost start time.
+    instance = i18next;
     void instance.init({
       resources: { ru: { translation: ru } },
       lng: FALLBACK_LOCALE,

@@ -133,4 +133,17 @@ describe('LumoraApp', () => {
       ),
     );
   });
+
+  it('draws the logo and the loading animation only once start-up takes a while', async () => {
+    jest.useFakeTimers();
+    try {
+      renderApp(() => new Promise<StartupOutcome>(() => {}));
+      await act(async () => jest.advanceTimersByTime(250));
+      expect(screen.queryByTestId('StartupView')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('StartupView')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -25,6 +25,7 @@ export const APP_TITLE = 'Lumora';
 /** On a wide browser window the app is a phone-width column. */
 export const MAX_COLUMN_WIDTH = 480;
 const LATER_PAGES_PREFETCH_DELAY_MS = 2000;
+const STARTUP_VIEW_DELAY_MS = 300;
 
 // Fonts are never waited for: Android embeds them (expo-font config plugin), the web page preloads
 // them with font-display: swap (public/index.html), so the first screen paints at once.
@@ -52,6 +53,14 @@ function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcom
 
 const startWithView = () => startApp(getIt(), {}, viewParts);
 
+/**
+ * Begins the start-up before the root is first drawn, so that the silent sign-in and the
+ * customer's load are on the network while the router and the root render; the root joins it.
+ */
+export function beginStartup(): void {
+  runStartup(startWithView).catch(() => undefined);
+}
+
 interface LumoraAppProps {
   start?: () => Promise<StartupOutcome>;
   retry?: () => Promise<StartupOutcome>;
@@ -61,6 +70,14 @@ interface LumoraAppProps {
 export function LumoraApp({ start = startWithView, retry = retrySignIn }: LumoraAppProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
+  // A start that decides quickly goes straight to its first screen: the logo and the loading
+  // animation are drawn only once it takes a while (Android's splash covers the wait meanwhile).
+  const [slowStart, setSlowStart] = useState(false);
+  useEffect(() => {
+    if (phase.kind !== 'starting') return;
+    const timer = setTimeout(() => setSlowStart(true), STARTUP_VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [phase.kind]);
 
   useEffect(() => {
     runStartup(start).then(setPhase, (error: unknown) =>
@@ -108,8 +125,10 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
     content = <RootStack />;
   } else if (phase.kind === 'failed') {
     content = <StartupView error={phase.error} onRetry={onRetry} />;
-  } else {
+  } else if (phase.kind === 'retrying' || slowStart) {
     content = <StartupView />;
+  } else {
+    content = null;
   }
 
   return (
