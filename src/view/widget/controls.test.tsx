@@ -213,6 +213,19 @@ describe('CustomSliverAppbar', () => {
     expect(controller.contentInset).toBe(150);
   });
 
+  it('leaves the header alone while the list scrolls on with it shut, and moves it on the way back', () => {
+    let controller!: SliverHeaderController;
+    render(<Header onController={(c) => (controller = c)} />);
+    scrollTo(controller, 300);
+    const setValue = jest.spyOn(controller.shrink, 'setValue');
+    for (const y of [400, 800, 1600]) scrollTo(controller, y);
+    expect(setValue).not.toHaveBeenCalled();
+    // The header floats back as soon as the list moves down again.
+    scrollTo(controller, 1590);
+    expect(setValue).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('common.actions.search').props.editable).toBe(false);
+  });
+
   // 12% of a short window's height is less than the 56 of the bar.
   it('renders for an expanded height below the bar height and keeps the bar at 56', () => {
     function LowHeader() {

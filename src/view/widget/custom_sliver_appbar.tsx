@@ -61,8 +61,12 @@ export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderCon
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      const s = nextShrink(state.current.shrink, y - state.current.scrollY, y, limit);
+      const before = state.current.shrink;
+      const s = nextShrink(before, y - state.current.scrollY, y, limit);
       state.current = { shrink: s, scrollY: y };
+      // Scrolling on with the header shut (or open) changes nothing: no update of the header's
+      // animated styles for every scroll event. A snap under way already heads for this value.
+      if (s === before) return;
       shrink.stopAnimation();
       shrink.setValue(s);
     },

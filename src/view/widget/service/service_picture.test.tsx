@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Image as PlainImage } from 'react-native';
 
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -37,5 +38,27 @@ describe('stored pictures after an idle spell', () => {
     // One renewal for both pictures.
     expect(harness.server.requests.filter((r) => r.path === '/auth/token')).toHaveLength(1);
     await act(async () => undefined);
+  });
+});
+
+describe('a picture drawn before', () => {
+  it('is drawn at once when its card mounts again, without the placeholder layer', async () => {
+    getIt()
+      .get(AuthenticatedHttpClient)
+      ._updateAuthData(new AuthenticationDTO('access-1', 'refresh-1', 300, 1800));
+    const picture = (
+      <ServicePicture photoId="p9" width={90} height={90} radius={10} placeholderOpacity={1} />
+    );
+    const first = harness.show(picture);
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1));
+    // The placeholder lies under the picture until it has loaded.
+    expect(screen.UNSAFE_queryAllByType(PlainImage)).toHaveLength(1);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(screen.UNSAFE_queryAllByType(PlainImage)).toHaveLength(0);
+    first.unmount();
+
+    harness.show(picture);
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(PlainImage)).toHaveLength(0);
   });
 });

@@ -63,9 +63,15 @@ function boxStyle(width: number, height: number, radius: number, opacity: number
   return held;
 }
 
+// Pictures drawn once already: a card scrolled back into the grid draws its picture at once,
+// without the placeholder layer and the redraw that removes it.
+const shownBefore = new Set<string>();
+
 function RemotePicture({ photoId, box }: { photoId: string; box: BoxStyles }) {
   const source = usePictureSource(photoId);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(() =>
+    source != null && shownBefore.has(source.uri) ? 'shown' : 'loading',
+  );
   const showPlaceholder = state !== 'shown';
   return (
     // Decoration: the card around it carries the item's name.
@@ -77,7 +83,10 @@ function RemotePicture({ photoId, box }: { photoId: string; box: BoxStyles }) {
         <NetworkImageView
           source={source}
           style={box.layer}
-          onLoad={() => setState('shown')}
+          onLoad={() => {
+            shownBefore.add(source.uri);
+            setState('shown');
+          }}
           onError={() => setState('failed')}
         />
       ) : null}
