@@ -10,10 +10,3 @@ config.resolver.assetExts = config.resolver.assetExts.filter(
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml', 'csstext'];
 
 module.exports = config;
-
-// On the web a module's imports are required where first used rather than when it loads: the
-// start evaluates only what the first screen runs (a warm start measured 15 % sooner, the start
-// code 2 % smaller). Android keeps Expo's default.
-config.transformer.getTransformOptions = async (_entryPoints, options) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
-});

@@ -107,7 +107,8 @@ describe('the start of the web build', () => {
         // A second request would be on its way by now.
         await page.waitForTimeout(300);
       } else {
-        await page.waitForResponse(/later_pages-[^/]*\.js$/, { timeout: 10_000 });
+        // Asked for while the clock ran, maybe answered already: the record is what counts.
+        for (let i = 0; later.length === 0 && i < 200; i++) await page.waitForTimeout(50);
       }
       expect(later).toHaveLength(1);
       if (!openEarly) {
