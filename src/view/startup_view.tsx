@@ -7,17 +7,15 @@ import {
   NoConnectionException,
 } from '@/exception';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import {
   BAD_REQUEST_MESSAGE,
   INTERNAL_ERROR_MESSAGE,
   NO_INTERNET_MESSAGE,
   SERVICE_UNAVAILABLE_MESSAGE,
 } from '@/view/widget/api_error_dialogs';
-import { AppText } from '@/view/widget/app_text';
-import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
+import { RetryMessage } from '@/view/widget/retry_message';
 
 /** The standard message of an error kind, as the error dialogs word it. */
 export function startupMessage(error: ApiException): string {
@@ -35,7 +33,6 @@ interface StartupViewProps {
 
 /** Shown until start-up has decided where the app begins. */
 export function StartupView({ error, onRetry }: StartupViewProps) {
-  const theme = useAppTheme();
   return (
     // The failure is a screen of its own: a main region titled by the message.
     <View testID="StartupView" role={error === undefined ? undefined : 'main'} style={styles.fill}>
@@ -44,22 +41,11 @@ export function StartupView({ error, onRetry }: StartupViewProps) {
       {error === undefined ? (
         <LoadingWidget width={100} height={100} />
       ) : (
-        <>
-          <AppText
-            testID="StartupError"
-            role="heading"
-            aria-level={1}
-            style={[theme.textTheme.titleMedium, styles.message]}
-          >
-            {startupMessage(error)}
-          </AppText>
-          <FilledButton
-            testID="StartupRetryButton"
-            label="Повторить"
-            onPress={onRetry}
-            style={styles.button}
-          />
-        </>
+        <RetryMessage
+          message={startupMessage(error)}
+          onRetry={onRetry}
+          testIDs={{ message: 'StartupError', retry: 'StartupRetryButton' }}
+        />
       )}
     </View>
   );
@@ -74,6 +60,4 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   gap: { height: 32 },
-  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
-  button: { alignSelf: 'stretch', height: 50 },
 });

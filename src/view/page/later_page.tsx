@@ -2,11 +2,9 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
-import { AppText } from '@/view/widget/app_text';
-import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
+import { RetryMessage } from '@/view/widget/retry_message';
 
 type LaterPages = typeof import('./later_pages');
 export type LaterPageName = keyof LaterPages;
@@ -91,26 +89,14 @@ export function deferredPage(
 }
 
 function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  const theme = useAppTheme();
   return (
     <View testID="LaterPage" role={failed ? 'main' : undefined} style={styles.fill}>
       {failed ? (
-        <>
-          <AppText
-            testID="LaterPage.error"
-            role="heading"
-            aria-level={1}
-            style={[theme.textTheme.titleMedium, styles.message]}
-          >
-            {NO_INTERNET_MESSAGE}
-          </AppText>
-          <FilledButton
-            testID="LaterPage.retry"
-            label="Повторить"
-            onPress={onRetry}
-            style={styles.button}
-          />
-        </>
+        <RetryMessage
+          message={NO_INTERNET_MESSAGE}
+          onRetry={onRetry}
+          testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
+        />
       ) : (
         <LoadingWidget width={100} height={100} />
       )}
@@ -126,6 +112,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     padding: 32,
   },
-  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
-  button: { alignSelf: 'stretch', height: 50 },
 });
