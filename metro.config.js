@@ -10,3 +10,9 @@ config.resolver.assetExts = config.resolver.assetExts.filter(
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml', 'csstext'];
 
 module.exports = config;
+
+// On the web a module's imports are required where first used rather than when it loads, so the
+// start evaluates only what the first screen runs. Android keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
+});

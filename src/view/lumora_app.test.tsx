@@ -147,3 +147,56 @@ describe('LumoraApp', () => {
     }
   });
 });
+
+describe('beginStartupBeforeRouter', () => {
+  // Each case with the module fresh: whether the router has loaded the root layout is its state.
+  function freshApp(): typeof import('./lumora_app') {
+    let app: typeof import('./lumora_app') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      app = require('./lumora_app');
+    });
+    return app!;
+  }
+  const settle = () => act(async () => undefined);
+
+  it.each([
+    ['signedOut', '/sign-in'],
+    ['signedIn', '/home'],
+  ] as const)(
+    'puts the first location of a start-up %s into the address: %s',
+    async (kind, path) => {
+      const app = freshApp();
+      const setAddress = jest.fn();
+      app.beginStartupBeforeRouter(setAddress, async () => ({ kind }));
+      await settle();
+      expect(setAddress.mock.calls).toEqual([[path]]);
+    },
+  );
+
+  it.each([
+    [
+      'the router has loaded the root layout first',
+      (app: typeof import('./lumora_app'), start: () => Promise<StartupOutcome>) =>
+        app.beginStartup(start),
+      async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }),
+    ],
+    [
+      'start-up failed',
+      () => undefined,
+      async (): Promise<StartupOutcome> => ({ kind: 'failed', error: new NoConnectionException() }),
+    ],
+    ['start-up threw', () => undefined, () => Promise.reject(new Error('fault'))],
+  ])('leaves the address alone when %s', async (_name, before, start) => {
+    const app = freshApp();
+    const setAddress = jest.fn();
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const held = () => gate.then(start);
+    app.beginStartupBeforeRouter(setAddress, held);
+    before(app, held);
+    finish();
+    await settle();
+    expect(setAddress).not.toHaveBeenCalled();
+  });
+});

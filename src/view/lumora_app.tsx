@@ -38,27 +38,68 @@ type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
 
 // Start-up runs once per process, whatever the root's mounts (a second mount of the same root,
 // as in development, joins the run already going).
-let startup: { start: () => Promise<StartupOutcome>; outcome: Promise<StartupOutcome> } | undefined;
+let startup:
+  | {
+      start: () => Promise<StartupOutcome>;
+      outcome: Promise<StartupOutcome>;
+      settled?: StartupOutcome;
+    }
+  | undefined;
 
 function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcome> {
   if (startup?.start !== start) {
     const outcome = start();
-    startup = { start, outcome };
-    outcome.catch(() => {
-      if (startup?.outcome === outcome) startup = undefined;
-    });
+    const run: NonNullable<typeof startup> = { start, outcome };
+    startup = run;
+    outcome.then(
+      (settled) => {
+        run.settled = settled;
+      },
+      () => {
+        if (startup === run) startup = undefined;
+      },
+    );
   }
   return startup.outcome;
 }
 
+/** The outcome of a start-up that ended before the root was first drawn. */
+function settledStartup(start: () => Promise<StartupOutcome>): StartupOutcome | undefined {
+  return startup?.start === start ? startup.settled : undefined;
+}
+
 const startWithView = () => startApp(getIt(), {}, viewParts);
+
+// Set once the router loads the root layout, which it does just before it reads the address.
+let rootLayoutLoaded = false;
 
 /**
  * Begins the start-up before the root is first drawn, so that the silent sign-in and the
  * customer's load are on the network while the router and the root render; the root joins it.
+ * Called by the root layout's module.
  */
-export function beginStartup(): void {
-  runStartup(startWithView).catch(() => undefined);
+export function beginStartup(start: () => Promise<StartupOutcome> = startWithView): void {
+  rootLayoutLoaded = true;
+  runStartup(start).catch(() => undefined);
+}
+
+/**
+ * The web entry's start, before the router exists: a start-up that ends before the router reads
+ * the address (a signed-out start needs only the storage) puts its first location there, so the
+ * router opens on that screen instead of on "/" and a redirect from it.
+ */
+export function beginStartupBeforeRouter(
+  setAddress: (path: string) => void,
+  start: () => Promise<StartupOutcome> = startWithView,
+): void {
+  runStartup(start).then(
+    (outcome) => {
+      if (rootLayoutLoaded) return;
+      if (outcome.kind !== 'signedIn' && outcome.kind !== 'signedOut') return;
+      setAddress(decideInitialLocation(outcome.kind === 'signedIn'));
+    },
+    () => undefined,
+  );
 }
 
 interface LumoraAppProps {
@@ -68,7 +109,9 @@ interface LumoraAppProps {
 
 /** The root: locale, theme, overlays, start-up and then the route table. It reads no store. */
 export function LumoraApp({ start = startWithView, retry = retrySignIn }: LumoraAppProps) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  // A start-up that has ended already (a signed-out start decides from the storage alone, before
+  // the router has initialised) is drawn at once, without a first pass of nothing.
+  const [phase, setPhase] = useState<Phase>(() => settledStartup(start) ?? { kind: 'starting' });
   const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
   // A start that decides quickly goes straight to its first screen: the logo and the loading
   // animation are drawn only once it takes a while (Android's splash covers the wait meanwhile).

@@ -97,7 +97,13 @@ function nameLayer(layer: HTMLElement): void {
 
 export function isShown(el: Element | null): el is HTMLElement {
   if (el === null || !el.isConnected || el === document.body) return false;
-  if (el.getClientRects().length === 0) return false;
+  // Asking for the style alone spares a layout in the middle of a navigation; the box test
+  // stands in where the browser cannot tell.
+  const rendered =
+    typeof el.checkVisibility === 'function'
+      ? el.checkVisibility()
+      : el.getClientRects().length > 0;
+  if (!rendered) return false;
   return el.closest('[inert], [aria-hidden="true"]') === null;
 }
 
