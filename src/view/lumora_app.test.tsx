@@ -19,6 +19,13 @@ import { shellRoutes } from '@/test_support/shell_test_routes';
 import { LumoraApp } from './lumora_app';
 import IndexRoute from '../../app/index';
 
+/** Screens drawn, in order: a screen the customer must not see yet shows up here. */
+let drawn: string[] = [];
+const Screen = ({ name }: { name: string }) => {
+  drawn.push(name);
+  return <Text testID={name}>{name}</Text>;
+};
+
 function renderApp(
   start: () => Promise<StartupOutcome>,
   retry: () => Promise<StartupOutcome> = start,
@@ -31,14 +38,16 @@ function renderApp(
       _layout: () => <LumoraApp start={start} retry={retry} />,
       index: IndexRoute,
       // The root is under test, not the home screen and the stores it needs.
-      '(shell)/home/index': () => <Text testID="HomeScreen">home</Text>,
-      'sign-in': () => <Text testID="SignInScreen">sign-in</Text>,
+      '(shell)/home/index': () => <Screen name="HomeScreen" />,
+      'sign-in': () => <Screen name="SignInScreen" />,
+      'order-history/index': () => <Screen name="OrderHistoryScreen" />,
     },
     { initialUrl },
   );
 }
 
 beforeEach(() => {
+  drawn = [];
   resetInitialLocation();
   // The shell's own store; the screens behind it are stood in for.
   resetServiceLocator().registerSingleton(BottomNavigationStore, () => new BottomNavigationStore());
@@ -82,10 +91,20 @@ describe('LumoraApp', () => {
     await waitFor(() => expect(app.getPathname()).toBe(path));
   });
 
-  it('begins where start-up says, not at the address it was opened with', async () => {
-    const app = renderApp(async () => ({ kind: 'signedOut' }), undefined, '/about');
-    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
-  });
+  // A screen opened by its address is not drawn on the way to the first one.
+  it.each([
+    ['signedOut', '/order-history', '/sign-in', 'SignInScreen'],
+    ['signedOut', '/home', '/sign-in', 'SignInScreen'],
+    ['signedIn', '/order-history', '/home', 'HomeScreen'],
+  ] as const)(
+    'after start-up %s, opened at %s, begins at %s and draws nothing else',
+    async (kind, opened, path, first) => {
+      const app = renderApp(async () => ({ kind }), undefined, opened);
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+      await screen.findByTestId(first);
+      expect(new Set(drawn)).toEqual(new Set([first]));
+    },
+  );
 
   it('shows a failed start-up with its message and tries again on "Повторить"', async () => {
     const retry = jest.fn(async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }));
@@ -174,28 +193,29 @@ describe('beginStartupBeforeRouter', () => {
     },
   );
 
-  it.each([
-    [
-      'the router has loaded the root layout first',
-      (app: typeof import('./lumora_app'), start: () => Promise<StartupOutcome>) =>
-        app.beginStartup(start),
-      async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }),
-    ],
-    [
-      'start-up failed',
-      () => undefined,
-      async (): Promise<StartupOutcome> => ({ kind: 'failed', error: new NoConnectionException() }),
-    ],
-    ['start-up threw', () => undefined, () => Promise.reject(new Error('fault'))],
-  ])('leaves the address alone when %s', async (_name, before, start) => {
+  it('leaves the address alone once the router has loaded the root layout', async () => {
     const app = freshApp();
     const setAddress = jest.fn();
     let finish!: () => void;
     const gate = new Promise<void>((resolve) => (finish = resolve));
-    const held = () => gate.then(start);
+    const held = () => gate.then(async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }));
     app.beginStartupBeforeRouter(setAddress, held);
-    before(app, held);
+    app.beginStartup(held);
     finish();
+    await settle();
+    expect(setAddress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'start-up failed',
+      async (): Promise<StartupOutcome> => ({ kind: 'failed', error: new NoConnectionException() }),
+    ],
+    ['start-up threw', () => Promise.reject(new Error('fault'))],
+  ])('leaves the address alone when %s before the router starts', async (_name, start) => {
+    const app = freshApp();
+    const setAddress = jest.fn();
+    app.beginStartupBeforeRouter(setAddress, start);
     await settle();
     expect(setAddress).not.toHaveBeenCalled();
   });

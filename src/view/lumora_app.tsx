@@ -216,6 +216,10 @@ function RootStack() {
   // The first location is decided by start-up, not by the address the page was opened at.
   const firstPath = useRef(pathname);
   const checked = useRef(false);
+  // Until then only the first location is drawn: a screen the page was opened at is never mounted
+  // for a customer who may not be signed in.
+  const [shown, setShown] = useState(() => pathname === '/' || pathname === initialLocation());
+  if (!shown && pathname === initialLocation()) setShown(true);
   const navigationReady = useRootNavigationState()?.key !== undefined;
   useEffect(() => {
     if (!navigationReady || checked.current) return;
@@ -226,12 +230,15 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+      screenLayout={shown ? undefined : drawNothing}
     >
       <Stack.Screen name="index" options={{ animation: 'none' }} />
       <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
     </Stack>
   );
 }
+
+const drawNothing = () => <></>;
 
 function PhoneColumn({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
