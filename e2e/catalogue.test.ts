@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -15,6 +15,8 @@ const shown = (page: Page) =>
   );
 const cards = (page: Page) =>
   shown(page).locator('[data-testid^="ServiceCard."][data-testid$=".open"]');
+const isFocused = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
 const card = (page: Page, id: string) => shown(page).locator(`[data-testid="ServiceCard.${id}"]`);
 
 describe('the catalogue tabs', () => {
@@ -35,6 +37,22 @@ describe('the catalogue tabs', () => {
     expect(await card(page, 'goods-chlorine').textContent()).toMatch(/\d ₽/);
     expect(await shown(page).locator('[data-testid="AmountSelector"]').count()).toBe(0);
     await expectNoSeriousA11yViolations(page, 'the goods catalogue');
+
+    // A card is a button named by its price and name; Tab reaches it from the search field
+    // above the grid, and Enter or Space opens its details, which give the focus back on closing.
+    const chlorine = shown(page).getByRole('button', { name: /950\s₽\s*Хлор в таблетках, 1 кг/ });
+    await shown(page).locator('[data-testid="common.actions.search"]').click();
+    for (let i = 0; i < 20 && !(await isFocused(chlorine)); i++) await page.keyboard.press('Tab');
+    expect(await isFocused(chlorine)).toBe(true);
+    for (const key of ['Enter', 'Space']) {
+      await page.keyboard.press(key);
+      await byTestId(page, 'ServiceDetails').waitFor();
+      expect(await byTestId(page, 'ServiceDetails').textContent()).toContain('Хлор в таблетках');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'ServiceDetails').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
+      expect(await isFocused(chlorine)).toBe(true);
+    }
 
     await byTestId(page, 'services.title').click();
     await page.waitForURL(/\/services$/);

@@ -127,6 +127,20 @@ const ServicesContent = observer(function ServicesContent({
   const cellHeight = cellWidth / ratio;
   const rowGap = height * 0.002;
   const pictureSize = width * 0.28;
+  // Rows are of one fixed height: the list places them by arithmetic instead of measuring every
+  // row it draws (on the web each measurement is a layout read of its own).
+  const rowHeight = cellHeight + rowGap;
+  const contentInset = header.contentInset;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: contentInset + rowHeight * index,
+      index,
+    }),
+    [rowHeight, contentInset],
+  );
+  // The first render draws the rows on the screen only; the list adds the rest in batches after.
+  const firstRows = Math.ceil(height / rowHeight);
 
   // A registered style rather than an inline one: the web build turns it into CSS once, not
   // for every cell.
@@ -175,7 +189,8 @@ const ServicesContent = observer(function ServicesContent({
           }}
           columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
           renderItem={renderItem}
-          initialNumToRender={12}
+          getItemLayout={getItemLayout}
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={12}
           windowSize={7}
           removeClippedSubviews

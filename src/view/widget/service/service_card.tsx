@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import type { Service } from '@/model/service/service';
@@ -11,6 +11,7 @@ import { withFamily } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
 import { AmountSelector } from './amount_selector';
+import { CardButton } from './card_button';
 import { formatPrice } from './price_format';
 import { ServiceDetails, type ServiceCardProps } from './service_details';
 import { ServicePicture } from './service_picture';
@@ -45,10 +46,9 @@ export const ServiceCard = memo(function ServiceCard(
   // The card opens the details; the amount control sits beside that button, not inside it.
   return (
     <View testID={`ServiceCard.${service.id}`} style={styles.card}>
-      <Pressable
+      {/* Named by what it shows, price and name, as a screen reader reads it. */}
+      <CardButton
         testID={`ServiceCard.${service.id}.open`}
-        // Named by what it shows, price and name, as a screen reader reads it.
-        role="button"
         onPress={() =>
           void showServiceDetails(
             { service, callback, isDraft, isInWorkEdit },
@@ -70,7 +70,7 @@ export const ServiceCard = memo(function ServiceCard(
         <Text numberOfLines={3} ellipsizeMode="tail" style={styles.name}>
           {service.name}
         </Text>
-      </Pressable>
+      </CardButton>
       {withAmount ? (
         <CardAmount service={service} callback={callback} pictureSize={pictureSize} />
       ) : null}

@@ -1,14 +1,10 @@
 import { memo, useState } from 'react';
-import {
-  type ImageStyle,
-  Image as PlainImage,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type ImageStyle, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NetworkImageView } from '@/platform/network_image_view';
 import { usePictureSource } from '@/view/widget/use_picture_source';
+
+import { PlaceholderImage } from './placeholder_image';
 
 const PLACEHOLDER = require('../../../../assets/images/service_placeholder.png');
 
@@ -37,7 +33,7 @@ export const ServicePicture = memo(function ServicePicture({
   if (photoId === null) {
     return (
       <View testID="ServicePicture.placeholder" style={box.box}>
-        <PlainImage source={PLACEHOLDER} style={box.faded} resizeMode="contain" />
+        <PlaceholderImage asset={PLACEHOLDER} style={box.faded} />
       </View>
     );
   }
@@ -76,9 +72,7 @@ function RemotePicture({ photoId, box }: { photoId: string; box: BoxStyles }) {
   return (
     // Decoration: the card around it carries the item's name.
     <View testID="ServicePicture" aria-hidden style={box.box}>
-      {showPlaceholder ? (
-        <PlainImage source={PLACEHOLDER} style={box.layer} resizeMode="contain" />
-      ) : null}
+      {showPlaceholder ? <PlaceholderImage asset={PLACEHOLDER} style={box.layer} /> : null}
       {source != null && state !== 'failed' ? (
         <NetworkImageView
           source={source}
