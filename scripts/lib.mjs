@@ -155,7 +155,14 @@ export function startBenchSandbox(otpCode) {
   });
   return {
     url: `http://127.0.0.1:${ports.e2eSandbox}`,
-    stop: () => process.kill(-child.pid, 'SIGTERM'),
+    // It may have ended already (its port was taken): nothing to stop then.
+    stop: () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch (error) {
+        if (error.code !== 'ESRCH') throw error;
+      }
+    },
   };
 }
 

@@ -27,7 +27,11 @@ afterEach(() => {
 
 const customer = { id: 'u1', firstName: 'Анна', lastName: 'Петрова', phoneNumber: '+79123456789' };
 
-function start(stored: boolean, routes: Record<string, ScriptedAnswer> = {}) {
+function start(
+  stored: boolean,
+  routes: Record<string, ScriptedAnswer> = {},
+  onStoredSignIn?: () => void,
+) {
   server.handle(
     (r) => routes[r.path] ?? (r.path === '/auth/token' ? tokenAnswer() : { body: customer }),
   );
@@ -36,7 +40,7 @@ function start(stored: boolean, routes: Record<string, ScriptedAnswer> = {}) {
     for (const [k, v] of Object.entries(storedCredentials)) secureStorage.entries.set(k, v);
   const preferencesStorage = new MemoryPreferencesStorage();
   const di = new ServiceLocator();
-  const started = startApp(di, { secureStorage, preferencesStorage });
+  const started = startApp(di, { secureStorage, preferencesStorage }, undefined, onStoredSignIn);
   return { di, started, secureStorage, preferencesStorage };
 }
 
@@ -67,6 +71,19 @@ describe('start-up', () => {
       '/users/phone/%2B7%20(912)%20345-67-89',
     ]);
   });
+
+  it.each([
+    [true, [0]],
+    [false, []],
+  ])(
+    'with credentials stored: %s, tells of the stored sign-in before any request',
+    async (stored, heard) => {
+      const requestsThen: number[] = [];
+      const { started } = start(stored, {}, () => requestsThen.push(server.requests.length));
+      await started;
+      expect(requestsThen).toEqual(heard);
+    },
+  );
 
   it('with a refused device token deletes the credentials and ends signed out', async () => {
     const { started, secureStorage } = start(true, { '/auth/token': refusedAnswer });

@@ -13,14 +13,19 @@ import { UserStore } from '@/store/user/user_store';
 export type StartupOutcome =
   { kind: 'signedIn' } | { kind: 'signedOut' } | { kind: 'failed'; error: ApiException };
 
-/** Registers everything, signs in silently, loads the customer and counts the launch. */
+/**
+ * Registers everything, signs in silently, loads the customer and counts the launch.
+ * `onStoredSignIn` hears, before the first request, that a stored sign-in is being renewed: the
+ * customer is most likely signed in.
+ */
 export async function startApp(
   di: ServiceLocator = getIt(),
   platform: PlatformOverrides = {},
   view?: ViewParts,
+  onStoredSignIn?: () => void,
 ): Promise<StartupOutcome> {
   await configureDependencies(di, platform, view);
-  const outcome = await signInAndLoadUser(di);
+  const outcome = await signInAndLoadUser(di, onStoredSignIn);
   // The launch counts whatever the sign-in gave; a broken preferences store must not keep the
   // app from starting.
   try {
@@ -36,10 +41,17 @@ export function retrySignIn(di: ServiceLocator = getIt()): Promise<StartupOutcom
   return signInAndLoadUser(di);
 }
 
-async function signInAndLoadUser(di: ServiceLocator): Promise<StartupOutcome> {
+async function signInAndLoadUser(
+  di: ServiceLocator,
+  onStoredSignIn?: () => void,
+): Promise<StartupOutcome> {
   const client = di.get(AuthenticatedHttpClient);
   try {
-    if (!client.authenticated) await client.tryAuthenticate();
+    if (!client.authenticated) {
+      if (onStoredSignIn !== undefined && (await di.get(CredentialsStorage).hasStoredCredentials()))
+        onStoredSignIn();
+      await client.tryAuthenticate();
+    }
   } catch (error) {
     // A refused device token: the credentials are gone, the customer signs in again.
     if (error instanceof UnauthorizedException) return { kind: 'signedOut' };

@@ -193,12 +193,31 @@ describe('beginStartupBeforeRouter', () => {
     },
   );
 
+  // A stored sign-in on the network: home meanwhile, then what start-up decided.
+  it.each([
+    ['signedIn', ['/home', '/home']],
+    ['signedOut', ['/home', '/sign-in']],
+  ] as const)('a stored sign-in ending %s before the router starts: %j', async (kind, calls) => {
+    const app = freshApp();
+    const setAddress = jest.fn();
+    app.beginStartupBeforeRouter(setAddress, async (onStoredSignIn) => {
+      onStoredSignIn?.();
+      return { kind };
+    });
+    await settle();
+    expect(setAddress.mock.calls).toEqual(calls.map((path) => [path]));
+  });
+
   it('leaves the address alone once the router has loaded the root layout', async () => {
     const app = freshApp();
     const setAddress = jest.fn();
     let finish!: () => void;
     const gate = new Promise<void>((resolve) => (finish = resolve));
-    const held = () => gate.then(async (): Promise<StartupOutcome> => ({ kind: 'signedOut' }));
+    const held = (onStoredSignIn?: () => void) =>
+      gate.then(async (): Promise<StartupOutcome> => {
+        onStoredSignIn?.();
+        return { kind: 'signedOut' };
+      });
     app.beginStartupBeforeRouter(setAddress, held);
     app.beginStartup(held);
     finish();

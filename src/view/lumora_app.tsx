@@ -38,17 +38,19 @@ type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
 
 // Start-up runs once per process, whatever the root's mounts (a second mount of the same root,
 // as in development, joins the run already going).
+type Start = (onStoredSignIn?: () => void) => Promise<StartupOutcome>;
+
 let startup:
   | {
-      start: () => Promise<StartupOutcome>;
+      start: Start;
       outcome: Promise<StartupOutcome>;
       settled?: StartupOutcome;
     }
   | undefined;
 
-function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcome> {
+function runStartup(start: Start, onStoredSignIn?: () => void): Promise<StartupOutcome> {
   if (startup?.start !== start) {
-    const outcome = start();
+    const outcome = start(onStoredSignIn);
     const run: NonNullable<typeof startup> = { start, outcome };
     startup = run;
     outcome.then(
@@ -64,11 +66,11 @@ function runStartup(start: () => Promise<StartupOutcome>): Promise<StartupOutcom
 }
 
 /** The outcome of a start-up that ended before the root was first drawn. */
-function settledStartup(start: () => Promise<StartupOutcome>): StartupOutcome | undefined {
+function settledStartup(start: Start): StartupOutcome | undefined {
   return startup?.start === start ? startup.settled : undefined;
 }
 
-const startWithView = () => startApp(getIt(), {}, viewParts);
+const startWithView: Start = (onStoredSignIn) => startApp(getIt(), {}, viewParts, onStoredSignIn);
 
 // Set once the router loads the root layout, which it does just before it reads the address.
 let rootLayoutLoaded = false;
@@ -78,7 +80,7 @@ let rootLayoutLoaded = false;
  * customer's load are on the network while the router and the root render; the root joins it.
  * Called by the root layout's module.
  */
-export function beginStartup(start: () => Promise<StartupOutcome> = startWithView): void {
+export function beginStartup(start: Start = startWithView): void {
   rootLayoutLoaded = true;
   runStartup(start).catch(() => undefined);
 }
@@ -86,13 +88,18 @@ export function beginStartup(start: () => Promise<StartupOutcome> = startWithVie
 /**
  * The web entry's start, before the router exists: a start-up that ends before the router reads
  * the address (a signed-out start needs only the storage) puts its first location there, so the
- * router opens on that screen instead of on "/" and a redirect from it.
+ * router opens on that screen instead of on "/" and a redirect from it. One that goes to the
+ * network with a stored sign-in puts home there meanwhile, the likely first screen; should the
+ * sign-in be refused, the root moves on to sign-in without drawing anything of home.
  */
 export function beginStartupBeforeRouter(
   setAddress: (path: string) => void,
-  start: () => Promise<StartupOutcome> = startWithView,
+  start: Start = startWithView,
 ): void {
-  runStartup(start).then(
+  const likelyHome = () => {
+    if (!rootLayoutLoaded) setAddress('/home');
+  };
+  runStartup(start, likelyHome).then(
     (outcome) => {
       if (rootLayoutLoaded) return;
       if (outcome.kind !== 'signedIn' && outcome.kind !== 'signedOut') return;
@@ -217,7 +224,7 @@ function RootStack() {
   const firstPath = useRef(pathname);
   const checked = useRef(false);
   // Until then only the first location is drawn: a screen the page was opened at is never mounted
-  // for a customer who may not be signed in.
+  // for a customer who may not be signed in, nor home for one whose stored sign-in was refused.
   const [shown, setShown] = useState(() => pathname === '/' || pathname === initialLocation());
   if (!shown && pathname === initialLocation()) setShown(true);
   const navigationReady = useRootNavigationState()?.key !== undefined;
