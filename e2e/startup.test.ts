@@ -1,4 +1,4 @@
-import { byTestId, newPhone, sandbox, sharedBrowser } from './support/app';
+import { byTestId, newPhone, sandbox, sandboxUrl, sharedBrowser } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
 
@@ -49,9 +49,23 @@ describe('start-up with a stored device token', () => {
       kind: 'status',
       status: 401,
     });
+    // Home is the likely first screen while the stored sign-in is on its way: none of it may be
+    // drawn, nor load anything, once the token is refused.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="HomePage"]')) sessionStorage.setItem('home', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === sandboxUrl) calls.push(url.pathname);
+    });
     await page.reload();
     await page.waitForURL(/\/sign-in$/);
     await byTestId(page, 'SignInPage').waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('home'))).toBeNull();
+    expect(new Set(calls)).toEqual(new Set(['/auth/token']));
     // Nothing is left to sign in with: the next start lands on sign-in again, without faults.
     await page.reload();
     await page.waitForURL(/\/sign-in$/);
