@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { type ImageStyle, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ImageStyle, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NetworkImageView } from '@/platform/network_image_view';
 import { usePictureSource } from '@/view/widget/use_picture_source';
@@ -50,7 +50,14 @@ function boxStyle(width: number, height: number, radius: number, opacity: number
   if (held === undefined) {
     const box = { width, height, borderRadius: radius };
     held = StyleSheet.create({
-      box: { ...box, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+      // On the web each layer is an <img> that rounds its own corners: a clipping box around
+      // it would cost every cell a rounded clip to paint.
+      box: {
+        ...box,
+        ...(Platform.OS === 'web' ? null : { overflow: 'hidden' as const }),
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
       layer: { ...box, position: 'absolute', top: 0, left: 0 },
       faded: { ...box, opacity },
     });
