@@ -1,10 +1,7 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
-import { LoadingWidget } from '@/view/widget/loading_widget';
-import { RetryMessage } from '@/view/widget/retry_message';
+import { LoadingOrRetry } from '@/view/widget/retry_message';
 
 type LaterPages = typeof import('./later_pages');
 export type LaterPageName = keyof LaterPages;
@@ -90,26 +87,11 @@ export function deferredPage(
 
 function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
-    <View testID="LaterPage" role={failed ? 'main' : undefined} style={styles.fill}>
-      {failed ? (
-        <RetryMessage
-          message={NO_INTERNET_MESSAGE}
-          onRetry={onRetry}
-          testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
-        />
-      ) : (
-        <LoadingWidget width={100} height={100} />
-      )}
-    </View>
+    <LoadingOrRetry
+      testID="LaterPage"
+      failure={failed ? NO_INTERNET_MESSAGE : undefined}
+      onRetry={onRetry}
+      testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    padding: 32,
-  },
-});

@@ -1,8 +1,41 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
+import { LoadingWidget } from '@/view/widget/loading_widget';
+
+/**
+ * A screen that waits with the loading animation and, once `failure` holds a message, shows it
+ * with "Повторить" instead; `children` stand above either.
+ */
+export function LoadingOrRetry({
+  testID,
+  failure,
+  onRetry,
+  testIDs,
+  children,
+}: {
+  testID: string;
+  failure: string | undefined;
+  onRetry?: () => void;
+  testIDs: { message: string; retry: string };
+  children?: ReactNode;
+}) {
+  return (
+    // The failure is a screen of its own: a main region titled by the message.
+    <View testID={testID} role={failure === undefined ? undefined : 'main'} style={styles.fill}>
+      {children}
+      {failure === undefined ? (
+        <LoadingWidget width={100} height={100} />
+      ) : (
+        <RetryMessage message={failure} onRetry={onRetry} testIDs={testIDs} />
+      )}
+    </View>
+  );
+}
 
 /**
  * A failure shown as a screen of its own: the message as its title and "Повторить" below it.
@@ -39,6 +72,13 @@ export function RetryMessage({
 }
 
 const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    padding: 32,
+  },
   message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
   button: { alignSelf: 'stretch', height: 50 },
 });
