@@ -56,10 +56,16 @@ describe('start-up with a stored device token', () => {
         if (document.querySelector('[data-testid="HomePage"]')) sessionStorage.setItem('home', '1');
       }).observe(document, { childList: true, subtree: true });
     });
+    // Only the reloaded page's requests: home's own loads may still be on their way when the
+    // reload begins, and the old document lives until the new one commits.
     const calls: string[] = [];
+    let reloaded = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true;
+    });
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin === sandboxUrl) calls.push(url.pathname);
+      if (reloaded && url.origin === sandboxUrl) calls.push(url.pathname);
     });
     await page.reload();
     await page.waitForURL(/\/sign-in$/);
