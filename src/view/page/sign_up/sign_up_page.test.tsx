@@ -214,6 +214,55 @@ describe('SignUpPage', () => {
     },
   );
 
+  // The customer is registered once the first tap's registration answered: a code request that
+  // failed after it is asked again alone, not a second registration that meets the number in use.
+  it.each([
+    ['answered 500', { status: 500 }],
+    ['dropped', { destroy: true }],
+  ] as [string, ScriptedAnswer][])(
+    'a code request %s after the registration is asked again alone',
+    async (_kind, failure) => {
+      let codes = 0;
+      harness.server.handle((request) => {
+        if (request.path === '/users') {
+          return {
+            status: 201,
+            body: {
+              id: 'u1',
+              firstName: 'Анна',
+              lastName: 'Петрова',
+              patronymic: 'Ивановна',
+              phoneNumber: PHONE,
+            },
+          };
+        }
+        // Every attempt of the first request fails.
+        return codes++ < 4 ? failure : { body: { expiresInSeconds: 90 } };
+      });
+      harness.show(<SignUpPage />);
+      fill({
+        phone: '9123456789',
+        'user.surname': 'Петрова',
+        'user.firstname': 'Анна',
+        'user.patronymic': 'Ивановна',
+      });
+      fireEvent.press(registerButton());
+      await screen.findByTestId('ApiErrorDialog');
+      await act(async () => pressBack());
+
+      fireEvent.press(registerButton());
+      await waitFor(() =>
+        expect(push).toHaveBeenCalledWith(
+          `/sign-in-code?phone=${encodeURIComponent(PHONE)}&expiresIn=90`,
+        ),
+      );
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(harness.server.requests.filter((r) => r.path === '/users')).toHaveLength(1);
+      expect(codes).toBe(5);
+      expect(screen.queryByTestId('WrongPhonePage')).toBeNull();
+    },
+  );
+
   it.each([
     ['sign-up.terms.offer', () => buildSettings().publicOfferUrl],
     ['sign-up.terms.eula', () => buildSettings().eulaUrl],

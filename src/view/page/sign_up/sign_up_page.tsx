@@ -77,6 +77,9 @@ export function SignUpPage() {
   const [errors, setErrors] = useState<Errors>({});
   // Numbers whose registration failed in a way that may have registered the customer all the same.
   const doubtful = useRef(new Set<string>());
+  // Numbers this screen has registered: a code request that failed after it is asked again alone.
+  // The number as the backend wrote it, by the number as entered.
+  const registered = useRef(new Map<string, string>());
 
   const validateOuter = (): Errors => ({
     phone: signUpPhoneValidator(phone, t),
@@ -111,9 +114,12 @@ export function SignUpPage() {
     const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
     const loading = showLoadingDialog();
     try {
-      let phoneNumber: string;
+      let phoneNumber = registered.current.get(user.phoneNumber);
       try {
-        phoneNumber = (await userService.registerUser(user)).phoneNumber;
+        if (phoneNumber === undefined) {
+          phoneNumber = (await userService.registerUser(user)).phoneNumber;
+          registered.current.set(user.phoneNumber, phoneNumber);
+        }
       } catch (e) {
         if (!(e instanceof ConflictException && doubtful.current.has(user.phoneNumber))) {
           if (mayHaveCreated(e)) doubtful.current.add(user.phoneNumber);
@@ -122,6 +128,7 @@ export function SignUpPage() {
         // An earlier attempt with this number lost its answer after the backend had registered
         // the customer: the number is in use by this very registration, so it carries on.
         phoneNumber = user.phoneNumber;
+        registered.current.set(user.phoneNumber, phoneNumber);
       }
       const otp = await authenticationService.sendCode(phoneNumber);
       loading.close();
