@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { pop } from '@/router/navigation';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { deferredPage, laterPagesLoader } from './later_page';
+
+let mockCanGoBack = true;
+jest.mock('@/router/navigation', () => ({ pop: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { canGoBack: () => mockCanGoBack } }));
 
 type Pages = Awaited<ReturnType<ReturnType<typeof laterPagesLoader>['load']>>;
 
@@ -51,6 +56,23 @@ describe('a screen whose code loads later', () => {
     expect(screen.getByTestId('LoadingWidget')).toBeTruthy();
     await act(async () => calls[1].resolve(pages));
     expect(screen.getByText('О приложении')).toBeTruthy();
+  });
+
+  it.each([
+    ['with a screen below', true],
+    ['without a screen below', false],
+  ])('a failed fetch %s offers the way back only then', async (_case, below) => {
+    mockCanGoBack = below;
+    jest.mocked(pop).mockClear();
+    const { loader, calls } = scriptedLoader();
+    draw(loader);
+    expect(screen.queryByTestId('LaterPage.back')).toBeNull();
+    await act(async () => calls[0].reject(new Error('chunk')));
+    const back = screen.queryByRole('button', { name: 'Назад' });
+    expect(back !== null).toBe(below);
+    if (back !== null) fireEvent.press(back);
+    expect(pop).toHaveBeenCalledTimes(below ? 1 : 0);
+    mockCanGoBack = true;
   });
 
   it('fetches once for every screen that waits, and not at all once loaded', async () => {

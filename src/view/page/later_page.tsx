@@ -1,6 +1,12 @@
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { router } from 'expo-router';
+import { type ComponentType, createElement, useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { pop } from '@/router/navigation';
+import { useAppTheme } from '@/view/theme/theme_provider';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
+import MaterialIcons from '@/view/widget/app_icon';
 import { LoadingOrRetry } from '@/view/widget/retry_message';
 
 type LaterPages = typeof import('./later_pages');
@@ -86,12 +92,35 @@ export function deferredPage(
 }
 
 function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <LoadingOrRetry
-      testID="LaterPage"
-      failure={failed ? NO_INTERNET_MESSAGE : undefined}
-      onRetry={onRetry}
-      testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
-    />
+    <View style={styles.fill}>
+      <LoadingOrRetry
+        testID="LaterPage"
+        failure={failed ? NO_INTERNET_MESSAGE : undefined}
+        onRetry={onRetry}
+        testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
+      />
+      {/* Without the screen's code there is no app bar of its own: the way back is offered here.
+          After the retry in the page, so Tab reaches "Повторить" first. */}
+      {failed && router.canGoBack() ? (
+        <Pressable
+          testID="LaterPage.back"
+          role="button"
+          aria-label="Назад"
+          hitSlop={8}
+          onPress={() => pop()}
+          style={[styles.back, { top: top + 16 }]}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.colors.text} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { position: 'absolute', left: 16 },
+});
