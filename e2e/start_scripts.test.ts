@@ -119,4 +119,36 @@ describe('the start of the web build', () => {
       await context.close();
     }
   });
+
+  it('a later screen whose code fails offers Повторить, then the way back, by keyboard', async () => {
+    const { context, page } = await newPhone(browser);
+    let failing = true;
+    await page.route(/later_pages-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.clock.install();
+    await page.goto(appUrl);
+    await byTestId(page, 'sign-in.get-code').waitFor();
+    await byTestId(page, 'sign-in.register').click();
+    const message = byTestId(page, 'LaterPage.error');
+    await message.waitFor();
+    expect(await message.textContent()).toBe('Сеть недоступна. Проверьте подключение');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('LaterPage.retry');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('LaterPage.back');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/sign-in$/);
+    await byTestId(page, 'sign-in.get-code').waitFor();
+
+    // Opened again it fails again; once the connection is back, "Повторить" opens it.
+    await byTestId(page, 'sign-in.register').click();
+    await message.waitFor();
+    failing = false;
+    await byTestId(page, 'LaterPage.retry').click();
+    await byTestId(page, 'SignUpPage').waitFor();
+    await context.close();
+  });
 });
