@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
-import { mayHaveCreated } from '@/store/uncertain_creation';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -28,6 +27,7 @@ import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
 import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
+import { SignUpController } from './sign_up_controller';
 import { WrongPhonePage } from './wrong_phone_page';
 import { signUpPhoneValidator } from '../sign_in/phone_validator';
 import { codeInputPath } from '../sign_in/sign_in_page';
@@ -75,11 +75,7 @@ export function SignUpPage() {
   const [phone, setPhone] = useState('');
   const [noPatronymic, setNoPatronymic] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  // Numbers whose registration failed in a way that may have registered the customer all the same.
-  const doubtful = useRef(new Set<string>());
-  // Numbers this screen has registered: a code request that failed after it is asked again alone.
-  // The number as the backend wrote it, by the number as entered.
-  const registered = useRef(new Map<string, string>());
+  const [controller] = useState(() => new SignUpController(userService, authenticationService));
 
   const validateOuter = (): Errors => ({
     phone: signUpPhoneValidator(phone, t),
@@ -114,25 +110,9 @@ export function SignUpPage() {
     const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
     const loading = showLoadingDialog();
     try {
-      let phoneNumber = registered.current.get(user.phoneNumber);
-      try {
-        if (phoneNumber === undefined) {
-          phoneNumber = (await userService.registerUser(user)).phoneNumber;
-          registered.current.set(user.phoneNumber, phoneNumber);
-        }
-      } catch (e) {
-        if (!(e instanceof ConflictException && doubtful.current.has(user.phoneNumber))) {
-          if (mayHaveCreated(e)) doubtful.current.add(user.phoneNumber);
-          throw e;
-        }
-        // An earlier attempt with this number lost its answer after the backend had registered
-        // the customer: the number is in use by this very registration, so it carries on.
-        phoneNumber = user.phoneNumber;
-        registered.current.set(user.phoneNumber, phoneNumber);
-      }
-      const otp = await authenticationService.sendCode(phoneNumber);
+      const sent = await controller.register(user);
       loading.close();
-      if (screen.mounted) push(codeInputPath(phoneNumber, otp.expiresInSeconds));
+      if (screen.mounted) push(codeInputPath(sent.phoneNumber, sent.expiresInSeconds));
     } catch (e) {
       loading.close();
       // handleAPIError maps what was caught: it shows nothing once the screen has gone and

@@ -1,0 +1,51 @@
+import { ConflictException } from '@/exception';
+import type { User } from '@/model/user/user';
+import type { AuthenticationService } from '@/service/authentication_service';
+import type { UserService } from '@/service/user_service';
+import { mayHaveCreated } from '@/store/uncertain_creation';
+
+/** Where a registration leads: the code entry for this number, the code valid this long. */
+export interface CodeSent {
+  phoneNumber: string;
+  expiresInSeconds: number;
+}
+
+/**
+ * Registers the customer and asks for the sign-in code, for one sign-up screen. A tap after a
+ * failure never registers the same number twice: a number this screen registered only asks for
+ * the code again, and a number whose registration lost its answer counts a refusal as in use as
+ * its own.
+ */
+export class SignUpController {
+  // The number as the backend wrote it back, by the number as entered.
+  private readonly registered = new Map<string, string>();
+  // Numbers whose registration failed in a way that may have registered the customer all the same.
+  private readonly doubtful = new Set<string>();
+
+  constructor(
+    private readonly users: Pick<UserService, 'registerUser'>,
+    private readonly authentication: Pick<AuthenticationService, 'sendCode'>,
+  ) {}
+
+  /** Throws what failed; `ConflictException` means the number belongs to another customer. */
+  async register(user: User): Promise<CodeSent> {
+    const entered = user.phoneNumber;
+    let phoneNumber = this.registered.get(entered);
+    if (phoneNumber === undefined) {
+      try {
+        phoneNumber = (await this.users.registerUser(user)).phoneNumber;
+      } catch (e) {
+        if (!(e instanceof ConflictException && this.doubtful.has(entered))) {
+          if (mayHaveCreated(e)) this.doubtful.add(entered);
+          throw e;
+        }
+        // An earlier attempt with this number lost its answer after the backend had registered
+        // the customer: the number is in use by this very registration, so it carries on.
+        phoneNumber = entered;
+      }
+      this.registered.set(entered, phoneNumber);
+    }
+    const otp = await this.authentication.sendCode(phoneNumber);
+    return { phoneNumber, expiresInSeconds: otp.expiresInSeconds };
+  }
+}
