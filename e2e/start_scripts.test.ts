@@ -138,7 +138,7 @@ describe('the start of the web build', () => {
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('LaterPage.retry');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('LaterPage.back');
+    expect(await focused()).toBe('BackButton');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/sign-in$/);
     await byTestId(page, 'sign-in.get-code').waitFor();

@@ -66,7 +66,7 @@ describe('a screen whose code loads later', () => {
     jest.mocked(pop).mockClear();
     const { loader, calls } = scriptedLoader();
     draw(loader);
-    expect(screen.queryByTestId('LaterPage.back')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     await act(async () => calls[0].reject(new Error('chunk')));
     const back = screen.queryByRole('button', { name: 'Назад' });
     expect(back !== null).toBe(below);

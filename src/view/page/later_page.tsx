@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { type ComponentType, createElement, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { pop } from '@/router/navigation';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
-import MaterialIcons from '@/view/widget/app_icon';
+import { AppBarBackButton } from '@/view/widget/back_button';
 import { LoadingOrRetry } from '@/view/widget/retry_message';
 
 type LaterPages = typeof import('./later_pages');
@@ -105,16 +105,11 @@ function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void
       {/* Without the screen's code there is no app bar of its own: the way back is offered here.
           After the retry in the page, so Tab reaches "Повторить" first. */}
       {failed && router.canGoBack() ? (
-        <Pressable
-          testID="LaterPage.back"
-          role="button"
-          aria-label="Назад"
-          hitSlop={8}
+        <AppBarBackButton
           onPress={() => pop()}
+          color={theme.colors.text}
           style={[styles.back, { top: top + 16 }]}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={theme.colors.text} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -122,5 +117,5 @@ function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  back: { position: 'absolute', left: 16 },
+  back: { position: 'absolute', left: 16, padding: 0 },
 });

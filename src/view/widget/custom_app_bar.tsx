@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useContext } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/view/theme/theme_provider';
-import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
+import { AppBarBackButton } from './back_button';
 
 export const APP_BAR_HEIGHT = 94;
 
@@ -17,29 +17,6 @@ interface CustomAppBarProps {
   onBack?: () => void;
   leading?: ReactNode;
   testID?: string;
-}
-
-/** The back arrow of an app bar, in the bar's foreground colour. */
-export function AppBarBackButton({
-  onPress,
-  style,
-}: {
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      testID="BackButton"
-      role="button"
-      aria-label="Назад"
-      hitSlop={8}
-      onPress={onPress}
-      style={[styles.icon, style]}
-    >
-      <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
-    </Pressable>
-  );
 }
 
 /** The gradient app bar, 94 high below the status bar, title centred, actions at the right. */
@@ -76,6 +53,5 @@ const styles = StyleSheet.create({
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  icon: { padding: 12 },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
 });

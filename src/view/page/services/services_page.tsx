@@ -14,7 +14,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
-import { AppBarBackButton } from '@/view/widget/custom_app_bar';
+import { AppBarBackButton } from '@/view/widget/back_button';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';

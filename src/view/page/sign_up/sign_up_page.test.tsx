@@ -35,6 +35,16 @@ function fill(
   }
 }
 
+/** Every field filled with a valid value; the phone typed as its ten digits after +7. */
+function fillValid(phoneDigits = '9123456789') {
+  fill({
+    phone: phoneDigits,
+    'user.surname': 'Петрова',
+    'user.firstname': 'Анна',
+    'user.patronymic': 'Ивановна',
+  });
+}
+
 describe('registerEnabled', () => {
   const full = {
     firstName: 'Анна',
@@ -147,12 +157,7 @@ describe('SignUpPage', () => {
   it('a phone in use shows the number-in-use sheet, which leads back to sign-in', async () => {
     harness.server.handle(() => ({ status: 409 }));
     harness.show(<SignUpPage />);
-    fill({
-      phone: '9123456789',
-      'user.surname': 'Петрова',
-      'user.firstname': 'Анна',
-      'user.patronymic': 'Ивановна',
-    });
+    fillValid();
     fireEvent.press(registerButton());
     expect(
       await screen.findByText(
@@ -183,12 +188,7 @@ describe('SignUpPage', () => {
         return registrations++ === 0 ? first : { status: 409 };
       });
       harness.show(<SignUpPage />);
-      fill({
-        phone: firstPhone.replace(/\D/g, '').slice(1),
-        'user.surname': 'Петрова',
-        'user.firstname': 'Анна',
-        'user.patronymic': 'Ивановна',
-      });
+      fillValid(firstPhone.replace(/\D/g, '').slice(1));
       fireEvent.press(registerButton());
       await screen.findByTestId('ApiErrorDialog');
       await act(async () => pressBack());
@@ -240,12 +240,7 @@ describe('SignUpPage', () => {
         return codes++ < 4 ? failure : { body: { expiresInSeconds: 90 } };
       });
       harness.show(<SignUpPage />);
-      fill({
-        phone: '9123456789',
-        'user.surname': 'Петрова',
-        'user.firstname': 'Анна',
-        'user.patronymic': 'Ивановна',
-      });
+      fillValid();
       fireEvent.press(registerButton());
       await screen.findByTestId('ApiErrorDialog');
       await act(async () => pressBack());
