@@ -75,7 +75,7 @@ const noView: ViewParts = {
 
 /**
  * The registration list, in its fixed order: a single instance is built at once and may fetch
- * only types registered before it. Rows are numbered; types still to come take their number.
+ * only types registered before it.
  */
 export async function configureDependencies(
   di: ServiceLocator = getIt(),
@@ -83,27 +83,21 @@ export async function configureDependencies(
   view: ViewParts = noView,
 ): Promise<void> {
   configurePlatform(platform);
-  // 1
-  // A new handler per message, over the stores (rows 21, 22 and 25) as they are then.
+  // A new handler per message, over the stores (registered below) as they are then.
   di.registerFactory(
     PushActionHandler,
     () =>
       new ServiceUpdateActionHandler(di.get(OrderStore), di.get(UserStore), di.get(ObjectsStore)),
   );
-  // 2
   di.registerSingleton(AuthenticationService, () => new AuthenticationService());
-  // 3
   di.registerSingleton(CredentialsStorage, () => new CredentialsStorage(platform.secureStorage));
-  // 4
   di.registerSingleton(LocationService, () => new LocationService());
-  // 5
   di.registerSingleton(
     PreferencesService,
     () => new PreferencesService(platform.preferencesStorage),
   );
-  // 6
   di.registerSingleton(BottomNavigationStore, () => new BottomNavigationStore(0));
-  // 7 (NotificationService, row 19, is fetched when a check runs)
+  // NotificationService, registered below, is fetched when a check runs.
   di.registerSingleton(
     CheckNotificationPermissions,
     () =>
@@ -113,35 +107,23 @@ export async function configureDependencies(
         view.showNotificationPrompt,
       ),
   );
-  // 8
   di.registerSingleton(
     AuthenticatedHttpClient,
     () => new AuthenticatedHttpClient(di.get(CredentialsStorage), di.get(AuthenticationService)),
   );
-  // 9
   di.registerSingleton(ObjectService, () => new ObjectService(di.get(AuthenticatedHttpClient)));
-  // 10
   di.registerSingleton(ServicesService, () => new ServicesService(di.get(AuthenticatedHttpClient)));
-  // 11
   di.registerFactory(AddressService, () => new AddressService(di.get(AuthenticatedHttpClient)));
-  // 12
   di.registerFactory(PaymentService, () => new PaymentService(di.get(AuthenticatedHttpClient)));
-  // 13
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
-  // 14
   di.registerSingleton(ServiceStore, () => new ServiceStore(di.get(ServicesService)));
-  // 15
   di.registerSingleton(
     CheckLocationPermissions,
     () => new CheckLocationPermissions(di.get(LocationService)),
   );
-  // 16
   di.registerSingleton(ShapeTypeStore, () => new ShapeTypeStore(di.get(ObjectService)));
-  // 17
   di.registerSingleton(MaterialTypeStore, () => new MaterialTypeStore(di.get(ObjectService)));
-  // 18
   di.registerSingleton(PoolTypeStore, () => new PoolTypeStore(di.get(ObjectService)));
-  // 19
   di.registerFactory(
     NotificationService,
     () =>
@@ -151,19 +133,15 @@ export async function configureDependencies(
         di.get(PushActionHandler),
       ),
   );
-  // 20
   di.registerSingleton(
     EmployeeService,
     () => new EmployeeService(di.get(AuthenticatedHttpClient), di.get(UserService)),
   );
-  // 21
   di.registerSingleton(UserStore, () => new UserStore(di.get(UserService)));
-  // 22
   di.registerSingleton(
     ObjectsStore,
     () => new ObjectsStore(di.get(ObjectService), di.get(UserStore)),
   );
-  // 23
   di.registerSingleton(
     OrderService,
     () =>
@@ -173,14 +151,11 @@ export async function configureDependencies(
         di.get(EmployeeService),
       ),
   );
-  // 24
   di.registerSingleton(OrderHistoryStore, () => new OrderHistoryStore(di.get(OrderService)));
-  // 25
   di.registerSingleton(
     OrderStore,
     () => new OrderStore(di.get(OrderService), di.get(ObjectsStore), di.get(ServiceStore)),
   );
-  // 26
   di.registerSingleton(
     ImageService,
     () => new ImageService(di.get(AuthenticatedHttpClient), platform.networkImageLoader),

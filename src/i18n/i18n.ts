@@ -57,5 +57,3 @@ export function flattenKeys(table: Record<string, unknown>, prefix = ''): string
       : [path];
   });
 }
-
-export const translations = ru;

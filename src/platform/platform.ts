@@ -87,10 +87,6 @@ export function launchUrl(url: string): Promise<boolean> {
   return current.urlLauncher.launch(url);
 }
 
-export function canLaunchUrl(url: string): Promise<boolean> {
-  return current.urlLauncher.canLaunch(url);
-}
-
 /** The platform's secure storage; the composition root may hand a service another. */
 export function platformSecureStorage(): SecureStorage {
   return createPlatformSecureStorage();

@@ -197,11 +197,3 @@ export function onNavigationState(navigationState: unknown): void {
   }
   notifyNavigation();
 }
-
-/** Forgets every extra and resolves every waiting caller with no result (tests, sign-out). */
-export function resetNavigationState(): void {
-  cutBelow = null;
-  for (const entry of pending.values()) entry.resolve(undefined);
-  pending.clear();
-  extras.clear();
-}

@@ -4,11 +4,8 @@ import { configureDependencies } from '@/di/di_config';
 import { resetServiceLocator, type ServiceLocator } from '@/di/service_locator';
 import { InternalErrorException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
-import { Employee } from '@/model/order/employee';
 import { Order } from '@/model/order/order';
-import { OrderContent } from '@/model/order/order_content';
-import { OrderDto } from '@/model/order/order_dto';
-import { OrderStatus } from '@/model/order/order_status';
+import type { OrderDto } from '@/model/order/order_dto';
 import { OrdersPage } from '@/model/order/orders_page';
 import { Service } from '@/model/service/service';
 import { ServiceObjectRelation } from '@/model/service/service_object_relation';
@@ -23,9 +20,12 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { MemoryPreferencesStorage, MemorySecureStorage } from '@/test_support/memory_storage';
+import { order, status } from '@/test_support/order_builder';
 import { viewParts } from '@/view/view_parts';
 
 // Screen tests of the order screens: the real stores over services that answer from memory.
+
+export { employee, order, status } from '@/test_support/order_builder';
 
 const entry = (code: string) => ({ id: code, title: code, code });
 
@@ -40,39 +40,6 @@ export function pool(id: string, name = `Бассейн ${id}`): PoolObject {
     pool_material: entry('CONCRETE'),
     pool_shape_type: entry('ROUND'),
     pool_type: entry('OUTDOOR'),
-  });
-}
-
-export const status = (code: string) => new OrderStatus(`st-${code}`, code, `Статус ${code}`);
-
-export const employee = new Employee(
-  'img-1',
-  'emp-1',
-  new User('Игорь', 'Волков', '+7 (900) 100-00-02', 'u-emp'),
-  4.26,
-);
-
-export function order(
-  id: string,
-  objectId: string,
-  code: string,
-  fields: Partial<ConstructorParameters<typeof Order>[0]> = {},
-): Order {
-  return new Order({
-    id,
-    status: status(code),
-    objectId,
-    customerId: 'u1',
-    employee: ['ACCEPTED', 'AWAITING', 'INWORK', 'FINISHED'].includes(code) ? employee : null,
-    orderNumber: `N-${id}`,
-    plannedDateTime: null,
-    comment: null,
-    rate: null,
-    resultComment: null,
-    cost: 1500,
-    orderContent: [new OrderContent('basic-1', 1)],
-    deliveryCost: 350,
-    ...fields,
   });
 }
 

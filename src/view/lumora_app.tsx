@@ -10,7 +10,7 @@ import { decideInitialLocation, initialLocation } from '@/router/initial_locatio
 import { go } from '@/router/navigation';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import { watchPendingPushActions } from '@/startup/foreground';
-import { initPackageInfo, packageInfoState } from '@/startup/package_info_state';
+import { initPackageInfo } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { configureStoreRules } from '@/store/store_rules';
 import { OverlayHost } from '@/view/overlay/overlay_host';
@@ -188,11 +188,6 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
       </PhoneColumn>
     </AppThemeProvider>
   );
-}
-
-/** The version for display; "Unknown" until the platform has answered. */
-export function appVersion(): string {
-  return packageInfoState.info.version;
 }
 
 function unexpectedStartupError(error: unknown) {

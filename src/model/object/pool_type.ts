@@ -17,6 +17,3 @@ export class PoolType {
     );
   }
 }
-
-/** The one pool type code the app gives meaning to: it asks for the skim width. */
-export const INFINITY_POOL_TYPE_CODE = 'INFINITY';

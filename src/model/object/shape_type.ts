@@ -17,6 +17,3 @@ export class ShapeType {
     );
   }
 }
-
-/** Shape codes the app gives meaning to; any other shape has only depths. */
-export const ShapeCode = { rectangle: 'RECTANGLE', round: 'ROUND' } as const;

@@ -54,13 +54,6 @@ export function readInt(json: JsonObject, key: string): number {
   return value;
 }
 
-export function readOptionalInt(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer or null', value);
-  return value;
-}
-
 /** A real: any finite JSON number, 1500 as well as 1500.0. */
 export function readNumber(json: JsonObject, key: string): number {
   const value = json[key];
@@ -81,25 +74,12 @@ export function readBool(json: JsonObject, key: string): boolean {
   return value;
 }
 
-export function readOptionalBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') fail(key, 'a boolean or null', value);
-  return value;
-}
-
 export function readObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     fail(key, 'an object', value);
   }
   return value as JsonObject;
-}
-
-export function readOptionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return readObject(json, key);
 }
 
 /** A list whose every element is read by `item`; one bad element fails the list. */
@@ -116,16 +96,6 @@ export function readList<T>(json: JsonObject, key: string, item: (element: unkno
       throw error;
     }
   });
-}
-
-export function readOptionalList<T>(
-  json: JsonObject,
-  key: string,
-  item: (element: unknown) => T,
-): T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return readList(json, key, item);
 }
 
 /** A text that must be one of the given values. */

@@ -17,6 +17,7 @@ import type { OrderService } from '@/service/order_service';
 import type { ServicesService } from '@/service/services_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { ServiceStore } from '@/store/service/service_store';
+import { order as anOrder } from '@/test_support/order_builder';
 
 import { OrderNotHeldError, OrderStore } from './order_store';
 
@@ -48,21 +49,7 @@ const pool = (id: string) =>
 const status = (code: string) => new OrderStatus(`st-${code}`, code, code);
 const line = (serviceId: string, count = 1) => new OrderContent(serviceId, count);
 function order(id: string, objectId: string, lines: OrderContent[] = [], cost = 1000): Order {
-  return new Order({
-    id,
-    status: status('DRAFT'),
-    objectId,
-    customerId: 'u1',
-    employee: null,
-    orderNumber: id,
-    plannedDateTime: null,
-    comment: null,
-    rate: null,
-    resultComment: null,
-    cost,
-    orderContent: lines,
-    deliveryCost: 300,
-  });
+  return anOrder(id, objectId, 'DRAFT', { orderContent: lines, cost });
 }
 const item = (id: string, type: string) =>
   new Service({

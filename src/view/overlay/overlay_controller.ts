@@ -139,10 +139,6 @@ export function overlayController(): OverlayController {
   return active;
 }
 
-export function hasOpenOverlay(): boolean {
-  return active !== null && active.visible.length > 0;
-}
-
 export function showDialog<T>(
   build: (close: Close<T>) => ReactNode,
   options?: OverlayOptions,

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { useTranslation } from '@/i18n/i18n';
-import { launchUrl } from '@/platform/platform';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
 import { colors } from '@/view/theme/app_theme';
@@ -13,22 +12,6 @@ import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { linkProps } from '@/view/widget/link_props';
 import { LogoWidget } from '@/view/widget/logo_widget';
-
-export function _launchEula(): Promise<boolean> {
-  return launchUrl(buildSettings().eulaUrl);
-}
-
-export function _launchPrivacyPolicy(): Promise<boolean> {
-  return launchUrl(buildSettings().privacyPolicyUrl);
-}
-
-export function _launchPublicOffer(): Promise<boolean> {
-  return launchUrl(buildSettings().publicOfferUrl);
-}
-
-export function _launchDeveloper(): Promise<boolean> {
-  return launchUrl(buildSettings().developerUrl);
-}
 
 const DOCUMENTS = [
   { key: 'about.eula', url: () => buildSettings().eulaUrl },

@@ -2,8 +2,6 @@ import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Order } from '@/model/order/order';
-import { OrderContent } from '@/model/order/order_content';
-import { OrderStatus } from '@/model/order/order_status';
 import { type NotificationPermissionStatus } from '@/platform/notification_permission';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import type { NotificationService } from '@/service/notification/notification_service';
@@ -19,6 +17,7 @@ import { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
 import type { UserStore } from '@/store/user/user_store';
 import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { order as anOrder } from '@/test_support/order_builder';
 import { FakeNotificationPermission } from '@/test_support/platform_doubles';
 
 import { HomeController } from './home_controller';
@@ -40,23 +39,7 @@ function pool(id: string): PoolObject {
   });
 }
 
-function order(id: string, objectId: string, code: string): Order {
-  return new Order({
-    id,
-    status: new OrderStatus(`st-${code}`, code, code),
-    objectId,
-    customerId: 'u1',
-    employee: null,
-    orderNumber: id,
-    plannedDateTime: null,
-    comment: null,
-    rate: null,
-    resultComment: null,
-    cost: 1500,
-    orderContent: [new OrderContent('basic-1', 1)],
-    deliveryCost: 350,
-  });
-}
+const order = (id: string, objectId: string, code: string): Order => anOrder(id, objectId, code);
 
 type Registration = 'works' | 'fails' | 'no token';
 

@@ -1,4 +1,5 @@
 import type { Order } from '@/model/order/order';
+import { order as anOrder } from '@/test_support/order_builder';
 
 import { CheckoutController, type CheckoutScreen } from './checkout_controller';
 import { RepaymentController } from './repayment_controller';
@@ -7,15 +8,7 @@ import { RepaymentController } from './repayment_controller';
 const OPENED = new Date(2026, 11, 21, 11, 45);
 const ASAP_AT_OPENING = new Date(2026, 11, 21, 14, 0);
 
-function order(code: string): Order {
-  return {
-    id: 'o1',
-    customerId: 'c1',
-    status: { code },
-    comment: null,
-    plannedDateTime: null,
-  } as unknown as Order;
-}
+const order = (code: string): Order => anOrder('o1', 'p1', code);
 
 /**
  * The order store and payment service as the checkout sees them, and a screen that writes down

@@ -1,10 +1,10 @@
 import { InternalErrorException } from '@/exception';
 import { Order } from '@/model/order/order';
 import { OrderContent } from '@/model/order/order_content';
-import { OrderStatus } from '@/model/order/order_status';
 import { Service } from '@/model/service/service';
 import type { OrderService } from '@/service/order_service';
 import { OrderStore } from '@/store/order/order_store';
+import { order as anOrder } from '@/test_support/order_builder';
 
 import { OrderEditController, type OrderEditScreen } from './order_edit_controller';
 
@@ -23,21 +23,7 @@ const goods = new Service({
 });
 
 function order(count: number, cost = 1000): Order {
-  return new Order({
-    id: 'o1',
-    status: new OrderStatus('st-INWORK', 'INWORK', 'INWORK'),
-    objectId: 'p1',
-    customerId: 'u1',
-    employee: null,
-    orderNumber: '17',
-    plannedDateTime: null,
-    comment: null,
-    rate: null,
-    resultComment: null,
-    cost,
-    orderContent: [new OrderContent('g1', count)],
-    deliveryCost: 300,
-  });
+  return anOrder('o1', 'p1', 'INWORK', { orderContent: [new OrderContent('g1', count)], cost });
 }
 
 /**

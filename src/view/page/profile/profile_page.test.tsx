@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
 import { Order } from '@/model/order/order';
-import { OrderStatus } from '@/model/order/order_status';
 import { User } from '@/model/user/user';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -19,6 +18,7 @@ import {
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
+import { order as anOrder } from '@/test_support/order_builder';
 import { pressBack } from '@/test_support/overlay_testing';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 
@@ -55,23 +55,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-function order(id: string, code: string): Order {
-  return new Order({
-    id,
-    status: new OrderStatus(`st-${code}`, code, code),
-    objectId: 'p1',
-    customerId: 'u1',
-    employee: null,
-    orderNumber: id,
-    plannedDateTime: null,
-    comment: null,
-    rate: null,
-    resultComment: null,
-    cost: 1000,
-    orderContent: [],
-    deliveryCost: 0,
-  });
-}
+const order = (id: string, code: string): Order => anOrder(id, 'p1', code);
 
 async function holdOrders(codes: string[]) {
   jest
