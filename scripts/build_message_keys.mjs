@@ -1,5 +1,6 @@
 // Writes src/i18n/message_keys.ts, the type of every translation key of assets/messages/ru.yaml,
-// so that a key given to a control (`labelKey`, `titleKey`) or to `tr` is checked when compiled.
+// so that a key given to a control (`labelKey`, `titleKey`), to `tr` or to `t` is checked when
+// compiled.
 // `node scripts/build_message_keys.mjs` (npm start runs it); `--check` only reports whether the
 // file is behind the messages. A unit test fails while it is.
 import { load } from 'js-yaml';

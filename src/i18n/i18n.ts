@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18n, type TFunction } from 'i18next';
+import i18next, { type i18n as I18n } from 'i18next';
 
 import type { MessageKey } from './message_keys';
 import ru from '../../assets/messages/ru.yaml';
@@ -35,7 +35,10 @@ export function tr(key: MessageKey, options?: Record<string, unknown>): string {
   return initI18n().t(key, options);
 }
 
-let translation: { t: TFunction } | undefined;
+/** A lookup by a key of the messages file: a key that is not there does not compile. */
+export type Translate = (key: MessageKey, options?: Record<string, unknown>) => string;
+
+let translation: { t: Translate } | undefined;
 
 /**
  * Texts for a component. The one locale is loaded synchronously at start and never changes, so a
@@ -43,8 +46,8 @@ let translation: { t: TFunction } | undefined;
  * (The React binding of the translation library would add its SSR, Trans and namespace-loading code
  * to the start bundle for no behaviour the app uses.)
  */
-export function useTranslation(): { t: TFunction } {
-  translation ??= { t: initI18n().t.bind(initI18n()) as TFunction };
+export function useTranslation(): { t: Translate } {
+  translation ??= { t: tr };
   return translation;
 }
 

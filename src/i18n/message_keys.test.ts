@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { flattenKeys, tr } from './i18n';
+import { flattenKeys, tr, useTranslation } from './i18n';
 import ru from '../../assets/messages/ru.yaml';
 
 // The key type is generated from the messages file (scripts/build_message_keys.mjs); it must list
@@ -17,5 +17,12 @@ describe('the translation key type', () => {
     // @ts-expect-error: not a key of the messages file (the type check fails if this compiles)
     expect(tr('sign-in.no-such-key')).toBe('sign-in.no-such-key');
     expect(tr('sign-in.get-code')).not.toBe('sign-in.get-code');
+  });
+
+  it("types the components' lookup the same way", () => {
+    const { t } = useTranslation();
+    // @ts-expect-error: not a key of the messages file (the type check fails if this compiles)
+    expect(t('no.such-key')).toBe('no.such-key');
+    expect(t('sign-in.get-code')).toBe(tr('sign-in.get-code'));
   });
 });

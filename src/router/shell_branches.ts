@@ -3,11 +3,11 @@
 export const SHELL_BRANCHES = ['home', 'goods', 'services'] as const;
 export type ShellBranch = (typeof SHELL_BRANCHES)[number];
 
-export const BRANCH_LABEL_KEYS: Record<ShellBranch, string> = {
+export const BRANCH_LABEL_KEYS = {
   home: 'home.bottom-title',
   goods: 'goods.title',
   services: 'services.title',
-};
+} as const satisfies Record<ShellBranch, string>;
 
 interface RouteLike {
   name: string;

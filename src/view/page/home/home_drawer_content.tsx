@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTranslation } from '@/i18n/i18n';
+import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -14,7 +14,7 @@ const ENTRY_COLOUR = colors.text;
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 // The entries leave the menu open: the next screen opens above home with the menu beneath it.
-const ENTRIES: readonly { icon: IconName; key: string; run: () => void }[] = [
+const ENTRIES: readonly { icon: IconName; key: MessageKey; run: () => void }[] = [
   { icon: 'person', key: 'home.burger.profile', run: () => push('/profile') },
   { icon: 'list', key: 'home.burger.orders', run: () => push('/order-history') },
   { icon: 'waves', key: 'home.burger.pools', run: () => push('/objects') },

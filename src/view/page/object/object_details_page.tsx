@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/i18n/i18n';
+import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { colors } from '@/view/theme/app_theme';
@@ -25,7 +25,7 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
     if (updated instanceof PoolObject) setPool(updated);
   };
 
-  const rows: [string, string | null][] = [
+  const rows: [MessageKey, string | null][] = [
     ['pools.attributes.address', pool.address.value],
     ['pools.attributes.type', pool.poolType.title],
     ['pools.attributes.material', pool.material.title],

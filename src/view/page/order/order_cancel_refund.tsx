@@ -1,7 +1,6 @@
-import type { TFunction } from 'i18next';
 import { StyleSheet } from 'react-native';
 
-import { useTranslation } from '@/i18n/i18n';
+import { type Translate, useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Close } from '@/view/overlay/overlay_controller';
@@ -11,7 +10,7 @@ import { AppText } from '@/view/widget/app_text';
 import { CancelSheetFrame } from './order_cancel_confirm';
 
 /** What cancelling now costs, by how far the visit has come. */
-export function cancelMessage(t: TFunction, order: Order): string {
+export function cancelMessage(t: Translate, order: Order): string {
   if (order.status.code === OrderStatusCode.awaiting) return t('order.cancel.message-awaiting');
   if (order.status.code === OrderStatusCode.inWork) return t('order.cancel.message-inwork');
   return '';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException } from '@/exception';
-import { useTranslation } from '@/i18n/i18n';
+import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
@@ -143,7 +143,7 @@ export function SignUpPage() {
   };
 
   const enabled = registerEnabled({ firstName, surname, phone, patronymic, noPatronymic });
-  const link = (key: string, url: string) => (
+  const link = (key: MessageKey, url: string) => (
     <AppText
       testID={key}
       {...linkProps(url)}

@@ -1,9 +1,8 @@
-import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useTranslation } from '@/i18n/i18n';
+import { type Translate, useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
@@ -23,7 +22,7 @@ const RED = colors.alert;
 const SUBTITLE_GREY = colors.unselected;
 
 /** The panel title of a status; the two repayment texts are fixed, not translated. */
-export function orderStatusTitle(t: TFunction, code: string | null): string {
+export function orderStatusTitle(t: Translate, code: string | null): string {
   switch (code) {
     case OrderStatusCode.payment:
       return t('order-status.title.payment');
@@ -46,7 +45,7 @@ export function orderStatusTitle(t: TFunction, code: string | null): string {
   }
 }
 
-export function orderStatusSubtitle(t: TFunction, order: Order | null): string {
+export function orderStatusSubtitle(t: Translate, order: Order | null): string {
   switch (order?.status.code ?? null) {
     case OrderStatusCode.search:
       return t('order-status.subtitle.search');
