@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 import { BackHandler, Text } from 'react-native';
 
@@ -9,12 +9,23 @@ import { AuthenticationDTO } from '@/model/authentication_dto';
 import { User } from '@/model/user/user';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { pressBack } from '@/test_support/overlay_testing';
 import { FakePushMessaging } from '@/test_support/platform_doubles';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { shellRoutes } from '@/test_support/shell_test_routes';
+
+const page = (data: unknown[]) => ({
+  meta: { page: 0, page_size: 10, page_count: data.length === 0 ? 0 : 1, total_count: data.length },
+  data,
+});
+const EMPTY_BACKEND: Record<string, object> = {
+  '/objects': page([]),
+  '/order-status': page([{ id: 'st-SEARCH', code: 'SEARCH', title: 'Поиск исполнителя' }]),
+  '/order': page([]),
+};
 
 let harness: ScreenHarness | undefined;
 afterEach(async () => {
@@ -35,7 +46,11 @@ async function setUp(load: () => Promise<void> = async () => {}) {
   runInAction(() => {
     di.get(UserStore).user = new User('Олег', 'Смирнов', '+7 (912) 345-67-89', 'u1');
   });
-  server.handle(() => ({ status: 404 }));
+  server.handle((request) =>
+    request.path in EMPTY_BACKEND
+      ? { status: 200, body: EMPTY_BACKEND[request.path] }
+      : { status: 404 },
+  );
   const scaffoldKey = new ShellScaffoldKey();
   const app = renderRouter(
     shellRoutes(scaffoldKey, {
@@ -43,6 +58,12 @@ async function setUp(load: () => Promise<void> = async () => {}) {
     }),
     { initialUrl: '/home' },
   );
+  // Home's start-up load runs to its end before the test acts, as it does before a first tap.
+  const orders = di.get(OrderStore);
+  await waitFor(() => {
+    expect(server.requests.some((request) => request.path === '/order')).toBe(true);
+    expect(orders.loading).toBe(false);
+  });
   return { app, catalogue, scaffoldKey };
 }
 

@@ -9,7 +9,7 @@ import { AppCheckBox } from './app_check_box';
 import { AppDropDown } from './app_drop_down';
 import { AppTextField } from './app_text_field';
 import { FilledButton } from './buttons';
-import { CustomRadio } from './custom_radio';
+import { CustomRadio, RADIO_ANIMATION_MS } from './custom_radio';
 import {
   CustomSliverAppbar,
   type SliverHeaderController,
@@ -68,11 +68,18 @@ describe('CustomRadio', () => {
     );
   }
 
+  // The dot grows and shrinks over several frames: the test moves the clock through them.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const animate = () => act(() => jest.advanceTimersByTime(RADIO_ANIMATION_MS * 2));
+
   it('marks only the selected value and selects its own value on a tap', () => {
     render(<Pools />);
+    animate();
     expect(screen.getByTestId('CustomRadio.a')).toBeSelected();
     expect(screen.getByTestId('CustomRadio.b')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('CustomRadio.b'));
+    animate();
     expect(screen.getByTestId('CustomRadio.b')).toBeSelected();
     expect(screen.getByTestId('CustomRadio.a')).not.toBeSelected();
   });

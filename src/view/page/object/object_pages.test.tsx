@@ -262,7 +262,8 @@ describe('the pool form', () => {
     await type('pools.attributes.min-depth', '2');
 
     await press('common.actions.save');
-    const created = await result;
+    // The save closes the form: its navigation runs while the test waits for the result.
+    const created = await act(() => result);
     expect(created?.id).toBe('pool-new');
     const store = getIt().get(ObjectsStore);
     expect(store.selectedObject?.id).toBe('pool-new');
@@ -307,7 +308,7 @@ describe('the pool form', () => {
     expect(screen.getByTestId('pools.attributes.name').props.value).toBe('Дача');
     expect(screen.getByTestId('pools.attributes.diameter').props.value).toBe('3.5');
     await press('common.actions.save');
-    expect((await result)?.id).toBe('pool-new');
+    expect((await act(() => result))?.id).toBe('pool-new');
     const bodies = harness.server.requests.filter((r) => r.method === 'POST').map((r) => r.body);
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toBe(bodies[0]);
