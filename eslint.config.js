@@ -47,6 +47,42 @@ const stores = {
   group: ['@/store', '@/store/*', '**/store/**'],
   message: 'Services import no store code: declare the interface the service needs.',
 };
+// The composition root imports no view or start-up code: the view hands over what it shows
+// (`ViewParts`).
+const viewAndStartup = {
+  group: ['@/view', '@/view/*', '@/startup', '@/startup/*', '**/view/**', '**/startup/**'],
+  message: 'The composition root imports no view or start-up code: take it through ViewParts.',
+};
+// The router helpers sit below every other layer: whoever must act on a navigation subscribes.
+const aboveRouter = {
+  group: [
+    ...['view', 'startup', 'di', 'store', 'service', 'platform', 'model'].flatMap((layer) => [
+      `@/${layer}`,
+      `@/${layer}/*`,
+    ]),
+  ],
+  message: 'Router code imports no other layer: let that layer subscribe to the navigation.',
+};
+// Within the view: pages over widgets over the view's utilities. handleAPIError
+// (view/util/exceptions_utils) shows the dialogs of view/widget/api_error_dialogs, the one
+// import up that the module layout fixes.
+const widgetsAndPages = {
+  // (No bare '@/view/widget': an excluded parent folder could not let the exception through.)
+  group: [
+    '@/view/widget/*',
+    '@/view/page',
+    '@/view/page/*',
+    '**/widget/**',
+    '**/page/**',
+    '!@/view/widget/api_error_dialogs',
+    '!**/widget/api_error_dialogs',
+  ],
+  message: 'View utilities import no widget or page: move what they need down, or the caller up.',
+};
+const pages = {
+  group: ['@/view/page', '@/view/page/*', '**/page/**'],
+  message: 'Widgets import no page: move what they share into the widgets.',
+};
 
 // Colours come from the theme (src/view/theme/app_theme.ts). The plugin's rule finds named colours
 // in styles ('white', 'transparent'); the syntax rule finds hex and rgb() values anywhere else
@@ -120,6 +156,56 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/view/util/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...screenPaths, dateFnsBarrel],
+          patterns: [routerInternals, testSupport, rawTransport, iconPackage, widgetsAndPages],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/view/widget/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...screenPaths, dateFnsBarrel],
+          patterns: [routerInternals, testSupport, rawTransport, iconPackage, pages],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/di/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [dateFnsBarrel],
+          patterns: [routerInternals, testSupport, iconPackage, viewAndStartup],
+        },
+      ],
+    },
+  },
+  {
+    // The router helpers are the one place that may use the router's internals.
+    files: ['src/router/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [dateFnsBarrel], patterns: [testSupport, iconPackage, aboveRouter] },
+      ],
+    },
+  },
+  {
     files: ['src/{model,store,platform}/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {
@@ -157,10 +243,6 @@ module.exports = defineConfig([
       'react-native/no-color-literals': 'error',
       'no-restricted-syntax': ['error', colourLiteral],
     },
-  },
-  {
-    files: ['src/router/navigation.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: tests,

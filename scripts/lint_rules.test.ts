@@ -122,6 +122,51 @@ describe('layers', () => {
       'src/platform/x_impl.ts',
       "import { configureDependencies } from '@/di/di_config';",
     ],
+    [
+      'the composition root importing a view',
+      'src/di/x.ts',
+      "import { CheckLocationPermissions } from '@/view/util/check_location_permissions';",
+    ],
+    [
+      'the composition root importing start-up',
+      'src/di/x.ts',
+      "import { startApp } from '@/startup/startup';",
+    ],
+    [
+      'the router importing a view',
+      'src/router/navigation.ts',
+      "import { closeAllOverlays } from '@/view/overlay/overlay_controller';",
+    ],
+    [
+      'the router importing a store',
+      'src/router/x.ts',
+      "import { UserStore } from '@/store/user/user_store';",
+    ],
+    [
+      'a view utility importing a widget',
+      'src/view/util/x.tsx',
+      "import { AppAlertDialog } from '@/view/widget/app_alert_dialog';",
+    ],
+    [
+      'a view utility importing a widget by a relative path',
+      'src/view/util/x.tsx',
+      "import { AppText } from '../widget/app_text';",
+    ],
+    [
+      'a view utility importing a page',
+      'src/view/util/x.ts',
+      "import { HomePage } from '@/view/page/home/home_page';",
+    ],
+    [
+      'a widget importing a page',
+      'src/view/widget/order/x.tsx',
+      "import { OrderErrorRepayment } from '@/view/page/order/order_error_repayment';",
+    ],
+    [
+      'a widget importing a page by a relative path',
+      'src/view/widget/order/x.tsx',
+      "import { CheckoutPage } from '../../page/order/checkout_page';",
+    ],
   ])('%s is refused', async (_name, file, line) => {
     expect(
       await ruleIds(file, `${line}\n\nexport const used = [${importedName(line)}];\n`),
@@ -153,6 +198,26 @@ describe('layers', () => {
       'a service test importing a store',
       'src/service/x.test.ts',
       "import { UserStore } from '@/store/user/user_store';",
+    ],
+    [
+      'handleAPIError showing its dialogs',
+      'src/view/util/exceptions_utils.ts',
+      "import { _showErrorDialog } from '@/view/widget/api_error_dialogs';",
+    ],
+    [
+      'a widget importing a view utility',
+      'src/view/widget/x.tsx',
+      "import { handleAPIError } from '@/view/util/exceptions_utils';",
+    ],
+    [
+      'a page importing a widget',
+      'src/view/page/x_page.tsx',
+      "import { OrderRepayment } from '@/view/widget/order/order_repayment';",
+    ],
+    [
+      'the router using the router library',
+      'src/router/x.ts',
+      "import { router } from 'expo-router';",
     ],
   ])('%s passes', async (_name, file, line) => {
     expect(

@@ -31,7 +31,6 @@ import { OrderHistoryStore } from '@/store/order/order_history/order_history_sto
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
-import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
 
 import { getIt, type ServiceLocator } from './service_locator';
 
@@ -66,11 +65,14 @@ export function configurePlatform(platform: PlatformOverrides): void {
  */
 export interface ViewParts {
   showNotificationPrompt: ShowPrompt;
+  /** Registers the location check, a view piece with its prompt; it may fetch LocationService. */
+  registerLocationPermissions(di: ServiceLocator): void;
 }
 
 // Without the view (node tests of start-up) a prompt has nowhere to be shown.
 const noView: ViewParts = {
   showNotificationPrompt: (prompt) => console.warn('no view to show the prompt', prompt.type),
+  registerLocationPermissions: () => {},
 };
 
 /**
@@ -117,10 +119,7 @@ export async function configureDependencies(
   di.registerFactory(PaymentService, () => new PaymentService(di.get(AuthenticatedHttpClient)));
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
   di.registerSingleton(ServiceStore, () => new ServiceStore(di.get(ServicesService)));
-  di.registerSingleton(
-    CheckLocationPermissions,
-    () => new CheckLocationPermissions(di.get(LocationService)),
-  );
+  view.registerLocationPermissions(di);
   di.registerSingleton(ShapeTypeStore, () => new ShapeTypeStore(di.get(ObjectService)));
   di.registerSingleton(MaterialTypeStore, () => new MaterialTypeStore(di.get(ObjectService)));
   di.registerSingleton(PoolTypeStore, () => new PoolTypeStore(di.get(ObjectService)));

@@ -1,9 +1,7 @@
 import { type Href, router } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { closeAllOverlays } from '@/view/overlay/overlay_controller';
-
-import { navigationContainer, notifyNavigation } from './navigation_container';
+import { navigationContainer, notifyNavigation, notifyStackReset } from './navigation_container';
 
 export { currentRouteKey } from './navigation_container';
 
@@ -79,13 +77,13 @@ export function popToFirst(result?: unknown): void {
   const key = focusedExtraKey();
   const entry = key === undefined ? undefined : pending.get(key);
   if (entry !== undefined) entry.result = result;
-  closeAllOverlays();
+  notifyStackReset();
   if (router.canDismiss()) router.dismissAll();
 }
 
 /** Goes to `path`, replacing the whole stack (and closing any dialog). */
 export function go(path: string): void {
-  closeAllOverlays();
+  notifyStackReset();
   // The new screen replaces the shown one; what is left below it is cut away as soon as the
   // navigation state has the new screen (see `onNavigationState`). Without the root's tracking
   // (some screen tests) the nearest stack is emptied first instead.

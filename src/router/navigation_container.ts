@@ -37,3 +37,18 @@ export function subscribeToNavigation(listener: () => void): () => void {
 export function notifyNavigation(): void {
   for (const listener of [...listeners]) listener();
 }
+
+const resetListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` just before the screens are replaced or unwound to the first one (`go`,
+ * `popToFirst`): what lies over them (sheets, dialogs) closes then. Returns the unsubscribe.
+ */
+export function subscribeToStackReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
+export function notifyStackReset(): void {
+  for (const listener of [...resetListeners]) listener();
+}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { subscribeToStackReset } from '@/router/navigation_container';
+
 // The imperative overlays: dialogs, modal bottom sheets and the loading dialog. Each `show`
 // returns a promise of the overlay's result (undefined when it was dismissed). One host, mounted
 // at the root, renders them above every screen.
@@ -153,6 +155,5 @@ export function showModalBottomSheet<T>(
   return overlayController().show('sheet', build, options);
 }
 
-export function closeAllOverlays(): void {
-  active?.closeAll();
-}
+// Going to another screen or back to the first one closes every sheet and dialog.
+subscribeToStackReset(() => active?.closeAll());

@@ -5,21 +5,20 @@ import type { LocationService } from '@/service/location_service';
 
 import type { ScreenContext } from './screen_context';
 
-type ShowPrompt = typeof import('./check_location_permissions_dialog').showLocationPermissionDialog;
-
-function showPrompt(): ShowPrompt {
-  // Loaded when first needed: start-up registers this class in plain node tests, where
-  // screen controls cannot load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const dialog = require('./check_location_permissions_dialog') as {
-    showLocationPermissionDialog: ShowPrompt;
-  };
-  return dialog.showLocationPermissionDialog;
-}
+/** The location prompt (a dialog, handed over by the view): true when the customer said yes. */
+export type ShowLocationPrompt = (
+  noText: string,
+  okText: string,
+  text: string,
+  title: string,
+) => Promise<boolean>;
 
 /** Asks for the location permission where it is missing, and reads the device's position. */
 export class CheckLocationPermissions {
-  constructor(private readonly locationService: LocationService) {}
+  constructor(
+    private readonly locationService: LocationService,
+    private readonly showPrompt: ShowLocationPrompt,
+  ) {}
 
   /** Shows the prompt when the permission is missing; does not wait for the answer. */
   async checkLocationPermissions(context: ScreenContext): Promise<void> {
@@ -48,7 +47,7 @@ export class CheckLocationPermissions {
     title: string,
   ): Promise<void> {
     if (!context.mounted) return;
-    if (!(await showPrompt()(noText, okText, text, title))) return;
+    if (!(await this.showPrompt(noText, okText, text, title))) return;
     const location = deviceLocation();
     if (openSettings) await location.openAppSettings();
     else await location.requestPermission();

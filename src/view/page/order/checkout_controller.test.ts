@@ -1,8 +1,8 @@
 import type { Order } from '@/model/order/order';
 import { order as anOrder } from '@/test_support/order_builder';
+import { RepaymentController } from '@/view/widget/order/repayment_controller';
 
 import { CheckoutController, type CheckoutScreen } from './checkout_controller';
-import { RepaymentController } from './repayment_controller';
 
 // 21.12.2026 11:45 local: the earliest visit is 14:00 the same day.
 const OPENED = new Date(2026, 11, 21, 11, 45);

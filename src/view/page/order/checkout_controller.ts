@@ -2,9 +2,13 @@ import { FIRST_PAYMENT_STATUS_CODES } from '@/model/order/order_status';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
+import {
+  heldStatus,
+  paidAfterBack,
+  type PaymentScreen,
+} from '@/view/widget/order/repayment_controller';
 
 import { asapDateTime, type Clock } from './checkout_date_time';
-import { heldStatus, paidAfterBack, type PaymentScreen } from './repayment_controller';
 
 export interface CheckoutScreen extends PaymentScreen {
   /** The chosen time is earlier than the earliest visit now offered; the customer closes it. */

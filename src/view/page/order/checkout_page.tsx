@@ -6,6 +6,7 @@ import { useService } from '@/di/use_service';
 import { useTranslation, tr } from '@/i18n/i18n';
 import { formatDateTime } from '@/model/util/date_time';
 import { pop, popToFirst, pushForResult } from '@/router/navigation';
+import { PAYMENT_ROUTE } from '@/router/payment_route';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -24,7 +25,6 @@ import { formatTotalEr } from '@/view/widget/service/price_format';
 import { CheckoutController } from './checkout_controller';
 import { type Clock, systemClock } from './checkout_date_time';
 import { OrderDateTimePicker } from './checkout_date_time_picker';
-import { PAYMENT_ROUTE } from './payment_route';
 
 export { initialVisitTime } from './checkout_controller';
 

@@ -6,8 +6,9 @@ import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { RecordingWebView } from '@/test_support/platform_doubles';
 import { TestRoot } from '@/test_support/shell_test_routes';
+import { OrderRepayment } from '@/view/widget/order/order_repayment';
 
-import { OrderRepayment, showOrderErrorRepayment } from './order_error_repayment';
+import { showOrderErrorRepayment } from './order_error_repayment';
 import { EXIT_HANDLER } from './payment_page';
 import PaymentRoute from '../../../../app/payment';
 

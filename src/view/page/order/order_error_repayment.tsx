@@ -1,44 +1,15 @@
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useService } from '@/di/use_service';
 import type { Order } from '@/model/order/order';
-import { currentRouteKey, pushForResult } from '@/router/navigation';
-import { PaymentService } from '@/service/payment_service';
-import { OrderStore } from '@/store/order/order_store';
+import { currentRouteKey } from '@/router/navigation';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
-import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
-import { showLoadingDialog } from '@/view/widget/loading_dialog';
-import { useScreenSize } from '@/view/widget/service/screen_size';
-
-import { PAYMENT_ROUTE } from './payment_route';
-import { RepaymentController } from './repayment_controller';
+import { useRepayment } from '@/view/widget/order/order_repayment';
 
 const CARD = require('../../../../assets/images/card.png');
-
-/** The repayment sequence on a screen that stays mounted while it runs. */
-function useRepayment(): RepaymentController {
-  const paymentService = useService(PaymentService);
-  const orderStore = useService(OrderStore);
-  const context = useScreenContext();
-  const [controller] = useState(
-    () =>
-      new RepaymentController(orderStore, paymentService, {
-        get mounted() {
-          return context.mounted;
-        },
-        showProgress: showLoadingDialog,
-        run: (step, options) => runStoreAction(context, orderStore, step, options),
-        openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
-      }),
-  );
-  return controller;
-}
 
 /** Opens the repayment sheet of an order in "REPAYMENT" (38 % of the screen height). */
 export function showOrderErrorRepayment(order: Order, screenHeight: number): Promise<void> {
@@ -90,27 +61,6 @@ export function OrderErrorRepayment({ order, onClose }: { order: Order; onClose:
   );
 }
 
-/** The repay bar of the order panel for an order in "REPAYMENT". */
-export function OrderRepayment({ order }: { order: Order }) {
-  const repayment = useRepayment();
-  const { width, height } = useScreenSize();
-  const onPay = () => repayment.payFromBar(order);
-
-  return (
-    <View
-      testID="OrderRepayment"
-      style={[styles.bar, { height: height * 0.08, paddingHorizontal: width * 0.05 }]}
-    >
-      <FilledButton
-        testID="OrderRepayment.pay"
-        label="Перейти к оплате"
-        onPress={() => onPay()}
-        style={styles.barButton}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: {
     flex: 1,
@@ -124,6 +74,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.text, ...font('bold'), textAlign: 'center', marginTop: 8 },
   text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 6 },
   button: { height: 50, alignSelf: 'stretch', marginTop: 'auto' },
-  bar: { backgroundColor: colors.surface, justifyContent: 'center' },
-  barButton: { height: 44, alignSelf: 'stretch' },
 });

@@ -5,7 +5,8 @@ import type { Service } from '@/model/service/service';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
-import { paidAfterBack } from '@/view/page/order/repayment_controller';
+
+import { paidAfterBack } from './repayment_controller';
 
 /** How long the sheet takes to go before its order is deleted. */
 export const CLEAR_DELAY_MS = 300;

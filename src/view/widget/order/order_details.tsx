@@ -13,8 +13,6 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { CANCEL_RED, OrderCancelConfirm } from '@/view/page/order/order_cancel_confirm';
-import { OrderCancelWithRefundDialog } from '@/view/page/order/order_cancel_refund';
 import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -26,6 +24,9 @@ import { LoadingWidget } from '@/view/widget/loading_widget';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 import { Services } from '@/view/widget/service/services_list';
 import { showSupportDialog } from '@/view/widget/support_dialog';
+
+import { CANCEL_RED, OrderCancelConfirm } from './order_cancel_confirm';
+import { OrderCancelWithRefundDialog } from './order_cancel_refund';
 
 const LABEL_COLOUR = colors.hint;
 // The same red as the cancellation sheet: the design's own is too light for text on white.

@@ -9,7 +9,6 @@ import { OrderStatusCode } from '@/model/order/order_status';
 import { launchUrl } from '@/platform/platform';
 import { push } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
-import { OrderRepayment } from '@/view/page/order/order_error_repayment';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -22,6 +21,7 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
 import { OrderEmployeeLabel } from './order_employee_label';
+import { OrderRepayment } from './order_repayment';
 
 const report = require('../../../../assets/images/report.png');
 

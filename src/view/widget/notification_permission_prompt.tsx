@@ -5,12 +5,11 @@ import { tr } from '@/i18n/i18n';
 import { type PromptProps } from '@/service/notification/check_notification_permissions';
 import { DialogType } from '@/service/notification/dialog_type_enum';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { handleAPIError } from '@/view/util/exceptions_utils';
+import type { ScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
-
-import { handleAPIError } from './exceptions_utils';
-import type { ScreenContext } from './screen_context';
 
 /** Shows the notification-permission prompt; a tap outside does not close it. */
 export function showPermissionPrompt(props: PromptProps): Promise<void> {
