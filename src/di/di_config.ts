@@ -1,7 +1,4 @@
-import type { NetworkImageLoader } from '@/platform/network_image';
 import { installPlatform, type PlatformFacilities } from '@/platform/platform';
-import type { PreferencesStorage } from '@/platform/preferences_storage';
-import type { SecureStorage } from '@/platform/secure_storage';
 import { AddressService } from '@/service/address_service';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
@@ -38,11 +35,7 @@ import { getIt, type ServiceLocator } from './service_locator';
  * Device facilities a test replaces with doubles (src/test_support); the platform's own are used
  * otherwise.
  */
-export interface PlatformOverrides extends Partial<PlatformFacilities> {
-  secureStorage?: SecureStorage;
-  preferencesStorage?: PreferencesStorage;
-  networkImageLoader?: NetworkImageLoader;
-}
+export type PlatformOverrides = Partial<PlatformFacilities>;
 
 /**
  * Installs the device facilities: those given replace the current ones. `configureDependencies`
@@ -50,13 +43,7 @@ export interface PlatformOverrides extends Partial<PlatformFacilities> {
  * puts the platform's own back.
  */
 export function configurePlatform(platform: PlatformOverrides): void {
-  const {
-    secureStorage: _secure,
-    preferencesStorage: _preferences,
-    networkImageLoader: _images,
-    ...facilities
-  } = platform;
-  installPlatform(facilities);
+  installPlatform(platform);
 }
 
 /**
@@ -92,12 +79,9 @@ export async function configureDependencies(
       new ServiceUpdateActionHandler(di.get(OrderStore), di.get(UserStore), di.get(ObjectsStore)),
   );
   di.registerSingleton(AuthenticationService, () => new AuthenticationService());
-  di.registerSingleton(CredentialsStorage, () => new CredentialsStorage(platform.secureStorage));
+  di.registerSingleton(CredentialsStorage, () => new CredentialsStorage());
   di.registerSingleton(LocationService, () => new LocationService());
-  di.registerSingleton(
-    PreferencesService,
-    () => new PreferencesService(platform.preferencesStorage),
-  );
+  di.registerSingleton(PreferencesService, () => new PreferencesService());
   di.registerSingleton(BottomNavigationStore, () => new BottomNavigationStore(0));
   // NotificationService, registered below, is fetched when a check runs.
   di.registerSingleton(
@@ -155,8 +139,5 @@ export async function configureDependencies(
     OrderStore,
     () => new OrderStore(di.get(OrderService), di.get(ObjectsStore), di.get(ServiceStore)),
   );
-  di.registerSingleton(
-    ImageService,
-    () => new ImageService(di.get(AuthenticatedHttpClient), platform.networkImageLoader),
-  );
+  di.registerSingleton(ImageService, () => new ImageService(di.get(AuthenticatedHttpClient)));
 }

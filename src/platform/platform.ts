@@ -9,6 +9,8 @@ import type { NetworkImageLoader } from './network_image';
 import { createPlatformNetworkImageLoader } from './network_image_impl';
 import type { NotificationPermission } from './notification_permission';
 import { platformNotificationPermission } from './notification_permission_impl';
+import type { PackageInfoReader } from './package_info';
+import { readPackageInfo } from './package_info_impl';
 import type { PreferencesStorage } from './preferences_storage';
 import { createPlatformPreferencesStorage } from './preferences_storage_impl';
 import type { PushMessaging } from './push_messaging';
@@ -21,8 +23,8 @@ import type { AppWebViewProps } from './web_view';
 
 // The device facilities the app runs on. Each facility's interface file holds its types only; its
 // `x_impl.ts` (web) and `x_impl.native.ts` (Android) implement it. Code uses the facilities through
-// the accessors below (components: platform_views.tsx). The composition root (src/di) installs them: the platform's own, or the
-// doubles of src/test_support that a test hands it.
+// the accessors below (components: platform_views.tsx), and only so. The composition root (src/di)
+// installs them: the platform's own, or the doubles of src/test_support that a test hands it.
 
 export interface PlatformFacilities {
   notificationPermission: NotificationPermission;
@@ -30,22 +32,35 @@ export interface PlatformFacilities {
   pushMessaging: PushMessaging;
   deviceLocation: DeviceLocation;
   urlLauncher: UrlLauncher;
+  secureStorage: SecureStorage;
+  preferencesStorage: PreferencesStorage;
+  /** Loads pictures that need request headers; it keeps what it fetched. */
+  networkImageLoader: NetworkImageLoader;
+  packageInfo: PackageInfoReader;
   /** Drawn by `AppWebView` (platform_views.tsx); the platform's web view when absent. */
   webView: ComponentType<AppWebViewProps> | undefined;
   /** Drawn by `MapView` (platform_views.tsx); the platform's map when absent. */
   mapView: ComponentType<MapViewProps> | undefined;
 }
 
+let own: PlatformFacilities | undefined;
+
+// Built once: the picture loader keeps what it fetched.
 function platformOwn(): PlatformFacilities {
-  return {
+  own ??= {
     notificationPermission: platformNotificationPermission,
     localNotifications: platformLocalNotifications,
     pushMessaging: platformPushMessaging,
     deviceLocation: platformDeviceLocation,
     urlLauncher: platformUrlLauncher,
+    secureStorage: createPlatformSecureStorage(),
+    preferencesStorage: createPlatformPreferencesStorage(),
+    networkImageLoader: createPlatformNetworkImageLoader(),
+    packageInfo: readPackageInfo,
     webView: undefined,
     mapView: undefined,
   };
+  return own;
 }
 
 let current = platformOwn();
@@ -79,27 +94,24 @@ export function deviceLocation(): DeviceLocation {
   return current.deviceLocation;
 }
 
-export function urlLauncher(): UrlLauncher {
-  return current.urlLauncher;
-}
-
 export function launchUrl(url: string): Promise<boolean> {
   return current.urlLauncher.launch(url);
 }
 
-/** The platform's secure storage; the composition root may hand a service another. */
-export function platformSecureStorage(): SecureStorage {
-  return createPlatformSecureStorage();
+export function secureStorage(): SecureStorage {
+  return current.secureStorage;
 }
 
-/** The platform's preferences storage; the composition root may hand a service another. */
-export function platformPreferencesStorage(): PreferencesStorage {
-  return createPlatformPreferencesStorage();
+export function preferencesStorage(): PreferencesStorage {
+  return current.preferencesStorage;
 }
 
-/** The platform's loader of pictures that need request headers. */
-export function platformNetworkImageLoader(): NetworkImageLoader {
-  return createPlatformNetworkImageLoader();
+export function networkImageLoader(): NetworkImageLoader {
+  return current.networkImageLoader;
+}
+
+export function packageInfoReader(): PackageInfoReader {
+  return current.packageInfo;
 }
 
 /** The components installed in place of the platform's own, for platform_views.tsx. */

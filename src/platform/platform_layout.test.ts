@@ -72,6 +72,26 @@ describe('platform adapters', () => {
     expect(missing).toEqual([]);
   });
 
+  it('code outside the folder reaches a facility only through the registry', () => {
+    const offending: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (path !== DIR) walk(path);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          const text = readFileSync(path, 'utf8');
+          for (const m of text.matchAll(/(?:from|import\(|require\()\s*'@\/platform\/(\w+)'/g)) {
+            if (/_impl(\.native)?$/.test(m[1]))
+              offending.push(`${path.slice(SRC.length + 1)} -> ${m[1]}`);
+          }
+        }
+      }
+    };
+    walk(SRC);
+    expect(offending).toEqual([]);
+  });
+
   it('only the composition root installs facilities', () => {
     const installers: string[] = [];
     const walk = (dir: string) => {

@@ -1,7 +1,7 @@
 import { FormatError } from '@/exception';
 import { DeviceTokenCredentials, parseExpiration } from '@/model/device_token_credentials';
 import { writeIsoDateTime } from '@/model/util/date_time';
-import { platformSecureStorage } from '@/platform/platform';
+import { secureStorage } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 
 const PHONE_NUMBER = 'phone-number';
@@ -11,7 +11,9 @@ const KEYS = [PHONE_NUMBER, DEVICE_TOKEN, EXPIRATION] as const;
 
 /** The device token, its phone number and expiry, in the platform's secure storage. */
 export class CredentialsStorage {
-  constructor(private readonly storage: SecureStorage = platformSecureStorage()) {}
+  private get storage(): SecureStorage {
+    return secureStorage();
+  }
 
   async persistCredentials(credentials: DeviceTokenCredentials): Promise<void> {
     await this.storage.setItem(PHONE_NUMBER, credentials.phoneNumber);

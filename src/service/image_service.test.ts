@@ -1,4 +1,5 @@
 import { overrideBuildSettings } from '@/config/build_settings';
+import { configurePlatform } from '@/di/di_config';
 import { createPlatformNetworkImageLoader } from '@/platform/network_image_impl';
 import { clientFixture, formFields, tokenAnswer } from '@/test_support/backend_fixture';
 import { sharedRecordingServer } from '@/test_support/recording_server';
@@ -18,7 +19,8 @@ const renewals = () => server.requests.filter((r) => r.path === '/auth/token');
 function images(options: { expired?: boolean; stored?: boolean } = {}) {
   const { client } = clientFixture(server, { signedIn: true, stored: options.stored });
   if (options.expired) client.accessTokenExpiry = new Date(Date.now() - 1);
-  const service = new ImageService(client, createPlatformNetworkImageLoader());
+  configurePlatform({ networkImageLoader: createPlatformNetworkImageLoader() });
+  const service = new ImageService(client);
   return { client, service };
 }
 

@@ -1,17 +1,18 @@
 import { buildSettings } from '@/config/build_settings';
 import { asApiException } from '@/exception';
 import type { NetworkImageLoader, NetworkImageSource } from '@/platform/network_image';
-import { platformNetworkImageLoader } from '@/platform/platform';
+import { networkImageLoader } from '@/platform/platform';
 
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { encodePath, pathSegment } from './path';
 
 /** Stored pictures (items, servicemen), loaded with the customer's bearer token. */
 export class ImageService {
-  constructor(
-    private readonly client: AuthenticatedHttpClient,
-    private readonly loader: NetworkImageLoader = platformNetworkImageLoader(),
-  ) {}
+  constructor(private readonly client: AuthenticatedHttpClient) {}
+
+  private get loader(): NetworkImageLoader {
+    return networkImageLoader();
+  }
 
   /**
    * The address of a stored picture. The image store may name folders, so the id is joined as it

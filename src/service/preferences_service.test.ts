@@ -1,16 +1,11 @@
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 
-import {
-  COUNT_LAUNCH_KEY,
-  OPEN_EDIT_ORDER_IN_WORK_KEY,
-  PreferencesService,
-  PUSH_KEY,
-} from './preferences_service';
+import { COUNT_LAUNCH_KEY, OPEN_EDIT_ORDER_IN_WORK_KEY, PUSH_KEY } from './preferences_service';
 
 describe('PreferencesService', () => {
   it('removes a key before storing its new value', async () => {
     const storage = new MemoryPreferencesStorage();
-    const preferences = new PreferencesService(storage);
+    const preferences = preferencesOver(storage);
     await preferences.setString(PUSH_KEY, '{}');
     await preferences.setInt(COUNT_LAUNCH_KEY, 3);
     await preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, false);
@@ -25,7 +20,7 @@ describe('PreferencesService', () => {
   });
 
   it('answers none or false for unset keys and keeps a stored false', async () => {
-    const preferences = new PreferencesService(new MemoryPreferencesStorage());
+    const preferences = preferencesOver(new MemoryPreferencesStorage());
     expect([
       await preferences.getString(PUSH_KEY),
       await preferences.getInt(COUNT_LAUNCH_KEY),
@@ -38,7 +33,7 @@ describe('PreferencesService', () => {
   });
 
   it('answers a flag at once only after the store has been read', async () => {
-    const preferences = new PreferencesService(new MemoryPreferencesStorage());
+    const preferences = preferencesOver(new MemoryPreferencesStorage());
     expect(preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBeUndefined();
     await preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
     expect(preferences.cachedBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(true);
@@ -48,8 +43,8 @@ describe('PreferencesService', () => {
 
   it('reads the platform store once, and again only on reload', async () => {
     const storage = new MemoryPreferencesStorage();
-    const app = new PreferencesService(storage);
-    const background = new PreferencesService(storage);
+    const app = preferencesOver(storage);
+    const background = preferencesOver(storage);
     expect(await app.getString(PUSH_KEY)).toBeNull();
     await background.setString(PUSH_KEY, '{"action":"order-update"}');
     expect(await app.getString(PUSH_KEY)).toBeNull();
@@ -61,7 +56,7 @@ describe('PreferencesService', () => {
 
   it('survives a new process: values are read back from the store', async () => {
     const storage = new MemoryPreferencesStorage();
-    await new PreferencesService(storage).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
-    expect(await new PreferencesService(storage).getBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(true);
+    await preferencesOver(storage).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, true);
+    expect(await preferencesOver(storage).getBool(OPEN_EDIT_ORDER_IN_WORK_KEY)).toBe(true);
   });
 });

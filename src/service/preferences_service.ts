@@ -1,4 +1,4 @@
-import { platformPreferencesStorage } from '@/platform/platform';
+import { preferencesStorage } from '@/platform/platform';
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 
 /** The pending push action, written by the background message handler. */
@@ -15,7 +15,9 @@ export const OPEN_EDIT_ORDER_IN_WORK_KEY = 'open_edit_order_in_work';
 export class PreferencesService {
   private cache: Map<string, string> | null = null;
 
-  constructor(private readonly storage: PreferencesStorage = platformPreferencesStorage()) {}
+  private get storage(): PreferencesStorage {
+    return preferencesStorage();
+  }
 
   private async values(): Promise<Map<string, string>> {
     this.cache ??= await this.storage.readAll();

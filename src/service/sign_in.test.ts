@@ -9,15 +9,13 @@ import {
   storedCredentials,
   tokenAnswer,
 } from '@/test_support/backend_fixture';
-import { MemorySecureStorage } from '@/test_support/memory_storage';
+import { credentialsOver, MemorySecureStorage } from '@/test_support/memory_storage';
 import {
   type RecordedRequest,
   refusedUrl,
   type ScriptedAnswer,
   sharedRecordingServer,
 } from '@/test_support/recording_server';
-
-import { CredentialsStorage } from './credentials_storage';
 
 const server = sharedRecordingServer();
 
@@ -245,7 +243,7 @@ describe('logout', () => {
 
 describe('CredentialsStorage', () => {
   it('reads back what it stored', async () => {
-    const storage = new CredentialsStorage(new MemorySecureStorage());
+    const storage = credentialsOver(new MemorySecureStorage());
     const credentials = new DeviceTokenCredentials(
       '+7',
       'tok',
@@ -266,7 +264,7 @@ describe('CredentialsStorage', () => {
     };
     secure.entries.set('phone-number', '+7');
     secure.entries.set('device-token-expiration', '2030-01-01T00:00:00Z');
-    expect(await new CredentialsStorage(secure).hasStoredCredentials()).toBe(false);
+    expect(await credentialsOver(secure).hasStoredCredentials()).toBe(false);
     expect(read).toEqual(['phone-number', 'device-token']);
   });
 });

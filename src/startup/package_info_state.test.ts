@@ -1,10 +1,12 @@
+import { configurePlatform } from '@/di/di_config';
 import type { PackageInfo } from '@/platform/package_info';
 
 import { initPackageInfo, packageInfoState } from './package_info_state';
 
 it('reads "Unknown" until the package information arrives', async () => {
   let answer: (info: PackageInfo) => void = () => {};
-  const init = initPackageInfo(() => new Promise((resolve) => (answer = resolve)));
+  configurePlatform({ packageInfo: () => new Promise((resolve) => (answer = resolve)) });
+  const init = initPackageInfo();
   expect(packageInfoState.info.version).toBe('Unknown');
   answer({ ...packageInfoState.info, version: '1.2.3' });
   await init;

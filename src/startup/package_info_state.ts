@@ -1,11 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import {
-  type PackageInfo,
-  type PackageInfoReader,
-  unknownPackageInfo,
-} from '@/platform/package_info';
-import { readPackageInfo } from '@/platform/package_info_impl';
+import { type PackageInfo, unknownPackageInfo } from '@/platform/package_info';
+import { packageInfoReader } from '@/platform/platform';
 
 /**
  * The installed application's package information, process-wide. Every field reads "Unknown"
@@ -26,9 +22,9 @@ class PackageInfoState {
 export const packageInfoState = new PackageInfoState();
 
 /** Reads the package information once; a platform failure leaves the placeholders. */
-export async function initPackageInfo(read: PackageInfoReader = readPackageInfo): Promise<void> {
+export async function initPackageInfo(): Promise<void> {
   try {
-    packageInfoState.set(await read());
+    packageInfoState.set(await packageInfoReader()());
   } catch (error) {
     console.warn(
       'package information not available',

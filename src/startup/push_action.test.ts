@@ -7,7 +7,7 @@ import {
   PushActionHandler,
 } from '@/service/notification/action_handler/push_action_handler';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 
 import { handlePendingPushAction } from './push_action';
 
@@ -22,11 +22,11 @@ function fixture() {
   const storage = new MemoryPreferencesStorage();
   const di = new ServiceLocator();
   const handler = new RecordingHandler();
-  const preferences = new PreferencesService(storage);
+  const preferences = preferencesOver(storage);
   di.registerSingleton(PreferencesService, () => preferences);
   di.registerFactory(PushActionHandler, () => handler);
   // The background handler writes with its own service over the same store.
-  const background = new PreferencesService(storage);
+  const background = preferencesOver(storage);
   return { di, handler, storage, preferences, background };
 }
 

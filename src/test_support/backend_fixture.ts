@@ -2,9 +2,8 @@ import { overrideBuildSettings } from '@/config/build_settings';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
-import { CredentialsStorage } from '@/service/credentials_storage';
 
-import { MemorySecureStorage } from './memory_storage';
+import { credentialsOver, MemorySecureStorage } from './memory_storage';
 import type { RecordingServer, ScriptedAnswer } from './recording_server';
 
 /** A token answer as the backend sends it. */
@@ -45,7 +44,7 @@ export function clientFixture(
   const secure = new MemorySecureStorage();
   if (options.stored)
     for (const [k, v] of Object.entries(storedCredentials)) secure.entries.set(k, v);
-  const credentials = new CredentialsStorage(secure);
+  const credentials = credentialsOver(secure);
   const authentication = new AuthenticationService();
   const client = new AuthenticatedHttpClient(credentials, authentication);
   if (options.signedIn)

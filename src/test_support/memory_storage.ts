@@ -1,5 +1,8 @@
+import { configurePlatform } from '@/di/di_config';
 import type { PreferencesStorage } from '@/platform/preferences_storage';
 import type { SecureStorage } from '@/platform/secure_storage';
+import { CredentialsStorage } from '@/service/credentials_storage';
+import { PreferencesService } from '@/service/preferences_service';
 
 import { TEST_DOUBLE_MARKER } from './platform_doubles';
 
@@ -49,4 +52,16 @@ export class MemoryPreferencesStorage implements PreferencesStorage {
     this.log.push(`remove:${key}`);
     this.entries.delete(key);
   }
+}
+
+/** A PreferencesService over `storage`, installed as the platform's preferences storage. */
+export function preferencesOver(storage: PreferencesStorage): PreferencesService {
+  configurePlatform({ preferencesStorage: storage });
+  return new PreferencesService();
+}
+
+/** A CredentialsStorage over `storage`, installed as the platform's secure storage. */
+export function credentialsOver(storage: SecureStorage): CredentialsStorage {
+  configurePlatform({ secureStorage: storage });
+  return new CredentialsStorage();
 }

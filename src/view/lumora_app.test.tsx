@@ -13,7 +13,7 @@ import {
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import type { StartupOutcome } from '@/startup/startup';
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 import { shellRoutes } from '@/test_support/shell_test_routes';
 
 import { LumoraApp } from './lumora_app';
@@ -74,7 +74,7 @@ function captureLifecycle() {
 function registerPushServices() {
   const storage = new MemoryPreferencesStorage();
   const actions: PushAction[] = [];
-  getIt().registerSingleton(PreferencesService, () => new PreferencesService(storage));
+  getIt().registerSingleton(PreferencesService, () => preferencesOver(storage));
   getIt().registerFactory(
     PushActionHandler,
     () => ({ process: async (a: PushAction) => void actions.push(a) }) as PushActionHandler,

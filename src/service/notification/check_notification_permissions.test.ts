@@ -1,8 +1,8 @@
 import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
 import { type NotificationPermissionStatus } from '@/platform/notification_permission';
-import { COUNT_LAUNCH_KEY, PreferencesService } from '@/service/preferences_service';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { COUNT_LAUNCH_KEY } from '@/service/preferences_service';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 import { FakeNotificationPermission } from '@/test_support/platform_doubles';
 import { alwaysShown } from '@/view/util/screen_context';
 
@@ -24,7 +24,7 @@ describe('launch counter', () => {
     const storage = new MemoryPreferencesStorage();
     if (stored !== undefined) storage.entries.set(COUNT_LAUNCH_KEY, stored);
     await new CheckNotificationPermissions(
-      new PreferencesService(storage),
+      preferencesOver(storage),
       () => {
         throw new Error('not used');
       },
@@ -66,7 +66,7 @@ function setUp(
   const shown: string[] = [];
   const { service, calls } = serviceDouble(registers);
   const check = new CheckNotificationPermissions(
-    new PreferencesService(storage),
+    preferencesOver(storage),
     () => service,
     (prompt) => shown.push(prompt.type),
   );

@@ -5,7 +5,7 @@ import { type RemoteMessage } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { handlePendingPushAction } from '@/startup/push_action';
 import { clientFixture } from '@/test_support/backend_fixture';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 import { FakePushMessaging, RecordingLocalNotifications } from '@/test_support/platform_doubles';
 import { sharedRecordingServer } from '@/test_support/recording_server';
 
@@ -71,7 +71,7 @@ describe('background messages', () => {
     ['another action, whole', { action: 'promo', text: 'x' }, '{"action":"promo","text":"x"}'],
   ])('%s: stores %s under "push"', async (_, data, stored) => {
     const storage = new MemoryPreferencesStorage();
-    await _handleMessageBackground({ data }, () => new PreferencesService(storage));
+    await _handleMessageBackground({ data }, () => preferencesOver(storage));
     expect(storage.entries.get(PUSH_KEY)).toBe(stored);
   });
 
@@ -79,20 +79,19 @@ describe('background messages', () => {
     const storage = new MemoryPreferencesStorage();
     storage.set = () => Promise.reject(new Error('disk full'));
     await expect(
-      _handleMessageBackground(
-        { data: { action: 'order-update', orderId: 'o1' } },
-        () => new PreferencesService(storage),
+      _handleMessageBackground({ data: { action: 'order-update', orderId: 'o1' } }, () =>
+        preferencesOver(storage),
       ),
     ).resolves.toBeUndefined();
   });
 
   it('is carried out once on the next return to the foreground', async () => {
     const storage = new MemoryPreferencesStorage();
-    const appPreferences = new PreferencesService(storage);
+    const appPreferences = preferencesOver(storage);
     await appPreferences.getString(PUSH_KEY); // the app's cache predates the write
     await _handleMessageBackground(
       { notification: { title: 'Заказ' }, data: { action: 'order-update', orderId: 'o7' } },
-      () => new PreferencesService(storage),
+      () => preferencesOver(storage),
     );
     const di = new ServiceLocator();
     const handler = new RecordingHandler();

@@ -7,16 +7,12 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import type { NotificationService } from '@/service/notification/notification_service';
 import type { ObjectService } from '@/service/object_service';
 import type { OrderService } from '@/service/order_service';
-import {
-  COUNT_LAUNCH_KEY,
-  OPEN_EDIT_ORDER_IN_WORK_KEY,
-  PreferencesService,
-} from '@/service/preferences_service';
+import { COUNT_LAUNCH_KEY, OPEN_EDIT_ORDER_IN_WORK_KEY } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
 import type { UserStore } from '@/store/user/user_store';
-import { MemoryPreferencesStorage } from '@/test_support/memory_storage';
+import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 import { order as anOrder } from '@/test_support/order_builder';
 import { FakeNotificationPermission } from '@/test_support/platform_doubles';
 
@@ -58,7 +54,7 @@ function setUp(
   } as unknown as ServiceStore);
   const storage = new MemoryPreferencesStorage();
   storage.entries.set(COUNT_LAUNCH_KEY, '0');
-  const preferences = new PreferencesService(storage);
+  const preferences = preferencesOver(storage);
   const permission = new FakeNotificationPermission(push.status ?? 'granted');
   configurePlatform({ notificationPermission: permission });
   const notificationService = {

@@ -134,7 +134,7 @@ describe('ProfilePage', () => {
 
     it('deletes, leaves nothing of the sign-in or the push token and goes to sign-in', async () => {
       await holdOrders(['FINISHED']);
-      const credentials = new CredentialsStorage(harness.secureStorage);
+      const credentials = new CredentialsStorage();
       await credentials.persistCredentials(
         new DeviceTokenCredentials(PHONE, 'device-1', new Date(Date.now() + 86_400_000)),
       );
