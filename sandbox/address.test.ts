@@ -2,7 +2,7 @@ import { loadImage, createCanvas } from '@napi-rs/canvas';
 
 import { type LatLon, STREETS, WATERS } from './gazetteer';
 import { ANNA, type TestSandbox, query, signIn, startSandbox } from './test_support';
-import { project } from './tiles';
+import { project, tile } from './tiles';
 
 let sb: TestSandbox;
 let token: string;
@@ -165,11 +165,11 @@ describe('tiles', () => {
     expect(WATERS.length).toBeGreaterThan(0);
   });
 
-  it('answers a tile again from memory, quickly and with the same bytes', async () => {
+  it('answers a tile again from memory, with the same bytes', async () => {
     const first = await sb.call({ url: tileUrl(14, 10476, 5312) });
-    const started = Date.now();
     const second = await sb.call({ url: tileUrl(14, 10476, 5312) });
-    expect(Date.now() - started).toBeLessThan(50);
+    // The very buffer drawn the first time (a clock would only measure the machine's load).
+    expect(tile(14, 10476, 5312)).toBe(tile(14, 10476, 5312));
     expect(second.body.equals(first.body)).toBe(true);
     expect(first.body.subarray(1, 4).toString()).toBe('PNG');
   });
