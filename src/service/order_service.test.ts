@@ -278,11 +278,12 @@ describe('building orders', () => {
 });
 
 describe('status changes', () => {
-  it('sets the status on the given order before the request and keeps it when the request fails', async () => {
+  it('sends the new status without changing the order given, also when the request fails', async () => {
     server.handle((request) => (request.method === 'PUT' ? { status: 404 } : backend(request)));
     const order = anOrder();
     await expect(service.reviewOrder(order)).rejects.toBeInstanceOf(NotFoundException);
-    expect(order.status.code).toBe('REVIEWED');
+    expect(order.status.code).toBe('DRAFT');
+    expect(server.requests.at(-1)?.body).toContain('"statusId":"st-reviewed"');
   });
 
   it('sends nothing for a code the dictionary lacks', async () => {

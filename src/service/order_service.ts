@@ -130,15 +130,14 @@ export class OrderService {
   }
 
   /**
-   * Sets the status on the given order itself before the request, so a held order shows it at
-   * once (and keeps it if the request fails).
+   * Sends the order with the new status. The order given is not changed: a record the store holds
+   * keeps its status until the answer replaces it, so a failed request leaves nothing to undo.
    */
   async updateOrderStatus(order: Order, code: string): Promise<Order> {
     const statuses = await this.getStatuses();
     const status = statuses.find((s) => s.code === code);
     if (status === undefined) throw new UnknownOrderStatusError(code);
-    order.status = status;
-    return this.updateOrder(order);
+    return this.updateOrder(order.with({ status }));
   }
 
   publishOrder(order: Order): Promise<Order> {

@@ -109,15 +109,16 @@ export async function startOrderSandbox(
         ['goods-chlorine', 2],
       ],
     ) => {
-      await orderStore.create(objectsStore.selectedObject!, customerId);
+      const created = await orderStore.create(objectsStore.selectedObject!, customerId);
       const services = di.get(ServiceStore).services;
       for (const [id, count] of lines) {
         await orderStore.setServiceAmount(
+          created.id,
           services.find((s) => s.id === id)!,
           count,
         );
       }
-      const orderId = orderStore.order!.id;
+      const orderId = created.id;
       await setStatus(orderId, code);
       await orderStore.load(customerId);
       await dev('/__sandbox/requests', undefined, 'DELETE');

@@ -1,5 +1,5 @@
 import type { Employee } from './employee';
-import type { OrderContent } from './order_content';
+import { OrderContent } from './order_content';
 import { OrderDto } from './order_dto';
 import type { OrderStatus } from './order_status';
 
@@ -20,8 +20,9 @@ export interface OrderFields {
 }
 
 /**
- * The order the app works with. Status, planned time, comment, rating and the lines are changed
- * in place by the store and the screens before the order is sent back; the costs never are.
+ * The order the app works with. Only the order store changes a held record, and only its lines
+ * (the amounts being composed or edited); every other change is sent as a copy (`with`) and
+ * comes back as the backend's answer, which replaces the record.
  */
 export class Order {
   readonly id: string;
@@ -52,6 +53,33 @@ export class Order {
     this.cost = fields.cost;
     this.orderContent = fields.orderContent;
     this.deliveryCost = fields.deliveryCost;
+  }
+
+  /**
+   * A record of its own with the given changes; its lines are copies, so changing either record
+   * never changes the other. What is sent is built this way: a record the store holds stays as it
+   * is until the backend's answer replaces it.
+   */
+  with(changes: Partial<Omit<OrderFields, 'id'>> = {}): Order {
+    return new Order({
+      id: this.id,
+      status: changes.status ?? this.status,
+      objectId: changes.objectId ?? this.objectId,
+      customerId: changes.customerId ?? this.customerId,
+      employee: changes.employee !== undefined ? changes.employee : this.employee,
+      orderNumber: changes.orderNumber ?? this.orderNumber,
+      plannedDateTime:
+        changes.plannedDateTime !== undefined ? changes.plannedDateTime : this.plannedDateTime,
+      comment: changes.comment !== undefined ? changes.comment : this.comment,
+      rate: changes.rate !== undefined ? changes.rate : this.rate,
+      resultComment:
+        changes.resultComment !== undefined ? changes.resultComment : this.resultComment,
+      cost: changes.cost ?? this.cost,
+      orderContent: (changes.orderContent ?? this.orderContent).map(
+        (line) => new OrderContent(line.serviceId, line.serviceCount),
+      ),
+      deliveryCost: changes.deliveryCost ?? this.deliveryCost,
+    });
   }
 
   /** The lines are shared with the dto, not copied. */

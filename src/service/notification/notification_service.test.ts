@@ -246,10 +246,9 @@ describe('ServiceUpdateActionHandler', () => {
       },
     };
     const orderStore = {
-      orders: [] as { id: string; objectId: string }[],
       load: async (customerId: string) => {
         calls.push(`load ${customerId}`);
-        orderStore.orders = orders;
+        return orders;
       },
     };
     const handler = new ServiceUpdateActionHandler(

@@ -1,4 +1,4 @@
-import { reaction, spy } from 'mobx';
+import { reaction, runInAction, spy } from 'mobx';
 
 import {
   ApiTimeoutException,
@@ -12,6 +12,8 @@ import { Order } from '@/model/order/order';
 import { OrderContent } from '@/model/order/order_content';
 import { OrderStatus } from '@/model/order/order_status';
 import { Service } from '@/model/service/service';
+import { OrderUpdateAction } from '@/service/notification/action_handler/push_action';
+import { ServiceUpdateActionHandler } from '@/service/notification/action_handler/service_update_action_handler';
 import type { ObjectService } from '@/service/object_service';
 import type { OrderService } from '@/service/order_service';
 import type { ServicesService } from '@/service/services_service';
@@ -118,20 +120,22 @@ describe('current order', () => {
     expect(store.orders.map((o) => o.id)).toEqual(['o1', 'o2']);
   });
 
-  it('does nothing at all without a current order', async () => {
+  it('does nothing at all for an order it does not hold', async () => {
     const { service, store } = setUp();
     await store.load('u1');
     const g1 = item('g1', 'GOODS');
-    await store.setServiceAmount(g1, 3);
-    store.setServiceAmountTransient(g1, 3);
-    await store.removeCategory('GOODS');
-    await store.removeCategoryTransient('GOODS');
-    await store.publish();
-    await store.changeStatus();
-    await store.delete();
-    await store.cancel();
-    await store.review();
+    await store.setServiceAmount('o9', g1, 3);
+    store.setServiceAmountTransient('o9', g1, 3);
+    await store.removeCategory('o9', 'GOODS');
+    store.removeCategoryTransient('o9', 'GOODS');
+    expect(await store.publish('o9', { comment: '', plannedDateTime: new Date() })).toBeNull();
+    expect(await store.update('o9')).toBeNull();
+    await store.changeStatus('o9');
+    store.delete('o9');
+    await store.cancel('o9');
+    await store.review('o9');
     expect(store.amount(g1)).toBe(0);
+    expect(store.amount(g1, 'o9')).toBe(0);
     expect(store.loading).toBe(false);
     expect(store.orders).toHaveLength(2);
     const calls = Object.entries(service).filter(
@@ -150,7 +154,7 @@ describe('debug names', () => {
     });
     await store.load('u1');
     objects.select(pool('p1'));
-    await store.setServiceAmount(item('b1', 'BASIC'), 2);
+    await store.setServiceAmount('o1', item('b1', 'BASIC'), 2);
     stop();
     expect([...names]).toEqual([
       '_OrderStore.load',
@@ -177,7 +181,7 @@ describe('amount rule', () => {
       sent = lines(o);
       return order(o.id, o.objectId, [...o.orderContent], 2000);
     });
-    await store.setServiceAmount(item(id, 'GOODS'), amount);
+    await store.setServiceAmount('o1', item(id, 'GOODS'), amount);
     expect(sent).toEqual(expected);
     expect(service.updateOrder).toHaveBeenCalledTimes(1);
     expect(store.order?.cost).toBe(2000);
@@ -190,7 +194,7 @@ describe('amount rule', () => {
     objects.select(pool('p1'));
     const answer = deferred<Order>();
     service.updateOrder.mockReturnValueOnce(answer.promise);
-    const running = store.setServiceAmount(item('b1', 'BASIC'), 2);
+    const running = store.setServiceAmount('o1', item('b1', 'BASIC'), 2);
     expect(store.loading).toBe(true);
     answer.resolve(order('o1', 'p1', [line('b1', 2)], 1200));
     await running;
@@ -202,13 +206,13 @@ describe('amount rule', () => {
     const { service, objects, store } = setUp();
     await store.load('u1');
     objects.select(pool('p1'));
-    store.setServiceAmountTransient(item('g1', 'GOODS'), 4);
+    store.setServiceAmountTransient('o1', item('g1', 'GOODS'), 4);
     expect(store.loading).toBe(false);
     expect(lines(store.order)).toEqual(['b1:1', 'g1:4']);
     await flush();
     expect(store.order?.cost).toBe(2500);
     service.checkUpdate.mockRejectedValueOnce(new InternalErrorException());
-    store.setServiceAmountTransient(item('g1', 'GOODS'), 1);
+    store.setServiceAmountTransient('o1', item('g1', 'GOODS'), 1);
     await flush();
     expect(lines(store.order)).toEqual(['b1:1', 'g1:1']);
     expect(store.order?.cost).toBe(2500);
@@ -224,7 +228,7 @@ describe('category rule', () => {
     await store.load('u1');
     objects.select(pool('p1'));
     const sent = store.order;
-    await store.removeCategory('GOODS');
+    await store.removeCategory('o1', 'GOODS');
     expect(lines(sent)).toEqual(['b1:1', 'x9:1', 'a1:1']);
     expect(service.updateOrder).toHaveBeenCalledTimes(1);
     expect(store.loading).toBe(false);
@@ -234,7 +238,7 @@ describe('category rule', () => {
     const { objects, store } = setUp();
     await store.load('u1');
     objects.select(pool('p1'));
-    await store.removeCategoryTransient('GOODS');
+    store.removeCategoryTransient('o1', 'GOODS');
     expect(lines(store.order)).toEqual(['b1:1', 'g1:2']);
   });
 });
@@ -246,7 +250,7 @@ describe('answers and failures', () => {
     objects.select(pool('p1'));
     const answer = deferred<Order>();
     service.updateOrder.mockReturnValueOnce(answer.promise);
-    const running = store.setServiceAmount(item('b1', 'BASIC'), 2);
+    const running = store.setServiceAmount('o1', item('b1', 'BASIC'), 2);
     service.getCurrentOrder.mockResolvedValueOnce([
       order('o2', 'p2'),
       order('o1', 'p1'),
@@ -267,28 +271,26 @@ describe('answers and failures', () => {
     objects.select(pool('p1'));
     const answer = deferred<Order>();
     service.publishOrder.mockReturnValueOnce(answer.promise);
-    const running = store.publish();
+    const running = store.publish('o1', { comment: '', plannedDateTime: new Date() });
     store.clear();
     answer.resolve(order('o1', 'p1'));
     await expect(running).rejects.toBeInstanceOf(OrderNotHeldError);
     expect(store.orders).toEqual([]);
   });
 
-  it('keeps loading and the local change when the request fails', async () => {
+  it('clears its own loading flag and keeps the local change when the request fails', async () => {
     const { service, objects, store } = setUp();
     await store.load('u1');
     objects.select(pool('p1'));
     const held = store.order;
     service.updateOrder.mockRejectedValueOnce(new InternalErrorException());
-    await expect(store.setServiceAmount(item('b1', 'BASIC'), 7)).rejects.toBeInstanceOf(
+    await expect(store.setServiceAmount('o1', item('b1', 'BASIC'), 7)).rejects.toBeInstanceOf(
       InternalErrorException,
     );
-    expect(store.loading).toBe(true);
+    expect(store.loading).toBe(false);
     expect(store.order).toBe(held);
     expect(lines(held)).toEqual(['b1:7', 'g1:2']);
     expect(held?.cost).toBe(1000);
-    store.setLoading(false);
-    expect(store.loading).toBe(false);
   });
 
   describe('a reload answered late', () => {
@@ -314,8 +316,8 @@ describe('answers and failures', () => {
     );
 
     it.each([
-      ['a cancellation', (store: OrderStore) => store.cancel()],
-      ['a rating', (store: OrderStore) => store.review()],
+      ['a cancellation', (store: OrderStore) => store.cancel('o1')],
+      ['a rating', (store: OrderStore) => store.review('o1')],
     ])('an answer sent for before %s does not bring the order back', async (_, change) => {
       const { service, objects, store } = setUp();
       await store.load('u1');
@@ -331,12 +333,12 @@ describe('answers and failures', () => {
     });
   });
 
-  it('keeps the list and loading when a load fails', async () => {
+  it('keeps the list and clears loading when a load fails', async () => {
     const { service, store } = setUp();
     await store.load('u1');
     service.getCurrentOrder.mockRejectedValueOnce(new InternalErrorException());
     await expect(store.load('u1')).rejects.toBeInstanceOf(InternalErrorException);
-    expect(store.loading).toBe(true);
+    expect(store.loading).toBe(false);
     expect(store.orders).toHaveLength(2);
   });
 });
@@ -348,7 +350,7 @@ describe('ending an order', () => {
     objects.select(pool('p1'));
     const answer = deferred<void>();
     service.deleteOrder.mockReturnValueOnce(answer.promise);
-    await store.delete();
+    store.delete('o1');
     expect(store.orders.map((o) => o.id)).toEqual(['o2']);
     expect(store.order).toBeNull();
     expect(store.loading).toBe(false);
@@ -364,14 +366,12 @@ describe('ending an order', () => {
       objects.select(pool('p1'));
       const held = store.order;
       const method = action === 'cancel' ? service.cancelOrder : service.reviewOrder;
-      method.mockImplementationOnce(async (o: Order) => {
-        o.status = status('X');
-        throw new InternalErrorException();
-      });
-      await expect(store[action]()).rejects.toBeInstanceOf(InternalErrorException);
+      method.mockRejectedValueOnce(new InternalErrorException());
+      await expect(store[action]('o1')).rejects.toBeInstanceOf(InternalErrorException);
       expect(store.order).toBe(held);
-      expect(held?.status.code).toBe('X');
-      await store[action]();
+      expect(held?.status.code).toBe('DRAFT');
+      expect(store.loading).toBe(false);
+      await store[action]('o1');
       expect(store.orders.map((o) => o.id)).toEqual(['o2']);
     },
   );
@@ -380,7 +380,7 @@ describe('ending an order', () => {
     const { service, objects, store } = setUp();
     await store.load('u1');
     objects.select(pool('p2'));
-    await store.changeStatus();
+    await store.changeStatus('o2');
     expect(service.updateOrderStatus).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'o2' }),
       'DRAFT',
@@ -421,7 +421,7 @@ describe('ending an order', () => {
         objects.select(pool('p9'));
         service.createOrder.mockRejectedValueOnce(failure);
         await expect(store.create(pool('p9'), 'u1')).rejects.toBe(failure);
-        store.setLoading(false);
+        expect(store.loading).toBe(false);
         // The backend as it is now.
         service.getCurrentOrder.mockResolvedValue(made ? [order('o9', 'p9')] : []);
         await flush();
@@ -494,7 +494,8 @@ describe('order editing', () => {
       objects.select(pool('p1'));
       const answers = heldPricing(service);
       const goods = item('g1', 'GOODS');
-      for (let i = 0; i < 3; i++) store.setServiceAmountTransient(goods, store.amount(goods) + 1);
+      for (let i = 0; i < 3; i++)
+        store.setServiceAmountTransient('o1', goods, store.amount(goods) + 1);
       for (const index of order) {
         answers[index].release();
         await flush();
@@ -513,7 +514,7 @@ describe('order editing', () => {
     await store.load('u1');
     objects.select(pool('p1'));
     const answers = heldPricing(service);
-    store.setServiceAmountTransient(item('g1', 'GOODS'), 7);
+    store.setServiceAmountTransient('o1', item('g1', 'GOODS'), 7);
     service.getCurrentOrder.mockResolvedValueOnce([order('o1', 'p1', [line('g1', 2)], 900)]);
     await replace(store);
     answers[0].release();
@@ -522,29 +523,183 @@ describe('order editing', () => {
     expect(store.order?.cost).toBe(cost);
   });
 
-  it('holds reloads while editing and hands the last one back when editing ends', async () => {
+  it('holds reloads while editing; they go on by themselves once editing ends', async () => {
     const { service, objects, store } = setUp();
     await store.load('u1');
     objects.select(pool('p1'));
     const edited = store.order;
     store.beginEditing();
-    await store.load('u1');
-    await store.repeatLoad('u2');
+    const push = store.load('u1');
+    const poll = store.repeatLoad('u1');
+    await flush();
     expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
     expect(store.order).toBe(edited);
+    // The amount selectors of the screen being edited show no indicator for a reload that waits.
     expect(store.loading).toBe(false);
-    expect(store.endEditing()).toBe('u2');
-    // Nothing waits any more.
-    expect(store.endEditing()).toBeNull();
-    await store.load('u1');
-    expect(service.getCurrentOrder).toHaveBeenCalledTimes(2);
+    service.getCurrentOrder.mockResolvedValue([order('o1', 'p1', [line('b1', 4)], 4000)]);
+    store.endEditing();
+    expect((await push).map((o) => o.cost)).toEqual([4000]);
+    await poll;
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(3);
+    expect(store.order?.cost).toBe(4000);
+    expect(store.loading).toBe(false);
   });
 
-  it('a sign-out ends editing', async () => {
+  it('a sign-out ends editing, and the reloads that waited load nothing', async () => {
     const { service, store } = setUp();
     store.beginEditing();
+    const waiting = store.load('u1');
     store.clear();
-    await store.load('u1');
+    expect(await waiting).toEqual([]);
+    await store.load('u2');
     expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one order, one truth: poll, push and own reload in every order', () => {
+  /**
+   * Three reloads of the current orders started one after the other, answered in the order given:
+   * a poll sent before the payment (it still says "PAYMENT"), the checkout's own reload after the
+   * form was paid, and a push's reload. Whatever order the answers come in, the checkout decides
+   * from its own answer, and the list never goes back to an older state than one it has shown.
+   */
+  const started = ['poll', 'own', 'push'] as const;
+  const permutations = (items: readonly number[]): number[][] =>
+    items.length <= 1
+      ? [[...items]]
+      : items.flatMap((first, i) =>
+          permutations(items.filter((_, j) => j !== i)).map((rest) => [first, ...rest]),
+        );
+  const paymentOrder = (code: string) => {
+    const o = order('o1', 'p1', [line('b1')]);
+    o.status = status(code);
+    return o;
+  };
+
+  it.each(permutations([0, 1, 2]).map((p) => [p.map((i) => started[i]).join(', '), p]))(
+    'answers: %s',
+    async (_, answerOrder) => {
+      const { service, objects, store } = setUp([paymentOrder('PAYMENT')]);
+      await store.load('u1');
+      objects.select(pool('p1'));
+      const answers = started.map(() => deferred<Order[]>());
+      for (const answer of answers) service.getCurrentOrder.mockReturnValueOnce(answer.promise);
+      const poll = store.repeatLoad('u1');
+      const own = store.load('u1');
+      const push = store.load('u1');
+      const said = ['PAYMENT', 'SEARCH', 'SEARCH'];
+      const seen: string[] = [];
+      for (const index of answerOrder) {
+        answers[index].resolve([paymentOrder(said[index])]);
+        await flush();
+        seen.push(store.orderById('o1')!.status.code);
+      }
+      const decided = (await own).find((o) => o.id === 'o1')?.status.code;
+      await Promise.all([poll, push]);
+      expect(decided).toBe('SEARCH');
+      // Once a later answer is in, an earlier one never replaces it.
+      expect(seen.slice(seen.indexOf('SEARCH'))).not.toContain('PAYMENT');
+      expect(store.orderById('o1')?.status.code).toBe('SEARCH');
+      expect(store.loading).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a cancellation', (store: OrderStore) => store.cancel('o1'), null],
+    ['a saved change', (store: OrderStore) => store.update('o1').then(() => undefined), 2000],
+  ])(
+    'a reload sent before %s landed is answered to its caller and leaves the list alone',
+    async (_, change, cost) => {
+      const { service, objects, store } = setUp();
+      await store.load('u1');
+      objects.select(pool('p1'));
+      const older = deferred<Order[]>();
+      service.getCurrentOrder.mockReturnValueOnce(older.promise);
+      const running = store.load('u1');
+      await change(store);
+      older.resolve([order('o1', 'p1'), order('o2', 'p2')]);
+      expect((await running).map((o) => o.id)).toEqual(['o1', 'o2']);
+      expect(store.orderById('o1')?.cost ?? null).toBe(cost);
+    },
+  );
+
+  it('an action goes to the order it names, whichever pool a push selected meanwhile', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const answer = deferred<Order>();
+    service.updateOrder.mockReturnValueOnce(answer.promise);
+    const running = store.setServiceAmount('o1', item('g1', 'GOODS'), 5);
+    objects.select(pool('p2'));
+    answer.resolve(order('o1', 'p1', [line('b1'), line('g1', 5)], 1500));
+    await running;
+    expect(service.updateOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 'o1' }));
+    expect(store.orderById('o1')?.cost).toBe(1500);
+    expect(lines(store.orderById('o2'))).toEqual([]);
+  });
+
+  it('a status change is sent as a copy: the held record keeps its status until the answer', async () => {
+    const { service, objects, store } = setUp();
+    await store.load('u1');
+    objects.select(pool('p1'));
+    const held = store.order!;
+    service.publishOrder.mockRejectedValueOnce(new InternalErrorException());
+    await expect(
+      store.publish('o1', { comment: 'Калитка', plannedDateTime: new Date(0) }),
+    ).rejects.toBeInstanceOf(InternalErrorException);
+    const sent = service.publishOrder.mock.calls[0][0] as Order;
+    expect([sent === held, sent.comment, held.comment, held.status.code]).toEqual([
+      false,
+      'Калитка',
+      null,
+      'DRAFT',
+    ]);
+  });
+});
+
+describe('a creation under way', () => {
+  it('is joined by a second call for the pool: one POST, one order', async () => {
+    const { service, store } = setUp([]);
+    const answer = deferred<Order>();
+    service.createOrder.mockReturnValueOnce(answer.promise);
+    const first = store.create(pool('p9'), 'u1');
+    const second = store.create(pool('p9'), 'u1');
+    answer.resolve(order('o9', 'p9'));
+    expect(await first).toBe(await second);
+    expect(service.createOrder).toHaveBeenCalledTimes(1);
+    expect(store.orders.map((o) => o.id)).toEqual(['o9']);
+    expect(store.loading).toBe(false);
+  });
+});
+
+describe('a push while an order is being edited', () => {
+  it('waits, selection included, until editing closes; then selects from its own answer', async () => {
+    const { service, objects, store } = setUp();
+    const pools = [pool('p1'), pool('p2')];
+    runInAction(() => (objects.objectList as PoolObject[]).push(...pools));
+    await store.load('u1');
+    objects.select(pools[0]);
+    const handler = new ServiceUpdateActionHandler(store, { user: { id: 'u1' } } as never, objects);
+    store.beginEditing();
+    const edited = store.order!;
+    store.setServiceAmountTransient(edited.id, item('g1', 'GOODS'), 5);
+    await flush();
+    const pushed = handler.process(new OrderUpdateAction('o2'));
+    await flush();
+    // The edited order stays the one shown and saved; nothing is reloaded or selected yet.
+    expect([objects.selectedObject?.id, store.order?.id]).toEqual(['p1', 'o1']);
+    expect(lines(store.orderById('o1'))).toEqual(['b1:1', 'g1:5']);
+    await store.update('o1');
+    expect(service.updateOrder).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'o1' }));
+    expect(lines(service.updateOrder.mock.calls.at(-1)![0])).toEqual(['b1:1', 'g1:5']);
+    expect(service.getCurrentOrder).toHaveBeenCalledTimes(1);
+    service.getCurrentOrder.mockResolvedValueOnce([
+      order('o1', 'p1', [line('b1'), line('g1', 5)], 2000),
+      order('o2', 'p2', [], 700),
+    ]);
+    store.endEditing();
+    await pushed;
+    expect(objects.selectedObject?.id).toBe('p2');
+    expect(store.orderById('o2')?.cost).toBe(700);
   });
 });

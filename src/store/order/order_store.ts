@@ -23,24 +23,50 @@ export class OrderNotHeldError extends Error {
   }
 }
 
+/** What the checkout writes into the order it publishes. */
+export interface CheckoutDetails {
+  comment: string;
+  plannedDateTime: Date;
+}
+
+/** What the customer's rating adds to the order it closes; closing without one sends none. */
+export interface OrderRating {
+  rate: number;
+  resultComment: string;
+}
+
 // Calls started without waiting report to nobody: the held order keeps its local change and the
 // next load shows what the backend really has.
 function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
 }
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 /**
- * The customer's current orders and the single place where an order is changed. Costs are always
- * the backend's: they change only when an answer replaces the entry.
+ * The customer's current orders and the single place where an order is changed. Every action
+ * names the order it works on by its id: the order a screen was opened with, whatever the
+ * selection, a poll or a push did meanwhile. Costs are always the backend's: they change only when
+ * an answer replaces the entry.
  */
 export class OrderStore {
   private readonly _orders: Order[] = [];
-  /** Screens disable their controls while it is set; a failed action leaves it for them to clear. */
+  /** Screens disable their controls while it is set; every action clears what it set itself. */
   loading = false;
+  /** Actions under way that show the indicator. */
+  private busy = 0;
   /** Bumped by `clear`: an answer to a request started before it belongs to the previous customer. */
   private generation = 0;
   /** Pools whose last order creation failed in a way that may have made the order all the same. */
   private readonly unconfirmed = new Set<string>();
+  /** Creations under way by pool: a second opening for the pool joins the first. */
+  private readonly creating = new Map<string, Promise<Order>>();
   /**
    * Bumped by every transient pricing and by whatever replaces the priced order (a reload, a save,
    * the end of editing): only the answer to the latest change is put in, in whatever order the
@@ -48,11 +74,8 @@ export class OrderStore {
    */
   private pricing = 0;
   private readonly reloads = new ReloadGuard();
-  private loads = 0;
-  /** While the order editing screen is open, reloads wait: they would replace the order edited. */
-  private editing = false;
-  /** The customer whose reload waited for the editing screen to close. */
-  private deferredLoad: string | null = null;
+  /** Open while the order editing screen is: reloads wait for it, they would replace the order edited. */
+  private editing: { promise: Promise<void>; resolve: () => void } | null = null;
 
   constructor(
     private readonly orderService: OrderService,
@@ -77,13 +100,13 @@ export class OrderStore {
         setServiceAmountTransient: action('_OrderStore.setServiceAmountTransient'),
         removeCategory: action('_OrderStore.removeCategory'),
         removeCategoryTransient: action('_OrderStore.removeCategoryTransient'),
+        rebaseEdit: action('_OrderStore.rebaseEdit'),
         delete: action('_OrderStore.delete'),
         cancel: action('_OrderStore.cancel'),
         review: action('_OrderStore.review'),
         clear: action('_OrderStore.clear'),
         beginEditing: action('_OrderStore.beginEditing'),
         endEditing: action('_OrderStore.endEditing'),
-        setLoading: action('_OrderStore.setLoading'),
       },
       { name: '_OrderStore' },
     );
@@ -93,109 +116,99 @@ export class OrderStore {
     return this._orders;
   }
 
-  /** The order of the selected pool, if it has one. */
+  /** The order of the selected pool, if it has one: what the home panel shows. */
   get order(): Order | null {
     const pool = this.objectsStore.selectedObject;
-    if (pool === null) return null;
-    return this._orders.find((o) => o.objectId === pool.id) ?? null;
+    return pool === null ? null : this.orderOf(pool.id);
   }
 
-  /** How many of the item the current order holds; 0 without a current order or such a line. */
-  amount(service: Service): number {
-    return (
-      this.order?.orderContent.find((line) => line.serviceId === service.id)?.serviceCount ?? 0
-    );
+  /** The live record of an order, while it is a current one. */
+  orderById(orderId: string): Order | null {
+    return this._orders.find((o) => o.id === orderId) ?? null;
   }
 
-  /** While an order is being edited it only notes the reload; `endEditing` hands it back. */
-  async load(customerId: string): Promise<void> {
-    if (this.deferWhileEditing(customerId)) return;
-    this.loading = true;
-    const generation = this.generation;
-    const reload = this.reloads.start();
-    this.loads += 1;
-    const load = this.loads;
-    const orders = await this.orderService.getCurrentOrder(customerId);
-    if (generation !== this.generation) return;
-    step('load', () => {
-      if (!reload.overtaken() && !reload.changedSince()) this._replaceAll(orders);
-      // A later `load` still under way clears the indicator itself.
-      if (load === this.loads) this.loading = false;
-    });
+  /** The current order of a pool. */
+  orderOf(poolId: string): Order | null {
+    return this._orders.find((o) => o.objectId === poolId) ?? null;
+  }
+
+  /**
+   * How many of the item the order holds (by default the selected pool's); 0 without such an
+   * order or line.
+   */
+  amount(service: Service, orderId?: string): number {
+    const order = orderId === undefined ? this.order : this.orderById(orderId);
+    return order?.orderContent.find((line) => line.serviceId === service.id)?.serviceCount ?? 0;
+  }
+
+  /**
+   * Reloads the current orders and answers with what the backend said, whether or not it was
+   * put in (a later reload's answer or a change may have landed first): a step that decides
+   * after a reload decides from its own answer. While an order is being edited it waits.
+   */
+  async load(customerId: string): Promise<readonly Order[]> {
+    return this.reload('load', customerId, true);
   }
 
   /** The periodic refresh of the home screen: the same without the indicator. */
-  async repeatLoad(customerId: string): Promise<void> {
-    if (this.deferWhileEditing(customerId)) return;
-    const generation = this.generation;
-    const reload = this.reloads.start();
+  async repeatLoad(customerId: string): Promise<readonly Order[]> {
+    return this.reload('repeatLoad', customerId, false);
+  }
+
+  /**
+   * The order as the backend holds it now, without putting it into the list (null when it is no
+   * longer a current order): order editing compares it with what it opened before it saves.
+   */
+  async storedOrder(orderId: string, customerId: string): Promise<Order | null> {
     const orders = await this.orderService.getCurrentOrder(customerId);
-    if (generation !== this.generation || reload.overtaken() || reload.changedSince()) return;
-    step('repeatLoad', () => {
-      this._replaceAll(orders);
-    });
+    return orders.find((o) => o.id === orderId) ?? null;
   }
 
   /** The order editing screen opens: reloads (pushes, polls) wait until it closes. */
   beginEditing(): void {
-    this.editing = true;
+    this.editing ??= deferred();
   }
 
   /**
-   * The order editing screen closes (or reloads the orders itself): pricing answers still under
-   * way are dropped, and the customer whose reload waited is returned, for the caller to reload.
+   * The order editing screen closes: pricing answers still under way are dropped, and the reloads
+   * that waited go on.
    */
-  endEditing(): string | null {
-    this.editing = false;
+  endEditing(): void {
     this.pricing += 1;
-    const waiting = this.deferredLoad;
-    this.deferredLoad = null;
-    return waiting;
+    const editing = this.editing;
+    this.editing = null;
+    editing?.resolve();
+  }
+
+  /** Whether the order editing screen holds reloads back. */
+  get isEditing(): boolean {
+    return this.editing !== null;
   }
 
   /**
-   * A new order for the pool. After a creation for it whose outcome is unknown, the current
-   * orders are reloaded first: an order the earlier tap made after all is the one composed.
+   * A new order for the pool. A second call while one is under way for the pool joins it (one
+   * POST for any number of openings). After a creation for the pool whose outcome is unknown, the
+   * current orders are reloaded first: an order the earlier tap made after all is the one composed.
    */
-  async create(pool: PoolObject, customerId: string): Promise<void> {
-    this.loading = true;
-    const generation = this.generation;
-    if (this.unconfirmed.has(pool.id)) {
-      const orders = await this.orderService.getCurrentOrder(customerId);
-      if (generation !== this.generation) return;
-      this.unconfirmed.delete(pool.id);
-      const made = orders.some((o) => o.objectId === pool.id);
-      step('create', () => {
-        this.reloads.changed();
-        this._orders.splice(0, this._orders.length, ...orders);
-        if (made) this.loading = false;
-      });
-      if (made) return;
-    }
-    let order: Order;
-    try {
-      order = await this.orderService.createOrder(pool, customerId);
-    } catch (error) {
-      if (generation === this.generation && mayHaveCreated(error)) {
-        this.unconfirmed.add(pool.id);
-        // Shows the order if it was made; reports nothing and leaves the indicator alone.
-        this.repeatLoad(customerId).catch(() => undefined);
-      }
-      throw error;
-    }
-    if (generation !== this.generation) return;
-    step('create', () => {
-      this.reloads.changed();
-      this._orders.push(order);
-      this.loading = false;
+  create(pool: PoolObject, customerId: string): Promise<Order> {
+    const running = this.creating.get(pool.id);
+    if (running !== undefined) return running;
+    const creation = this.runCreate(pool, customerId).finally(() => {
+      if (this.creating.get(pool.id) === creation) this.creating.delete(pool.id);
     });
+    this.creating.set(pool.id, creation);
+    return creation;
   }
 
-  async update(order: Order): Promise<void> {
-    const answer = await this.orderService.updateOrder(order);
-    step('update', () => {
+  /** Stores the order as held (its lines as composed or edited); null when it is not held. */
+  async update(orderId: string): Promise<Order | null> {
+    const held = this.orderById(orderId);
+    if (held === null) return null;
+    const answer = await this.orderService.updateOrder(held.with());
+    return step('update', () => {
       this.pricing += 1;
       this._updateOrder(answer);
+      return answer;
     });
   }
 
@@ -203,102 +216,108 @@ export class OrderStore {
    * Prices the order as it stands without storing it. An answer overtaken by a later change, a
    * reload or the end of editing is dropped: it would put back lines the customer has changed since.
    */
-  async transientUpdate(order: Order): Promise<void> {
+  async transientUpdate(orderId: string): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
     this.pricing += 1;
     const pricing = this.pricing;
-    const answer = await this.orderService.checkUpdate(order);
+    const answer = await this.orderService.checkUpdate(held.with());
     if (pricing !== this.pricing) return;
     step('transientUpdate', () => this._updateOrder(answer));
   }
 
-  /** Goes to payment. */
-  async publish(): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    const answer = await this.orderService.publishOrder(order);
-    step('publish', () => this._updateOrder(answer));
-  }
-
-  /** Back to "DRAFT" (the composition sheet reopening an order in payment). */
-  async changeStatus(): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    this.loading = true;
-    const answer = await this.orderService.updateOrderStatus(order, OrderStatusCode.draft);
-    step('changeStatus', () => {
+  /** Goes to payment with the checkout's comment and visit time; answers the backend's record. */
+  async publish(orderId: string, details: CheckoutDetails): Promise<Order | null> {
+    const held = this.orderById(orderId);
+    if (held === null) return null;
+    const answer = await this.orderService.publishOrder(held.with(details));
+    return step('publish', () => {
       this._updateOrder(answer);
-      this.loading = false;
+      return answer;
     });
   }
 
-  async setServiceAmount(service: Service, amount: number): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    this.loading = true;
-    this._setServiceAmount(order, service, amount);
-    await this.update(order);
-    step('setServiceAmount', () => {
-      this.loading = false;
+  /** Back to "DRAFT" (the composition sheet reopening an order in payment). */
+  async changeStatus(orderId: string): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    await this.withLoading('changeStatus', async () => {
+      const answer = await this.orderService.updateOrderStatus(held, OrderStatusCode.draft);
+      step('changeStatus', () => this._updateOrder(answer));
+    });
+  }
+
+  async setServiceAmount(orderId: string, service: Service, amount: number): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    await this.withLoading('setServiceAmount', async () => {
+      this._setServiceAmount(held, service, amount);
+      await this.update(orderId);
     });
   }
 
   /** Order editing: the change is priced by the backend but not stored. */
-  setServiceAmountTransient(service: Service, amount: number): void {
-    const order = this.order;
-    if (order === null) return;
-    this.loading = true;
-    this._setServiceAmount(order, service, amount);
-    ignoreFailure(this.transientUpdate(order));
-    this.loading = false;
+  setServiceAmountTransient(orderId: string, service: Service, amount: number): void {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    this._setServiceAmount(held, service, amount);
+    ignoreFailure(this.transientUpdate(orderId));
   }
 
-  async removeCategory(typeCode: string): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    this.loading = true;
-    this._removeCategory(order, typeCode);
-    await this.update(order);
-    step('removeCategory', () => {
-      this.loading = false;
+  async removeCategory(orderId: string, typeCode: string): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    await this.withLoading('removeCategory', async () => {
+      this._removeCategory(held, typeCode);
+      await this.update(orderId);
     });
   }
 
-  removeCategoryTransient(typeCode: string): Promise<void> {
-    const order = this.order;
-    if (order === null) return Promise.resolve();
-    this._removeCategory(order, typeCode);
-    ignoreFailure(this.transientUpdate(order));
-    return Promise.resolve();
+  removeCategoryTransient(orderId: string, typeCode: string): void {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    this._removeCategory(held, typeCode);
+    ignoreFailure(this.transientUpdate(orderId));
+  }
+
+  /**
+   * Order editing met an order the office changed meanwhile: the backend's record takes the place
+   * of the one edited, with the customer's own changes (amount by item) made again on top of it,
+   * and priced.
+   */
+  rebaseEdit(stored: Order, changes: ReadonlyMap<string, number>): void {
+    const record = stored.with();
+    for (const [serviceId, count] of changes) {
+      this._setServiceAmountById(record, serviceId, count);
+    }
+    this.pricing += 1;
+    this._updateOrder(record);
+    ignoreFailure(this.transientUpdate(record.id));
   }
 
   /** The order leaves the list at once; the deletion itself is not waited for. */
-  delete(): Promise<void> {
-    const order = this.order;
-    if (order === null) return Promise.resolve();
-    this.loading = true;
-    ignoreFailure(this.orderService.deleteOrder(order));
-    this._remove(order);
-    this.loading = false;
-    return Promise.resolve();
+  delete(orderId: string): void {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    ignoreFailure(this.orderService.deleteOrder(held));
+    this._remove(orderId);
   }
 
   /** The order leaves the list only once the backend accepted the cancellation. */
-  async cancel(): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    await this.orderService.cancelOrder(order);
-    step('cancel', () => this._remove(order));
+  async cancel(orderId: string): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    await this.orderService.cancelOrder(held);
+    step('cancel', () => this._remove(orderId));
   }
 
-  /** The caller sets the rating and its comment on the order first. */
-  async review(): Promise<void> {
-    const order = this.order;
-    if (order === null) return;
-    this.loading = true;
-    await this.orderService.reviewOrder(order);
-    step('review', () => {
-      this._remove(order);
-      this.loading = false;
+  /** Closes a finished order, with the customer's rating when there is one. */
+  async review(orderId: string, rating?: OrderRating): Promise<void> {
+    const held = this.orderById(orderId);
+    if (held === null) return;
+    await this.withLoading('review', async () => {
+      await this.orderService.reviewOrder(rating === undefined ? held : held.with(rating));
+      step('review', () => this._remove(orderId));
     });
   }
 
@@ -306,20 +325,91 @@ export class OrderStore {
   clear(): void {
     this.generation += 1;
     this.unconfirmed.clear();
+    this.creating.clear();
     this.endEditing();
     this._orders.splice(0, this._orders.length);
+    this.busy = 0;
     this.loading = false;
   }
 
-  /** For the screens that clear the indicator after showing an error. */
-  setLoading(value: boolean): void {
-    this.loading = value;
+  private async reload(
+    name: 'load' | 'repeatLoad',
+    customerId: string,
+    indicator: boolean,
+  ): Promise<readonly Order[]> {
+    const generation = this.generation;
+    while (this.editing !== null) await this.editing.promise;
+    // Signed out while it waited: nothing of that customer is loaded any more.
+    if (generation !== this.generation) return [];
+    const fetch = async () => {
+      const reload = this.reloads.start();
+      const orders = await this.orderService.getCurrentOrder(customerId);
+      if (generation !== this.generation) return orders;
+      // Editing opened while it ran: the order edited stays as the screen holds it.
+      if (this.editing !== null || reload.outdated()) return orders;
+      step(name, () => {
+        reload.applied();
+        this._replaceAll(orders);
+      });
+      return orders;
+    };
+    return indicator ? this.withLoading(name, fetch) : fetch();
   }
 
-  private deferWhileEditing(customerId: string): boolean {
-    if (!this.editing) return false;
-    this.deferredLoad = customerId;
-    return true;
+  private async runCreate(pool: PoolObject, customerId: string): Promise<Order> {
+    return this.withLoading('create', async () => {
+      const generation = this.generation;
+      if (this.unconfirmed.has(pool.id)) {
+        const orders = await this.orderService.getCurrentOrder(customerId);
+        if (generation !== this.generation) throw new OrderNotHeldError(pool.id);
+        this.unconfirmed.delete(pool.id);
+        const made = orders.find((o) => o.objectId === pool.id);
+        step('create', () => {
+          this.reloads.changed();
+          this._orders.splice(0, this._orders.length, ...orders);
+        });
+        if (made !== undefined) return made;
+      }
+      let order: Order;
+      try {
+        order = await this.orderService.createOrder(pool, customerId);
+      } catch (error) {
+        if (generation === this.generation && mayHaveCreated(error)) {
+          this.unconfirmed.add(pool.id);
+          // Shows the order if it was made; reports nothing.
+          this.repeatLoad(customerId).catch(() => undefined);
+        }
+        throw error;
+      }
+      if (generation !== this.generation) throw new OrderNotHeldError(order.id);
+      step('create', () => {
+        this.reloads.changed();
+        this._orders.push(order);
+      });
+      return order;
+    });
+  }
+
+  /** Sets the indicator for the action and clears it however the action ends. */
+  private async withLoading<T>(name: string, run: () => Promise<T>): Promise<T> {
+    const generation = this.generation;
+    step(name, () => this.begin());
+    try {
+      return await run();
+    } finally {
+      // `clear` has reset the count already.
+      if (generation === this.generation) step(name, () => this.end());
+    }
+  }
+
+  private begin(): void {
+    this.busy += 1;
+    this.loading = true;
+  }
+
+  private end(): void {
+    this.busy = Math.max(0, this.busy - 1);
+    this.loading = this.busy > 0;
   }
 
   private _replaceAll(orders: readonly Order[]): void {
@@ -328,11 +418,15 @@ export class OrderStore {
   }
 
   private _setServiceAmount(order: Order, service: Service, amount: number): void {
+    this._setServiceAmountById(order, service.id, amount);
+  }
+
+  private _setServiceAmountById(order: Order, serviceId: string, amount: number): void {
     const count = Math.max(0, amount);
     const lines = order.orderContent;
-    const index = lines.findIndex((line) => line.serviceId === service.id);
+    const index = lines.findIndex((line) => line.serviceId === serviceId);
     if (index < 0) {
-      if (count > 0) lines.push(new OrderContent(service.id, count));
+      if (count > 0) lines.push(new OrderContent(serviceId, count));
     } else if (count > 0) {
       lines[index].serviceCount = count;
     } else {
@@ -359,9 +453,8 @@ export class OrderStore {
     this._orders.splice(index, 1, answer);
   }
 
-  // By id: the list may have been reloaded while the request ran, holding a newer record of it.
-  private _remove(order: Order): void {
-    const index = this._orders.findIndex((o) => o.id === order.id);
+  private _remove(orderId: string): void {
+    const index = this._orders.findIndex((o) => o.id === orderId);
     this.reloads.changed();
     if (index >= 0) this._orders.splice(index, 1);
   }

@@ -72,12 +72,10 @@ describe('ServiceStore single items', () => {
     expect(store.loading).toBe(false);
   });
 
-  it('loadSingle leaves loading set when it fails', async () => {
+  it('loadSingle clears its own loading flag when it fails', async () => {
     const { service, store } = setUp();
     service.getService.mockRejectedValueOnce(new InternalErrorException());
     await expect(store.loadSingle('b7')).rejects.toBeInstanceOf(InternalErrorException);
-    expect(store.loading).toBe(true);
-    store.setLoading(false);
     expect(store.loading).toBe(false);
   });
 

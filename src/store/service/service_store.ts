@@ -23,7 +23,6 @@ export class ServiceStore {
         loaded: observable,
         load: action('_ServiceStore.load'),
         loadSingle: action('_ServiceStore.loadSingle'),
-        setLoading: action('_ServiceStore.setLoading'),
       },
       { name: '_ServiceStore' },
     );
@@ -51,18 +50,22 @@ export class ServiceStore {
     });
   }
 
-  /** Makes sure one item is held. A failure leaves `loading` set; the caller clears it. */
+  /** Makes sure one item is held. The flag is cleared however it ends. */
   async loadSingle(serviceId: string): Promise<void> {
     this.loading = true;
-    if (!this.services.some((s) => s.id === serviceId)) {
-      const item = await this.servicesService.getService(serviceId);
+    try {
+      if (!this.services.some((s) => s.id === serviceId)) {
+        const item = await this.servicesService.getService(serviceId);
+        step('loadSingle', () => {
+          // Another call may have fetched it meanwhile.
+          if (!this.services.some((s) => s.id === item.id)) this.services.push(item);
+        });
+      }
+    } finally {
       step('loadSingle', () => {
-        this.services.push(item);
+        this.loading = false;
       });
     }
-    step('loadSingle', () => {
-      this.loading = false;
-    });
   }
 
   /** The held item, or the backend's; a fetched item is not added to the catalogue. */
@@ -74,10 +77,5 @@ export class ServiceStore {
 
   filterByType(typeCode: string): Service[] {
     return this.services.filter((s) => s.serviceTypeCode === typeCode);
-  }
-
-  /** The composition sheet drives the indicator itself around its own steps. */
-  setLoading(value: boolean): void {
-    this.loading = value;
   }
 }

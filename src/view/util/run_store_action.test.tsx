@@ -29,15 +29,11 @@ function failingStores(error: unknown) {
 }
 
 /** Starts the helper and tells whether it has settled yet. */
-async function start(
-  stores: Parameters<typeof runStoreAction>[1],
-  action: () => Promise<unknown>,
-  options?: StoreActionOptions,
-) {
+async function start(action: () => Promise<unknown>, options?: StoreActionOptions) {
   let result: boolean | undefined;
   let promise!: Promise<boolean>;
   await act(async () => {
-    promise = runStoreAction(shown, stores, action, options);
+    promise = runStoreAction(shown, action, options);
     promise.then((value) => (result = value)).catch(() => undefined);
   });
   return { result: () => result, promise };
@@ -60,14 +56,14 @@ describe('runStoreAction', () => {
       'service',
     ],
   ] as const)(
-    'a failed %s shows the dialog; once it is closed the flag is clear and the call is false',
+    'a failed %s clears its own flag and shows the dialog; once it is closed the call is false',
     async (_name, run, which) => {
       const stores = failingStores(new ApiTimeoutException());
       const store = which === 'order' ? stores.orderStore : stores.serviceStore;
-      const call = await start(store, () => run(stores));
+      const call = await start(() => run(stores));
       expect(screen.getByText('Проблемы со связью. Повторите попытку позднее')).toBeTruthy();
       expect(call.result()).toBeUndefined();
-      expect(store.loading).toBe(true);
+      expect(store.loading).toBe(false);
 
       await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
       await act(async () => {
@@ -78,13 +74,11 @@ describe('runStoreAction', () => {
     },
   );
 
-  it('clears the flag of every store given', async () => {
-    const { orderStore, serviceStore } = failingStores(new BadRequestException());
-    serviceStore.setLoading(true);
-    const call = await start([orderStore, serviceStore], () => orderStore.load('c1'), {
+  it('does not wait for the dialog when told so', async () => {
+    const { orderStore } = failingStores(new BadRequestException());
+    const call = await start(() => orderStore.load('c1'), {
       dontWaitForDialog: true,
     });
-    expect([orderStore.loading, serviceStore.loading]).toEqual([false, false]);
     // Not waiting for the dialog: settled while it is still shown.
     expect(call.result()).toBe(false);
     expect(screen.getByTestId('ApiErrorDialog')).toBeTruthy();
@@ -92,24 +86,24 @@ describe('runStoreAction', () => {
 
   it('an unreadable answer is shown as the server failing', async () => {
     const { orderStore } = failingStores(new FormatError('"id": expected a string'));
-    await start(orderStore, () => orderStore.load('c1'), { dontWaitForDialog: true });
+    await start(() => orderStore.load('c1'), { dontWaitForDialog: true });
     expect(screen.getByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
   });
 
-  it('quiet: clears the flag and shows nothing', async () => {
+  it('quiet: shows nothing', async () => {
     const { orderStore } = failingStores(new ApiTimeoutException());
-    const call = await start(orderStore, () => orderStore.load('c1'), { quiet: true });
+    const call = await start(() => orderStore.load('c1'), { quiet: true });
     expect(call.result()).toBe(false);
     expect(orderStore.loading).toBe(false);
     expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
   });
 
   it.each([[{}], [{ quiet: true }], [{ dontWaitForDialog: true }]] as const)(
-    'a programming error is thrown on after the flag is cleared (%j)',
+    'a programming error is thrown on, the flag cleared (%j)',
     async (options) => {
       const fault = new TypeError('undefined is not a function');
       const { orderStore } = failingStores(fault);
-      const call = await start(orderStore, () => orderStore.load('c1'), options);
+      const call = await start(() => orderStore.load('c1'), options);
       await act(async () => {
         await expect(call.promise).rejects.toBe(fault);
       });
@@ -119,8 +113,7 @@ describe('runStoreAction', () => {
   );
 
   it('a success resolves true and shows nothing', async () => {
-    const { orderStore } = failingStores(new ApiTimeoutException());
-    const call = await start(orderStore, () => Promise.resolve('done'));
+    const call = await start(() => Promise.resolve('done'));
     expect(call.result()).toBe(true);
     expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
   });

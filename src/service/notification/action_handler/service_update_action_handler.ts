@@ -7,8 +7,8 @@ import { OrderUpdateAction, type PushAction, PushActionHandler } from './push_ac
 // What the handler needs of the stores, which the composition root hands in (services import
 // no store code).
 export interface CurrentOrders {
-  readonly orders: readonly Order[];
-  load(userId: string): Promise<void>;
+  /** Answers the current orders as the backend gave them; waits while an order is being edited. */
+  load(userId: string): Promise<readonly Order[]>;
 }
 export interface SignedInUser {
   readonly user: User | null;
@@ -33,8 +33,10 @@ export class ServiceUpdateActionHandler extends PushActionHandler {
     if (!(action instanceof OrderUpdateAction)) return;
     const userId = this.userStore.user?.id;
     if (userId === null || userId === undefined) return;
-    await this.orderStore.load(userId);
-    const objectId = this.orderStore.orders.find((o) => o.id === action.orderId)?.objectId;
+    // While the order editing screen is open the reload waits, and with it the selection: the
+    // screen keeps the order it opened. What is selected then comes from this reload's own answer.
+    const orders = await this.orderStore.load(userId);
+    const objectId = orders.find((o) => o.id === action.orderId)?.objectId;
     // The order is no longer a current one: nothing to show.
     if (objectId === undefined) return;
     if (this.objectsStore.objectList.length === 0) await this.objectsStore.loadObjects();

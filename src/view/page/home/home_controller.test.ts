@@ -80,14 +80,13 @@ function setUp(
     preferences,
     screen,
     showError: async (_context, error) => void errors.push(error),
-    // The screen helper's contract: the error shown, the loading flag cleared.
-    runStoreAction: async (store, action) => {
+    // The screen helper's contract: the error shown.
+    runStoreAction: async (action) => {
       try {
         await action();
         return true;
       } catch (error) {
         errors.push(error);
-        store.setLoading(false);
         return false;
       }
     },

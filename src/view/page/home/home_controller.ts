@@ -31,7 +31,7 @@ export interface HomeControllerDeps {
    * Runs a store action for the screen (`runStoreAction`): on failure the error is shown, not
    * waited for, and the store's loading flag cleared.
    */
-  runStoreAction: (store: OrderStore, action: () => Promise<void>) => Promise<boolean>;
+  runStoreAction: (action: () => Promise<void>) => Promise<boolean>;
   screenHeight: number;
 }
 
@@ -143,14 +143,13 @@ export class HomeController {
 
   async initHomePage(): Promise<void> {
     const { objectsStore, orderStore, permissions, screen, showError } = this.deps;
-    await this.deps.runStoreAction(orderStore, async () => {
+    await this.deps.runStoreAction(async () => {
       if (objectsStore.objectList.length === 0) {
         await objectsStore.loadObjects();
         if (objectsStore.objectList.length > 0) objectsStore.select(objectsStore.objectList[0]);
       }
-      await orderStore.load(this.requireUserId());
+      const orders = await orderStore.load(this.requireUserId());
       this.setPanel({ offset: -this.expandable, expanded: false });
-      const orders = orderStore.orders;
       if (orders.length > 0) {
         const shown = orders.find((o) => o.status.code === OrderStatusCode.repayment) ?? orders[0];
         const pool = objectsStore.objectList.find((p) => p.id === shown.objectId);
@@ -174,8 +173,7 @@ export class HomeController {
     const remembered = objectsStore.selectedObject;
     const reloadHome = async () => {
       await objectsStore.loadObjects();
-      await orderStore.load(this.requireUserId());
-      const orders = orderStore.orders;
+      const orders = await orderStore.load(this.requireUserId());
       if (orders.length > 0) {
         const repayment = orders.find((o) => o.status.code === OrderStatusCode.repayment);
         const pool = objectsStore.objectList.find((p) => p.id === repayment?.objectId);
@@ -195,7 +193,7 @@ export class HomeController {
       this.poller.repeatAskStatus();
     };
     try {
-      await this.deps.runStoreAction(orderStore, reloadHome);
+      await this.deps.runStoreAction(reloadHome);
     } finally {
       if (screen.mounted) this.setRefreshing(false);
     }

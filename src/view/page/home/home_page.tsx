@@ -60,8 +60,7 @@ export const HomePage = observer(function HomePage({
         preferences,
         screen,
         showError: handleAPIError,
-        runStoreAction: (store, action) =>
-          runStoreAction(screen, store, action, { dontWaitForDialog: true }),
+        runStoreAction: (action) => runStoreAction(screen, action, { dontWaitForDialog: true }),
         screenHeight: height,
       }),
   );

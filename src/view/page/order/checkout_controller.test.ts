@@ -18,16 +18,19 @@ const order = (code: string): Order => anOrder('o1', 'p1', code);
 function world(held: Order, reloaded: string | null | Error, published = 'PAYMENT') {
   const log: string[] = [];
   const store = {
-    order: held as Order | null,
-    orders: [held] as Order[],
-    async publish() {
+    held: held as Order | null,
+    /** What the publication sent. */
+    sent: null as { comment: string; plannedDateTime: Date } | null,
+    orderById: (id: string) => (store.held?.id === id ? store.held : null),
+    async publish(_id: string, details: { comment: string; plannedDateTime: Date }) {
       log.push('publish');
-      held.status = { code: published } as Order['status'];
+      store.sent = details;
+      return order(published);
     },
     async load() {
       log.push('load');
       if (reloaded instanceof Error) throw reloaded;
-      store.orders = reloaded === null ? [] : [order(reloaded)];
+      return reloaded === null ? [] : [order(reloaded)];
     },
   };
   const payments = {
@@ -76,6 +79,7 @@ function world(held: Order, reloaded: string | null | Error, published = 'PAYMEN
     },
     leave: () => log.push('leave'),
     returnHome: () => log.push('home'),
+    showVisitTime: (time) => log.push(`shown ${time.toLocaleString('ru-RU')}`),
   };
   return {
     log,
@@ -112,7 +116,14 @@ describe('CheckoutController: the payment form was left', () => {
   ])('%s', async (_name, result, reloaded, expected) => {
     const w = world(order('DRAFT'), reloaded);
     w.leaveFormWith(result);
-    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null);
+    const checkout = new CheckoutController(
+      w.store,
+      w.payments,
+      w.screen,
+      () => OPENED,
+      'o1',
+      null,
+    );
     await checkout.createOrder('Калитка справа');
     await settle();
     expect(w.log).toEqual(['publish', 'register', ...expected]);
@@ -130,9 +141,14 @@ describe('CheckoutController: the payment form was left', () => {
     async (_name, code, published, expected) => {
       const w = world(order(code), 'SEARCH', published);
       w.leaveFormWith(true);
-      await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(
-        '',
-      );
+      await new CheckoutController(
+        w.store,
+        w.payments,
+        w.screen,
+        () => OPENED,
+        'o1',
+        null,
+      ).createOrder('');
       await settle();
       expect(w.log).toEqual(expected);
       expect(w.progressOpen()).toBe(0);
@@ -144,17 +160,29 @@ describe('CheckoutController: the payment form was left', () => {
     async (code) => {
       const w = world(order(code), 'SEARCH');
       w.leaveFormWith(true);
-      await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(
-        '',
-      );
+      await new CheckoutController(
+        w.store,
+        w.payments,
+        w.screen,
+        () => OPENED,
+        'o1',
+        null,
+      ).createOrder('');
       expect(w.log.slice(0, 2)).toEqual(['publish', 'register']);
     },
   );
 
   it('an order gone meanwhile leaves the checkout', async () => {
     const w = world(order('DRAFT'), 'DRAFT');
-    w.store.order = null;
-    await new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder('');
+    w.store.held = null;
+    await new CheckoutController(
+      w.store,
+      w.payments,
+      w.screen,
+      () => OPENED,
+      'o1',
+      null,
+    ).createOrder('');
     expect(w.log).toEqual(['leave']);
   });
 });
@@ -168,7 +196,14 @@ describe('CheckoutController: the visit time', () => {
     ['a saved later time', saved, saved, false],
   ])('opens with %s', (_name, planned, time, asap) => {
     const w = world(order('DRAFT'), 'SEARCH');
-    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => OPENED, planned);
+    const checkout = new CheckoutController(
+      w.store,
+      w.payments,
+      w.screen,
+      () => OPENED,
+      'o1',
+      planned,
+    );
     expect([checkout.visitTime, checkout.asap]).toEqual([time, asap]);
   });
 
@@ -193,14 +228,21 @@ describe('CheckoutController: the visit time', () => {
     const w = world(order('DRAFT'), 'SEARCH');
     w.leaveFormWith(true);
     let now = OPENED;
-    const checkout = new CheckoutController(w.store, w.payments, w.screen, () => now, planned);
+    const checkout = new CheckoutController(
+      w.store,
+      w.payments,
+      w.screen,
+      () => now,
+      'o1',
+      planned,
+    );
     if (asap !== null) checkout.setVisit(checkout.visitTime, asap);
     now = pressed;
     await checkout.createOrder('');
     if (typeof expected === 'string') {
       expect(w.log).toEqual([expected]);
     } else {
-      expect(w.store.order?.plannedDateTime).toEqual(expected);
+      expect(w.store.sent?.plannedDateTime).toEqual(expected);
     }
   });
 });
@@ -278,7 +320,9 @@ describe('a failed payment registration', () => {
       'checkout',
       'DRAFT',
       (w) =>
-        new CheckoutController(w.store, w.payments, w.screen, () => OPENED, null).createOrder(''),
+        new CheckoutController(w.store, w.payments, w.screen, () => OPENED, 'o1', null).createOrder(
+          '',
+        ),
     ],
     [
       'the repay bar',

@@ -2,11 +2,7 @@ import { FIRST_PAYMENT_STATUS_CODES } from '@/model/order/order_status';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
-import {
-  heldStatus,
-  paidAfterBack,
-  type PaymentScreen,
-} from '@/view/widget/order/repayment_controller';
+import { paidAfterBack, type PaymentScreen } from '@/view/widget/order/repayment_controller';
 
 import { asapDateTime, type Clock } from './checkout_date_time';
 
@@ -17,9 +13,15 @@ export interface CheckoutScreen extends PaymentScreen {
   leave(): void;
   /** Paid: every page above the first one closes, the composition sheet too. */
   returnHome(): void;
+  /** The visit time was recomputed at the tap (the earliest moved on): the picker shows it. */
+  showVisitTime(time: Date): void;
 }
 
-type Store = Pick<OrderStore, 'order' | 'orders' | 'publish' | 'load'>;
+type Store = Pick<OrderStore, 'orderById' | 'publish' | 'load'>;
+
+// An order past its first payment (paid meanwhile, and so "SEARCH" or later) is neither put back
+// into payment nor paid a second time.
+const pastPayment = (code: string | null) => !FIRST_PAYMENT_STATUS_CODES.includes(code ?? '');
 
 /** The visit time the checkout starts with: the saved one only when it is later than the earliest. */
 export function initialVisitTime(planned: Date | null, now: Date): Date {
@@ -28,7 +30,8 @@ export function initialVisitTime(planned: Date | null, now: Date): Date {
 }
 
 /**
- * The checkout's sequence: the visit time it holds, then publishing, registering and paying.
+ * The checkout's sequence: the visit time it holds, then publishing, registering and paying, all
+ * for the order it was opened with (by id), deciding each step from that step's own answer.
  * A plain class: the page hands it the screen's effects.
  */
 export class CheckoutController {
@@ -41,6 +44,8 @@ export class CheckoutController {
     private readonly payments: Pick<PaymentService, 'registerPayment' | 'cancelPayment'>,
     private readonly screen: CheckoutScreen,
     private readonly clock: Clock,
+    /** The order the checkout was opened for; null when opened without one. */
+    readonly orderId: string | null,
     planned: Date | null,
   ) {
     const now = clock();
@@ -58,27 +63,29 @@ export class CheckoutController {
   /** "Перейти к оплате". */
   async createOrder(comment: string): Promise<void> {
     const { store, screen } = this;
-    const order = store.order;
+    const order = this.orderId === null ? null : store.orderById(this.orderId);
     if (order === null) {
       screen.leave();
       return;
     }
+    const orderId = order.id;
     const reload = () => void screen.run(() => store.load(order.customerId), { quiet: true });
-    // An order past payment (paid meanwhile, and so "SEARCH" or later) is neither put back into
-    // payment nor paid a second time: the orders are reloaded and the home panel shows where it is.
-    const pastPayment = () => !FIRST_PAYMENT_STATUS_CODES.includes(heldStatus(store, order) ?? '');
+    // The orders are reloaded and the home panel shows where the order is.
     const leavePaid = () => {
       reload();
       if (screen.mounted) screen.returnHome();
     };
-    if (pastPayment()) {
+    if (pastPayment(order.status.code)) {
       leavePaid();
       return;
     }
     // A checkout left open: the earliest time has moved on, a chosen one may have passed.
     const earliest = asapDateTime(this.clock());
     if (this.asap) {
-      this.visitTime = earliest;
+      if (earliest.getTime() !== this.visitTime.getTime()) {
+        this.visitTime = earliest;
+        screen.showVisitTime(earliest);
+      }
     } else if (this.visitTime.getTime() < earliest.getTime()) {
       await screen.showTimePassed(earliest);
       return;
@@ -90,18 +97,19 @@ export class CheckoutController {
     };
     await screen.run(async () => {
       try {
-        order.comment = comment;
-        order.plannedDateTime = this.visitTime;
         // Only a draft or an order still in payment gets here: one in "SEARCH" has left above.
-        await store.publish();
-        // The publication's answer is the backend's word on the order, in the record it replaced.
-        if (pastPayment()) {
+        const published = await store.publish(orderId, {
+          comment,
+          plannedDateTime: this.visitTime,
+        });
+        // The publication's answer is the backend's word on the order; none: it has gone.
+        if (published === null || pastPayment(published.status.code)) {
           closeProgress();
           leavePaid();
           return;
         }
         const form = await this.payments
-          .registerPayment(new PaymentRegistrationDto(order.id))
+          .registerPayment(new PaymentRegistrationDto(orderId))
           .catch((error: unknown) => {
             // Not sent again, so it may have been registered: the orders show what there is.
             reload();
@@ -121,7 +129,7 @@ export class CheckoutController {
           screen.returnHome();
           return;
         }
-        await this.payments.cancelPayment(order.id);
+        await this.payments.cancelPayment(orderId);
         reload();
       } finally {
         closeProgress();

@@ -26,7 +26,9 @@ function Start() {
   return (
     <Pressable
       testID="OpenCheckout"
-      onPress={() => void pushForResult('/checkout').then((r) => setResult(String(r)))}
+      onPress={() =>
+        void pushForResult('/checkout', store().order).then((r) => setResult(String(r)))
+      }
     >
       <Text testID="CheckoutResult">{result}</Text>
     </Pressable>
@@ -205,20 +207,21 @@ describe('CheckoutPage._createOrder', () => {
   });
 
   it.each([
-    // A failed attempt is tried four times in all.
-    ['a registration answered 201', { path: '/payment', kind: 'status', status: 201 }],
+    // A failed attempt is tried four times in all. The status held is the backend's last word:
+    // the publication's answer once it came, else the draft (the change went as a copy).
+    ['a registration answered 201', { path: '/payment', kind: 'status', status: 201 }, 'PAYMENT'],
     [
       'a refused publication',
       { method: 'PUT', path: '/order/*', times: 4, kind: 'status', status: 400 },
+      'DRAFT',
     ],
-  ])('shows the error of %s and stays open', async (_name, fault) => {
+  ])('shows the error of %s and stays open', async (_name, fault, held) => {
     await openCheckout('DRAFT');
     await sb.dev('/__sandbox/faults', fault);
     await tap('checkout.go-to-payment');
     expect(await screen.findByText('Запрос не принят. Повторите попытку позднее')).toBeTruthy();
     expect(screen.queryByTestId('LoadingDialog')).toBeNull();
     expect(screen.queryByTestId('PaymentPage')).toBeNull();
-    // The publication changed the held order before the request.
-    expect(store().order!.status.code).toBe('PAYMENT');
+    expect(store().order!.status.code).toBe(held);
   });
 });

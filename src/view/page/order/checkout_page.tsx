@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { useTranslation, tr } from '@/i18n/i18n';
+import { Order } from '@/model/order/order';
 import { formatDateTime } from '@/model/util/date_time';
-import { pop, popToFirst, pushForResult } from '@/router/navigation';
+import { go, pop, popToFirst, pushForResult } from '@/router/navigation';
 import { PAYMENT_ROUTE } from '@/router/payment_route';
+import { useExtra } from '@/router/use_extra';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
@@ -45,7 +47,11 @@ async function showTimePassed(context: ScreenContext, earliest: Date): Promise<v
   );
 }
 
-/** Visit time, comment, pool and total; the button publishes the order and opens the payment. */
+/**
+ * Visit time, comment, pool and total; the button publishes the order and opens the payment. It
+ * works on the order it was opened with (the route's extra), by id: the live record while the
+ * order is a current one.
+ */
 export const CheckoutPage = observer(function CheckoutPage({
   clock = systemClock,
 }: {
@@ -56,8 +62,10 @@ export const CheckoutPage = observer(function CheckoutPage({
   const objectsStore = useService(ObjectsStore);
   const paymentService = useService(PaymentService);
   const context = useScreenContext();
-  const [opened] = useState(() => orderStore.order);
+  const opened = useExtra(Order);
   const [comment, setComment] = useState('');
+  // Bumped when the controller recomputes the visit time: the picker starts again from it.
+  const [pickerRevision, setPickerRevision] = useState(0);
   const [controller] = useState(
     () =>
       new CheckoutController(
@@ -68,19 +76,28 @@ export const CheckoutPage = observer(function CheckoutPage({
             return context.mounted;
           },
           showProgress: showLoadingDialog,
-          run: (step, options) => runStoreAction(context, orderStore, step, options),
+          run: (step, options) => runStoreAction(context, step, options),
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
           showTimePassed: (earliest) => showTimePassed(context, earliest),
           leave: () => pop(),
           returnHome: () => popToFirst(true),
+          showVisitTime: () => setPickerRevision((revision) => revision + 1),
         },
         clock,
+        opened?.id ?? null,
         opened?.plannedDateTime ?? null,
       ),
   );
 
-  const pool = objectsStore.selectedObject;
-  const order = orderStore.order ?? opened;
+  useEffect(() => {
+    // Opened from an address without its order (a reload of the web page): back to the start.
+    if (opened === undefined) go('/home');
+  }, [opened]);
+
+  if (opened === undefined) return null;
+  const order = orderStore.orderById(opened.id) ?? opened;
+  const pool =
+    objectsStore.objectList.find((p) => p.id === order.objectId) ?? objectsStore.selectedObject;
   return (
     <View role="main" testID="CheckoutPage" style={styles.fill}>
       <CustomAppBar title={t('checkout.title')} onBack={() => pop()} />
@@ -89,6 +106,7 @@ export const CheckoutPage = observer(function CheckoutPage({
           Время заказа
         </AppText>
         <OrderDateTimePicker
+          key={pickerRevision}
           initial={controller.visitTime}
           initialAsap={controller.asap}
           onChange={(time, asap) => controller.setVisit(time, asap)}
@@ -112,7 +130,7 @@ export const CheckoutPage = observer(function CheckoutPage({
           {t('checkout.sum')}
         </AppText>
         <AppText testID="CheckoutPage.sum" style={styles.sum}>
-          {formatTotalEr(order?.cost ?? 0)}
+          {formatTotalEr(order.cost)}
         </AppText>
         <FilledButton
           labelKey="checkout.go-to-payment"

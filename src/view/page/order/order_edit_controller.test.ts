@@ -57,6 +57,7 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
   log.length = 0;
   let catalogueLoads = 0;
   const serviceStore = {
+    services: [goods],
     load: async () => {
       catalogueLoads += 1;
       if (options.catalogueFails?.includes(catalogueLoads)) throw new InternalErrorException();
@@ -66,6 +67,7 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
     mounted: true,
     confirmSave: async () => true,
     confirmLeave: async () => true,
+    inform: async (title, text) => void log.push(`${title}: ${text}`),
     showProgress: () => ({ close: () => undefined }),
     async run(step) {
       try {
@@ -90,7 +92,7 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
       setEditFlag: async (value) => void log.push(`flag ${value}`),
     },
     screen,
-    orderStore.order,
+    'o1',
   );
   return {
     log,
@@ -108,14 +110,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('OrderEditController: a reload while the screen is open', () => {
   it.each<[string, (c: OrderEditController) => Promise<void>, string[]]>([
-    ['left without changes', (c) => c.tryLeave(), ['orders loaded', 'flag false', 'left']],
+    ['left without changes', (c) => c.tryLeave(), ['flag false', 'left', 'orders loaded']],
     [
       'left with "Выйти"',
       async (c) => {
         c.changeAmount(goods, 5);
         await c.tryLeave();
       },
-      ['orders loaded', 'flag false', 'left'],
+      ['orders loaded', 'orders loaded', 'flag false', 'left'],
     ],
     [
       'saved',
@@ -123,15 +125,16 @@ describe('OrderEditController: a reload while the screen is open', () => {
         c.changeAmount(goods, 5);
         await c.save();
       },
-      ['saved', 'orders loaded', 'flag false', 'left'],
+      ['orders loaded', 'saved', 'flag false', 'left', 'orders loaded'],
     ],
   ])('waits for the screen to close: %s', async (_name, close, expected) => {
     const w = await world();
     await w.controller.open();
     const edited = w.orderStore.order;
-    // A push: the order moved on at the backend.
-    w.setBackend(order(9));
-    await w.orderStore.load('u1');
+    // A push: the order's cost moved on at the backend, its lines did not.
+    w.setBackend(order(2, 1700));
+    void w.orderStore.load('u1');
+    await settle();
     expect(w.orderStore.order).toBe(edited);
     expect(w.log).toEqual(['flag true']);
     w.log.length = 0;
@@ -178,7 +181,47 @@ describe('OrderEditController: the catalogue reload after the catalogue screen f
     expect(w.log.slice(-3)).toEqual(['error shown', 'orders loaded', 'error shown']);
     expect(w.log).not.toContain('left');
     w.log.length = 0;
-    await w.orderStore.load('u1');
+    void w.orderStore.load('u1');
+    await settle();
     expect(w.log).toEqual([]);
+  });
+});
+
+describe('OrderEditController: the office changed the order while the customer edited', () => {
+  it('stores nothing, takes the office lines with the customer change on top, and says so', async () => {
+    const w = await world();
+    await w.controller.open();
+    w.controller.changeAmount(goods, 5);
+    w.setBackend(order(3, 1300));
+    w.log.length = 0;
+    await w.controller.save();
+    expect(w.log).toEqual([
+      'orders loaded',
+      'Заказ изменён: Пока вы редактировали заказ, его состав изменили:\n' +
+        '«Хлор»: было 2 шт., стало 3 шт.\n' +
+        'Ваши изменения перенесены на новый состав. Проверьте заказ и сохраните ещё раз.',
+    ]);
+    expect(w.orderStore.amount(goods, 'o1')).toBe(5);
+    expect(w.controller.changed).toBe(true);
+    // Saved again, against the office's lines: stored now.
+    w.log.length = 0;
+    await w.controller.save();
+    expect(w.log.slice(0, 2)).toEqual(['orders loaded', 'saved']);
+    expect(w.log).toContain('left');
+  });
+
+  it('an order no longer current is not saved; the customer is told and the screen closes', async () => {
+    const w = await world();
+    await w.controller.open();
+    w.controller.changeAmount(goods, 5);
+    w.failReloads(false);
+    (
+      w.orderStore as unknown as { orderService: { getCurrentOrder: () => Promise<Order[]> } }
+    ).orderService.getCurrentOrder = async () => [];
+    w.log.length = 0;
+    await w.controller.save();
+    expect(w.log).not.toContain('saved');
+    expect(w.log[0]).toMatch(/^Заказ не сохранён: /);
+    expect(w.log).toContain('left');
   });
 });

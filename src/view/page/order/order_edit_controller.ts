@@ -6,7 +6,14 @@ import type { Service } from '@/model/service/service';
 import type { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
 
-import { changesDone, type LinePair, linePairs } from './order_edit_lines';
+import {
+  changesDone,
+  type LineChange,
+  lineChanges,
+  type LinePair,
+  linePairs,
+  ownChanges,
+} from './order_edit_lines';
 
 export type CataloguePath = '/edit-order/services' | '/edit-order/goods';
 
@@ -17,6 +24,8 @@ export interface OrderEditScreen {
   confirmSave(): Promise<boolean>;
   /** "Изменения заказа будут потеряны!"; true for "Выйти". */
   confirmLeave(): Promise<boolean>;
+  /** A message with one button to close it; settles once closed. */
+  inform(title: string, text: string): Promise<void>;
   showProgress(): { close(): void };
   /**
    * A store action run as screens run them (see `runStoreAction`): false after a failure, whose
@@ -38,24 +47,50 @@ export interface OrderEditScreen {
 export interface OrderEditDeps {
   orderStore: Pick<
     OrderStore,
-    | 'order'
+    | 'orderById'
     | 'load'
+    | 'storedOrder'
     | 'update'
     | 'setServiceAmountTransient'
     | 'removeCategoryTransient'
+    | 'rebaseEdit'
     | 'beginEditing'
     | 'endEditing'
   >;
-  serviceStore: Pick<ServiceStore, 'load'>;
+  serviceStore: Pick<ServiceStore, 'load' | 'services'>;
   userId: () => string | null;
   setEditFlag: (value: boolean) => Promise<void>;
 }
 
+export const OFFICE_CHANGED_TITLE = 'Заказ изменён';
+export const ORDER_GONE_TITLE = 'Заказ не сохранён';
+export const ORDER_GONE_TEXT =
+  'Заказ больше не в работе, изменения не сохранены. Актуальное состояние заказа показано на главном экране.';
+
+/** What the office changed, item by item, told in the dialog before the customer saves again. */
+export function officeChangesText(
+  changes: readonly LineChange[],
+  services: readonly Service[],
+): string {
+  const name = (id: string) => services.find((s) => s.id === id)?.name ?? id;
+  const rows = changes.map(({ serviceId, from, to }) => {
+    if (from === 0) return `«${name(serviceId)}»: добавлено, ${to} шт.`;
+    if (to === 0) return `«${name(serviceId)}»: убрано`;
+    return `«${name(serviceId)}»: было ${from} шт., стало ${to} шт.`;
+  });
+  return [
+    'Пока вы редактировали заказ, его состав изменили:',
+    ...rows,
+    'Ваши изменения перенесены на новый состав. Проверьте заказ и сохраните ещё раз.',
+  ].join('\n');
+}
+
 /**
- * Order editing while the serviceman is at work: every change is priced by the backend without
- * being stored; only "Сохранить" stores it. While the screen is open, reloads of the current orders
- * wait (`OrderStore.beginEditing`) and the home screen's polling is paused (the preference), so
- * that nothing replaces the order being edited; the reload that waited runs when the screen closes.
+ * Order editing while the serviceman is at work, for the order the screen was opened with (by
+ * id): every change is priced by the backend without being stored; only "Сохранить" stores it.
+ * While the screen is open, reloads of the current orders wait (`OrderStore.beginEditing`) and the
+ * home screen's polling is paused (the preference), so that nothing replaces the order being
+ * edited; the reloads that waited (a push among them) go on when the screen closes.
  */
 export class OrderEditController {
   /** The catalogue is being loaded. */
@@ -64,16 +99,20 @@ export class OrderEditController {
   changed = false;
   /** Bumped on every change of the lines, so the view redraws the order it shares. */
   revision = 0;
+  /** The order as the screen opened it. */
+  readonly opened: Order | null;
 
-  private readonly initialLines: LinePair[];
+  /** The lines as the backend last stored them: what a change is measured against. */
+  private initialLines: LinePair[];
   private editing = false;
 
   constructor(
     private readonly deps: OrderEditDeps,
     private readonly screen: OrderEditScreen,
-    readonly opened: Order | null,
+    readonly orderId: string | null,
   ) {
-    this.initialLines = linePairs(opened?.orderContent ?? []);
+    this.opened = orderId === null ? null : deps.orderStore.orderById(orderId);
+    this.initialLines = linePairs(this.opened?.orderContent ?? []);
     makeObservable(this, {
       loading: observable,
       changed: observable,
@@ -81,6 +120,11 @@ export class OrderEditController {
       markChanged: action,
       setLoading: action,
     });
+  }
+
+  /** The live record of the order edited. */
+  get order(): Order | null {
+    return this.orderId === null ? null : this.deps.orderStore.orderById(this.orderId);
   }
 
   /** Opening: the flag for the poll, the hold on reloads, the whole catalogue. */
@@ -95,17 +139,19 @@ export class OrderEditController {
 
   /** The screen went away by other means (a sign-out): nothing may stay held. */
   dispose(): void {
-    this.stopEditing(true);
+    this.stopEditing();
   }
 
   /** The amount callback of the cards and the catalogue screens. */
   readonly changeAmount = (service: Service, amount: number): void => {
-    this.deps.orderStore.setServiceAmountTransient(service, amount);
+    if (this.orderId === null) return;
+    this.deps.orderStore.setServiceAmountTransient(this.orderId, service, amount);
     this.markChanged();
   };
 
   removeCategory(typeCode: string): void {
-    void this.deps.orderStore.removeCategoryTransient(typeCode);
+    if (this.orderId === null) return;
+    this.deps.orderStore.removeCategoryTransient(this.orderId, typeCode);
     this.markChanged();
   }
 
@@ -118,34 +164,64 @@ export class OrderEditController {
     if (this.screen.mounted) await this.initServices();
   }
 
-  /** "Сохранить". */
+  /**
+   * "Сохранить": only this order is stored. The backend's copy is read first: when the office
+   * changed the lines while the customer edited, nothing is stored; the office's lines come in
+   * with the customer's changes made again on top, and the customer is told what changed.
+   */
   async save(): Promise<void> {
-    const order = this.deps.orderStore.order;
-    if (order === null) return;
+    const { orderStore } = this.deps;
+    const order = this.order;
+    if (order === null || this.orderId === null) return;
+    const orderId = this.orderId;
     if (!(await this.screen.confirmSave())) return;
     const progress = this.screen.showProgress();
+    let outcome = 'saved' as 'saved' | 'office' | 'gone';
+    let office: LineChange[] = [];
     // A failed save keeps the screen with the changes, so saving can be tried again.
-    const saved = await this.screen.run(async () => {
+    const done = await this.screen.run(async () => {
       try {
-        await this.deps.orderStore.update(order);
+        const stored = await orderStore.storedOrder(orderId, order.customerId);
+        if (stored === null) {
+          outcome = 'gone';
+          return;
+        }
+        office = lineChanges(this.initialLines, stored.orderContent);
+        if (office.length > 0) {
+          outcome = 'office';
+          const held = orderStore.orderById(orderId);
+          orderStore.rebaseEdit(stored, ownChanges(this.initialLines, held?.orderContent ?? []));
+          this.initialLines = linePairs(stored.orderContent);
+          this.markChanged();
+          return;
+        }
+        if ((await orderStore.update(orderId)) === null) outcome = 'gone';
       } finally {
         progress.close();
       }
     });
-    if (!saved) return;
-    this.stopEditing(true);
+    if (!done) return;
+    if (outcome === 'office') {
+      await this.screen.inform(
+        OFFICE_CHANGED_TITLE,
+        officeChangesText(office, this.deps.serviceStore.services),
+      );
+      return;
+    }
+    if (outcome === 'gone') await this.screen.inform(ORDER_GONE_TITLE, ORDER_GONE_TEXT);
+    this.stopEditing();
     void this.deps.setEditFlag(false);
     if (this.screen.mounted) this.screen.leave();
   }
 
   /** Back, by any way: asks first when there are changes, and drops them with a reload. */
   async tryLeave(): Promise<void> {
-    const wasInWork = this.deps.orderStore.order?.status.code === OrderStatusCode.inWork;
+    const wasInWork = this.order?.status.code === OrderStatusCode.inWork;
     if (this.changed) {
       if (!(await this.screen.confirmLeave())) return;
       if (!(await this.dropChanges())) return;
     } else {
-      this.stopEditing(true);
+      this.stopEditing();
     }
     if (wasInWork) void this.deps.setEditFlag(false);
     if (this.screen.mounted) this.screen.leave();
@@ -156,7 +232,7 @@ export class OrderEditController {
   }
 
   markChanged(): void {
-    const order = this.deps.orderStore.order;
+    const order = this.order;
     this.changed = order !== null && changesDone(this.initialLines, order.orderContent);
     this.revision += 1;
   }
@@ -170,8 +246,8 @@ export class OrderEditController {
     // The screen closes without the customer's say; the unsaved lines must not stay shown as the
     // order, and polling must not stay paused behind it. Should the reload fail, the screen stays.
     if (this.changed && !(await this.dropChanges())) return;
-    if (!this.changed) this.stopEditing(true);
-    if (this.deps.orderStore.order?.status.code === OrderStatusCode.inWork) {
+    if (!this.changed) this.stopEditing();
+    if (this.order?.status.code === OrderStatusCode.inWork) {
       void this.deps.setEditFlag(false);
     }
     if (this.screen.mounted) this.screen.leave();
@@ -183,7 +259,7 @@ export class OrderEditController {
    */
   private async dropChanges(): Promise<boolean> {
     const userId = this.deps.userId();
-    this.stopEditing(false);
+    this.stopEditing();
     if (userId === null) return true;
     const reloaded = await this.screen.run(() => this.deps.orderStore.load(userId));
     if (!reloaded && this.screen.mounted) {
@@ -193,13 +269,10 @@ export class OrderEditController {
     return reloaded;
   }
 
-  /** Ends the hold on reloads; `reload`: runs the reload that waited for it, reporting nothing. */
-  private stopEditing(reload: boolean): void {
+  /** Ends the hold on reloads: those that waited (a push, a poll) go on by themselves. */
+  private stopEditing(): void {
     if (!this.editing) return;
     this.editing = false;
-    const waiting = this.deps.orderStore.endEditing();
-    if (reload && waiting !== null) {
-      void this.screen.run(() => this.deps.orderStore.load(waiting), { quiet: true });
-    }
+    this.deps.orderStore.endEditing();
   }
 }

@@ -23,3 +23,38 @@ export function changesDone(
     initial.some(([id, count]) => !has(now, id, count))
   );
 }
+
+/** One item whose amount differs between two sets of lines (0: not in the order). */
+export interface LineChange {
+  serviceId: string;
+  from: number;
+  to: number;
+}
+
+function countOf(pairs: readonly LinePair[], id: string): number {
+  return pairs.filter(([pid]) => pid === id).reduce((sum, [, count]) => sum + count, 0);
+}
+
+/** The items whose amount differs between `before` and `after`, in the order they first appear. */
+export function lineChanges(
+  before: readonly LinePair[],
+  after: readonly OrderContent[],
+): LineChange[] {
+  const now = linePairs(after);
+  const ids = [...new Set([...before.map(([id]) => id), ...now.map(([id]) => id)])];
+  return ids
+    .map((serviceId) => ({
+      serviceId,
+      from: countOf(before, serviceId),
+      to: countOf(now, serviceId),
+    }))
+    .filter((change) => change.from !== change.to);
+}
+
+/** The customer's own changes since opening: the new amount of each item changed. */
+export function ownChanges(
+  initial: readonly LinePair[],
+  current: readonly OrderContent[],
+): Map<string, number> {
+  return new Map(lineChanges(initial, current).map((c) => [c.serviceId, c.to]));
+}

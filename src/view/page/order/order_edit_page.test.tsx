@@ -161,7 +161,10 @@ describe('order editing', () => {
     const { app, orderService, orderStore } = await setUp();
     await act(async () => fireEvent.press(inCard('add-1').getByTestId('AmountSelector.plus')));
     const edited = orderStore.order;
-    await act(async () => orderStore.load('u1'));
+    let reloaded = false;
+    await act(async () => {
+      void orderStore.load('u1').then(() => (reloaded = true));
+    });
     expect(orderStore.order).toBe(edited);
     expect(inCard('add-1').getByTestId('AmountSelector.amount')).toHaveTextContent('3');
     expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
@@ -170,8 +173,9 @@ describe('order editing', () => {
     await tap('OrderEditSaveDialog.yes');
     await act(async () => {});
     expect(app.getPathname()).toBe('/');
-    // The reload that waited runs once the screen has closed.
-    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(2);
+    // The stored order read before saving, then the reload that waited, once the screen closed.
+    expect(orderService.getCurrentOrder).toHaveBeenCalledTimes(3);
+    expect(reloaded).toBe(true);
   });
 
   it('a failed catalogue reload after the catalogue screen drops the unsaved lines before closing', async () => {

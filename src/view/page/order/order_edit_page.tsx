@@ -6,8 +6,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import type { MessageKey } from '@/i18n/i18n';
 import { useTranslation, tr } from '@/i18n/i18n';
+import { Order } from '@/model/order/order';
 import { type Service, ServiceTypeCode } from '@/model/service/service';
 import { go, pop, pushForResult } from '@/router/navigation';
+import { useExtra } from '@/router/use_extra';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
@@ -47,12 +49,27 @@ async function confirm(testID: string, text: string, yesLabel: string): Promise<
   return answer === true;
 }
 
+async function inform(title: string, text: string): Promise<void> {
+  await showDialog<void>(
+    (close) => (
+      <AppAlertDialog
+        testID="OrderEditInfoDialog"
+        title={title}
+        content={text}
+        actions={<TextButton label="Понятно" onPress={() => close()} />}
+      />
+    ),
+    { barrierDismissible: true, backDismissible: true },
+  );
+}
+
 const SAVE_TEXT =
   'Вы действительно хотите сохранить изменения?\nПри увеличении состава заказа потребуется повторная оплата после его завершения.';
 
 /**
- * Editing the current order while the serviceman is at work. The sequence (pricing, saving,
- * leaving, the hold on reloads and the poll) is `OrderEditController`'s; this view renders it.
+ * Editing an order while the serviceman is at work: the order handed over as the route's extra,
+ * held by its id. The sequence (pricing, saving, leaving, the hold on reloads and the poll) is
+ * `OrderEditController`'s; this view renders it.
  */
 export const OrderEditPage = observer(function OrderEditPage() {
   const orderStore = useService(OrderStore);
@@ -62,6 +79,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
   const screen = useScreenContext();
   const navigation = useNavigation();
   const leaving = useRef(false);
+  const extra = useExtra(Order);
 
   const [controller] = useState(
     () =>
@@ -79,8 +97,9 @@ export const OrderEditPage = observer(function OrderEditPage() {
           confirmSave: () => confirm('OrderEditSaveDialog', SAVE_TEXT, tr('common.actions.save')),
           confirmLeave: () =>
             confirm('OrderEditLeaveDialog', 'Изменения заказа будут потеряны!', 'Выйти'),
+          inform,
           showProgress: showLoadingDialog,
-          run: (step, options) => runStoreAction(screen, [orderStore, serviceStore], step, options),
+          run: (step, options) => runStoreAction(screen, step, options),
           openCatalogue: (path, callback) => pushForResult(path, callback).then(() => undefined),
           leave: () => {
             // Leaves for good: the guard below lets this one through.
@@ -88,13 +107,13 @@ export const OrderEditPage = observer(function OrderEditPage() {
             pop();
           },
         },
-        orderStore.order,
+        extra?.id ?? null,
       ),
   );
 
   useEffect(() => {
     if (controller.opened === null) {
-      // Opened without a current order (a reload of the web page): nothing to edit.
+      // Opened without its order, or for one no longer current (a reload of the web page).
       go('/home');
       return;
     }
@@ -113,7 +132,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
     [navigation, controller],
   );
 
-  const order = orderStore.order;
+  const order = controller.order;
   // Read so that a change of the shared order's lines redraws the lists.
   void controller.revision;
   if (controller.opened === null || order === null) return null;
@@ -124,7 +143,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
     <EditSection
       titleKey={titleKey}
       services={ofType(code)}
-      amount={(s) => orderStore.amount(s)}
+      amount={(s) => orderStore.amount(s, order.id)}
       onChange={controller.changeAmount}
       onRemove={() => controller.removeCategory(code)}
     />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
@@ -104,9 +105,9 @@ describe('ServicesPage', () => {
     });
     await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
     expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
-    expect(store().loading).toBe(true);
+    // The store has cleared its own flag already.
+    expect(store().loading).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('OverlayBarrier')));
-    await waitFor(() => expect(store().loading).toBe(false));
     expect(within(card).queryByTestId('AmountSelector.loading')).toBeNull();
   });
 
@@ -122,7 +123,7 @@ describe('ServicesPage', () => {
     await sb.clearLog();
     // A pull that lands while a load has just started.
     const pulled = screen.getByTestId('ServicesPage.grid').props.refreshControl.props.onRefresh;
-    act(() => sb.di.get(ServiceStore).setLoading(true));
+    act(() => runInAction(() => (sb.di.get(ServiceStore).loading = true)));
     // The catalogue shown stays while it reloads.
     expect(screen.getByTestId('ServicesPage.grid')).toBeTruthy();
     expect(screen.queryByTestId('ServicesPage.loading')).toBeNull();

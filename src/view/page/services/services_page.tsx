@@ -105,7 +105,9 @@ const ServicesContent = observer(function ServicesContent({
 
   const draftCallback = useCallback(
     async (service: Service, amount: number) => {
-      await runStoreAction(context, orderStore, () => orderStore.setServiceAmount(service, amount));
+      const order = orderStore.order;
+      if (order === null) return;
+      await runStoreAction(context, () => orderStore.setServiceAmount(order.id, service, amount));
     },
     [orderStore, context],
   );

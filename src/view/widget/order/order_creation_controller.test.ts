@@ -1,4 +1,6 @@
-import { InternalErrorException } from '@/exception';
+import { reaction } from 'mobx';
+
+import { InternalErrorException, NotFoundException } from '@/exception';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { Order } from '@/model/order/order';
 
@@ -25,44 +27,44 @@ function world(
   current: string | null,
   options: {
     pool?: boolean;
-    fail?: 'create' | 'loadSingle';
+    fail?: 'create' | 'loadSingle' | 'missing';
     reloaded?: string | null | 'fails';
     toDraft?: 'fails';
   } = {},
 ) {
   const log: string[] = [];
   const orderStore = {
-    order: current === null ? null : held(current),
-    get orders(): Order[] {
-      return orderStore.order === null ? [] : [orderStore.order];
-    },
+    current: current === null ? null : held(current),
+    orderOf: (poolId: string) => (poolId === 'p1' ? orderStore.current : null),
     async load() {
       log.push('reload');
       const reloaded = options.reloaded === undefined ? current : options.reloaded;
       if (reloaded === 'fails') throw new InternalErrorException();
-      orderStore.order = reloaded === null ? null : held(reloaded);
+      orderStore.current = reloaded === null ? null : held(reloaded);
+      return orderStore.current === null ? [] : [orderStore.current];
     },
     async create() {
       log.push('create');
       if (options.fail === 'create') throw new InternalErrorException();
-      orderStore.order = held('DRAFT');
+      orderStore.current = held('DRAFT');
+      return orderStore.current;
     },
     async changeStatus() {
       log.push('to draft');
       if (options.toDraft === 'fails') throw new InternalErrorException();
-      orderStore.order = held('DRAFT');
+      orderStore.current = held('DRAFT');
     },
     setServiceAmount: async () => void log.push('amount'),
     removeCategory: async () => void log.push('remove'),
-    delete: async () => void log.push('delete'),
+    delete: () => void log.push('delete'),
   };
   const serviceStore = {
     load: async () => void log.push('catalogue'),
     async loadSingle(id: string) {
       log.push(`item ${id}`);
       if (options.fail === 'loadSingle') throw new InternalErrorException();
+      if (options.fail === 'missing' && id === 'b1') throw new NotFoundException();
     },
-    setLoading: (value: boolean) => void log.push(`indicator ${value}`),
   };
   const sheet = {
     shown: true,
@@ -100,6 +102,12 @@ function world(
     },
     screen,
   );
+  // The sheet shows only its loading animation while this is set.
+  reaction(
+    () => controller.preparing,
+    (value) => void log.push(`indicator ${value}`),
+    { fireImmediately: true },
+  );
   return { log, controller, orderStore, sheet };
 }
 
@@ -118,7 +126,6 @@ describe('OrderCreationController.open', () => {
         'to draft',
         'payment cancelled',
         'failed quietly',
-        'indicator true',
         'item b1',
         'item g1',
         'indicator false',
@@ -141,6 +148,12 @@ describe('OrderCreationController.open', () => {
       null,
       { fail: 'create' },
       ['indicator true', 'create', 'error shown', 'sheet closed'],
+    ],
+    [
+      'an item the catalogue no longer has (404): its line is skipped',
+      'DRAFT',
+      { fail: 'missing' },
+      ['indicator true', 'item b1', 'item g1', 'indicator false'],
     ],
     [
       'an item that cannot be loaded',
@@ -199,7 +212,7 @@ describe('OrderCreationController.open on an order held in payment', () => {
     expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual(expected);
     // The sheet is never left behind its loading animation.
     expect(log.at(-1)).toBe('indicator false');
-    expect(orderStore.order?.status.code ?? null).toBe(status);
+    expect(orderStore.current?.status.code ?? null).toBe(status);
     expect(controller.editable).toBe(editable);
     expect(controller.payable).toBe(payable);
   });
@@ -226,7 +239,7 @@ describe('OrderCreationController actions', () => {
   ])('a catalogue opened for an order in %s, after a catalogue reload', async (code, opened) => {
     const { log, controller } = world(code);
     await controller.openCatalogue('/goods');
-    expect(log).toEqual(['catalogue', opened]);
+    expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual(['catalogue', opened]);
   });
 
   it('a catalogue whose sheet closed while it loaded is not opened', async () => {
@@ -234,18 +247,25 @@ describe('OrderCreationController actions', () => {
     const opening = controller.openCatalogue('/goods');
     sheet.close();
     await opening;
-    expect(log).toEqual(['catalogue', 'sheet closed']);
+    expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual([
+      'catalogue',
+      'sheet closed',
+    ]);
   });
 
   it('the trash button closes the sheet first and deletes the order after the delay', () => {
     const { log, controller } = world('DRAFT');
     controller.clear();
-    expect(log).toEqual(['sheet closed', `after ${CLEAR_DELAY_MS} ms`, 'delete']);
+    expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual([
+      'sheet closed',
+      `after ${CLEAR_DELAY_MS} ms`,
+      'delete',
+    ]);
   });
 
   it('a paid checkout closes the sheet', async () => {
     const { log, controller } = world('DRAFT');
     await controller.goToCheckout();
-    expect(log).toEqual(['sheet closed']);
+    expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual(['sheet closed']);
   });
 });

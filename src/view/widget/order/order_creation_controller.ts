@@ -1,3 +1,6 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { NotFoundException } from '@/exception';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { Order } from '@/model/order/order';
 import { FIRST_PAYMENT_STATUS_CODES, OrderStatusCode } from '@/model/order/order_status';
@@ -22,25 +25,21 @@ export type AmountCallback = (service: Service, amount: number) => Promise<void>
 /** What the composition sheet's sequence needs of the view. */
 export interface OrderCreationScreen {
   readonly sheet: SheetHandle;
-  /**
-   * A store action run as screens run them (see `runStoreAction`), clearing the flags of both
-   * stores on failure; false then.
-   */
+  /** A store action run as screens run them (see `runStoreAction`); false after a failure. */
   run(
     step: () => Promise<unknown>,
     options?: { quiet?: boolean; dontWaitForDialog?: boolean },
   ): Promise<boolean>;
   openCatalogue(path: '/services' | '/goods', callback: AmountCallback | undefined): void;
-  /** Opens the checkout over the sheet; true when it ended with a payment. */
-  openCheckout(): Promise<boolean | undefined>;
+  /** Opens the checkout of the order over the sheet; true when it ended with a payment. */
+  openCheckout(order: Order): Promise<boolean | undefined>;
   later(fn: () => void, ms: number): void;
 }
 
 export interface OrderCreationDeps {
   orderStore: Pick<
     OrderStore,
-    | 'order'
-    | 'orders'
+    | 'orderOf'
     | 'load'
     | 'create'
     | 'changeStatus'
@@ -48,22 +47,39 @@ export interface OrderCreationDeps {
     | 'removeCategory'
     | 'delete'
   >;
-  serviceStore: Pick<ServiceStore, 'load' | 'loadSingle' | 'setLoading'>;
+  serviceStore: Pick<ServiceStore, 'load' | 'loadSingle'>;
   selectedPool: () => PoolObject | null;
   userId: () => string | null;
   payments: Pick<PaymentService, 'cancelPayment'>;
 }
 
-/** The composition sheet's sequence: preparing the order, changing it, leading on from it. */
+/**
+ * The composition sheet's sequence: preparing the order, changing it, leading on from it. The
+ * sheet composes the order of the pool it was opened for, whatever is selected meanwhile (a push
+ * may select another pool while it is open).
+ */
 export class OrderCreationController {
+  /** The order and its items are being made sure of: only the loading animation shows. */
+  preparing = true;
+  /** The pool the sheet was opened for. */
+  readonly pool: PoolObject | null;
+
   constructor(
     private readonly deps: OrderCreationDeps,
     private readonly screen: OrderCreationScreen,
-  ) {}
+  ) {
+    this.pool = deps.selectedPool();
+    makeObservable(this, { preparing: observable, setPreparing: action });
+  }
+
+  /** The live record of the pool's current order. */
+  get order(): Order | null {
+    return this.pool === null ? null : this.deps.orderStore.orderOf(this.pool.id);
+  }
 
   /** Only a draft is changed here; the catalogue screens get the amount callback only then. */
   get editable(): boolean {
-    return this.deps.orderStore.order?.status.code === OrderStatusCode.draft;
+    return this.order?.status.code === OrderStatusCode.draft;
   }
 
   /**
@@ -72,8 +88,12 @@ export class OrderCreationController {
    * again.
    */
   get payable(): boolean {
-    const order = this.deps.orderStore.order;
+    const order = this.order;
     return order !== null && FIRST_PAYMENT_STATUS_CODES.includes(order.status.code);
+  }
+
+  setPreparing(value: boolean): void {
+    this.preparing = value;
   }
 
   /**
@@ -82,7 +102,7 @@ export class OrderCreationController {
    * nothing); then the order and its lines' items are made sure of.
    */
   open(): void {
-    const current = this.deps.orderStore.order;
+    const current = this.order;
     if (current !== null && current.status.code === OrderStatusCode.payment) {
       void this.leavePayment(current).then(() => this.initServices());
     } else {
@@ -91,51 +111,62 @@ export class OrderCreationController {
   }
 
   /**
-   * The held status may be stale: the customer may have completed the payment just before. A failed
-   * reload shows its dialog and cancels nothing.
+   * The held status may be stale: the customer may have completed the payment just before. The
+   * reload's own answer decides, whatever other reloads did meanwhile. A failed reload shows its
+   * dialog and cancels nothing.
    */
   private async leavePayment(current: Order): Promise<void> {
-    const { orderStore, serviceStore, payments } = this.deps;
-    // Only the loading animation shows until the reload has said what the order is.
-    serviceStore.setLoading(true);
+    const { orderStore, payments } = this.deps;
     let waiting = false;
     const reloaded = await this.screen.run(async () => {
       waiting = !(await paidAfterBack(orderStore, current, [OrderStatusCode.payment]));
     });
     if (!reloaded || !waiting) return;
-    void this.screen.run(() => orderStore.changeStatus(), { quiet: true });
+    void this.screen.run(() => orderStore.changeStatus(current.id), { quiet: true });
     payments.cancelPayment(current.id).catch(() => undefined);
   }
 
   async initServices(): Promise<void> {
     const { orderStore, serviceStore } = this.deps;
     const { sheet } = this.screen;
-    serviceStore.setLoading(true);
+    this.setPreparing(true);
     const ready = await this.screen.run(async () => {
-      if (orderStore.order === null) {
-        const pool = this.deps.selectedPool();
+      if (this.order === null) {
+        const pool = this.pool;
         const userId = this.deps.userId();
         if (pool === null || userId === null) {
           // Nothing to compose an order for: the home screen offers the sheet only with both.
           sheet.close();
           return;
         }
+        // A creation under way for the pool (the sheet closed and opened again) is joined.
         await orderStore.create(pool, userId);
       }
-      const lines = [...(orderStore.order?.orderContent ?? [])];
-      for (const line of lines) await serviceStore.loadSingle(line.serviceId);
+      const lines = [...(this.order?.orderContent ?? [])];
+      for (const line of lines) {
+        try {
+          await serviceStore.loadSingle(line.serviceId);
+        } catch (error) {
+          // An item the catalogue no longer has: its line is not shown, the rest can be composed.
+          if (!(error instanceof NotFoundException)) throw error;
+        }
+      }
     });
-    if (ready) serviceStore.setLoading(false);
+    if (ready) this.setPreparing(false);
     else if (sheet.shown) sheet.close();
   }
 
   /** The amount callback of the cards and of the catalogue screens. */
   readonly updateAmount: AmountCallback = async (service, amount) => {
-    await this.screen.run(() => this.deps.orderStore.setServiceAmount(service, amount));
+    const order = this.order;
+    if (order === null) return;
+    await this.screen.run(() => this.deps.orderStore.setServiceAmount(order.id, service, amount));
   };
 
   async removeCategory(typeCode: string): Promise<void> {
-    await this.screen.run(() => this.deps.orderStore.removeCategory(typeCode));
+    const order = this.order;
+    if (order === null) return;
+    await this.screen.run(() => this.deps.orderStore.removeCategory(order.id, typeCode));
   }
 
   /** The catalogue is reloaded first; a failure is shown and the catalogue opens anyway. */
@@ -147,13 +178,17 @@ export class OrderCreationController {
   }
 
   async goToCheckout(): Promise<void> {
-    const result = await this.screen.openCheckout();
+    const order = this.order;
+    if (order === null) return;
+    const result = await this.screen.openCheckout(order);
     if (result === true && this.screen.sheet.shown) this.screen.sheet.close();
   }
 
   /** The trash button: the sheet goes at once, the order shortly after. */
   clear(): void {
+    const order = this.order;
     this.screen.sheet.close();
-    this.screen.later(() => void this.deps.orderStore.delete(), CLEAR_DELAY_MS);
+    if (order === null) return;
+    this.screen.later(() => this.deps.orderStore.delete(order.id), CLEAR_DELAY_MS);
   }
 }

@@ -103,10 +103,9 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
         },
         {
           sheet,
-          run: (step, options) =>
-            runStoreAction(context, [orderStore, serviceStore], step, options),
+          run: (step, options) => runStoreAction(context, step, options),
           openCatalogue: (path, callback) => push(path, callback),
-          openCheckout: () => pushForResult<boolean>('/checkout'),
+          openCheckout: (order) => pushForResult<boolean>('/checkout', order),
           later: (fn, ms) => void setTimeout(fn, ms),
         },
       ),
@@ -114,11 +113,11 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
 
   useEffect(() => controller.open(), [controller]);
 
-  const order = orderStore.order;
+  const order = controller.order;
   const editable = controller.editable;
 
   // One title element in both states: it names the sheet for a screen reader from the start.
-  const loading = serviceStore.loading;
+  const loading = controller.preparing;
   const titleRow = (
     <View
       style={[styles.titleRow, loading ? styles.unseen : null]}
@@ -191,7 +190,12 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           )}
         </View>
         {items.map((item) => (
-          <ServiceCardHorizontal key={item.id} service={item} callback={callback} />
+          <ServiceCardHorizontal
+            key={item.id}
+            service={item}
+            amount={order === null ? 0 : orderStore.amount(item, order.id)}
+            callback={callback}
+          />
         ))}
       </View>
     );

@@ -213,13 +213,24 @@ describe('order actions', () => {
       expect(note()).toBe(notCurrent);
     });
 
-    it('an order of a pool not selected says where it can be changed', async () => {
+    it('an order of a pool not selected is offered and cancelled by its own id', async () => {
       const t = await setUp('SEARCH');
-      t.orderService.getCurrentOrder.mockResolvedValue([order('o1', 'p2', 'SEARCH')]);
+      t.orderService.getCurrentOrder.mockResolvedValue([
+        order('o1', 'p2', 'SEARCH'),
+        order('o2', 'p1', 'SEARCH'),
+      ]);
       await act(async () => t.di.get(OrderStore).repeatLoad('u1'));
-      expect(actionIds()).toEqual(['support.title']);
-      expect(note()).toBe(
-        'Чтобы изменить или отменить этот заказ, выберите его бассейн на главном экране',
+      expect(actionIds()).toEqual(['support.title', 'order.cancel.cancel']);
+      expect(note()).toBeNull();
+      await tapCancel();
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId('OrderCancelConfirm')).getByTestId('order.cancel.cancel'),
+        ),
+      );
+      await act(async () => {});
+      expect(t.orderService.cancelOrder).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'o1' }),
       );
     });
   });

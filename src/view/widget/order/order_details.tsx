@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
+import { NotFoundException } from '@/exception';
 import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
@@ -14,7 +15,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -33,52 +34,62 @@ const LABEL_COLOUR = colors.hint;
 
 type Line = readonly [number, Service];
 
-/** Each line with its catalogue item, in the order's line order. */
+/**
+ * Each line with its catalogue item, in the order's line order. A line whose item the backend no
+ * longer has (404) is left out: the rest of the order is still shown.
+ */
 async function resolveLines(serviceStore: ServiceStore, order: Order): Promise<Line[]> {
   const resolved: Line[] = [];
   for (const line of order.orderContent) {
-    resolved.push([line.serviceCount, await serviceStore.get(line.serviceId)]);
+    try {
+      resolved.push([line.serviceCount, await serviceStore.get(line.serviceId)]);
+    } catch (error) {
+      if (!(error instanceof NotFoundException)) throw error;
+    }
   }
   return resolved;
 }
 
-/** The whole order: its lines, delivery cost, the four details and the action row. */
-export function OrderDetails({ order: initial }: { order: Order }) {
+const linesKey = (order: Order) =>
+  order.orderContent.map((line) => `${line.serviceId}:${line.serviceCount}`).join(',');
+
+/**
+ * The whole order: its lines, delivery cost, the four details and the action row. It shows the
+ * order it was opened with by its id: the live record while it is a current order (a poll, a push
+ * or a save replaces it), else the last one seen.
+ */
+export const OrderDetails = observer(function OrderDetails({ order: initial }: { order: Order }) {
   const { t } = useTranslation();
   const serviceStore = useService(ServiceStore);
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
-  const [order, setOrder] = useState(initial);
-  const [lines, setLines] = useState<Line[] | null>(null);
-
-  const initServices = useCallback(
-    (shown: Order) => {
-      resolveLines(serviceStore, shown).then(
-        (resolved) => {
-          if (screen.mounted) setLines(resolved);
-        },
-        async (error: unknown) => {
-          await handleAPIError(screen, error);
-          if (screen.mounted) pop();
-        },
-      );
-    },
-    [serviceStore, screen],
-  );
+  const live = orderStore.orderById(initial.id);
+  const lastSeen = useRef(initial);
+  if (live !== null) lastSeen.current = live;
+  const order = live ?? lastSeen.current;
+  const key = linesKey(order);
+  const [lines, setLines] = useState<{ key: string; lines: Line[] } | null>(null);
 
   useEffect(() => {
-    initServices(initial);
-  }, [initial, initServices]);
+    let current = true;
+    const shown = lastSeen.current;
+    void runStoreAction(screen, async () => {
+      try {
+        const resolved = await resolveLines(serviceStore, shown);
+        if (current && screen.mounted) setLines({ key, lines: resolved });
+      } catch (error) {
+        if (!current) return;
+        throw error;
+      }
+    }).then((ok) => {
+      if (!ok && current && screen.mounted) pop();
+    });
+    return () => {
+      current = false;
+    };
+  }, [key, serviceStore, screen]);
 
-  const onChanged = () => {
-    const current = orderStore.order;
-    // The order may have left the current ones meanwhile; then the one shown stays.
-    const next = current !== null && current.id === order.id ? current : order;
-    setOrder(next);
-    setLines(null);
-    initServices(next);
-  };
-
+  // The first lines, or new ones after a change, are resolved: the old ones stay until then.
   if (lines === null) {
     return (
       <View style={styles.centre}>
@@ -86,7 +97,8 @@ export function OrderDetails({ order: initial }: { order: Order }) {
       </View>
     );
   }
-  const ofType = (code: string) => lines.filter(([, service]) => service.serviceTypeCode === code);
+  const ofType = (code: string) =>
+    lines.lines.filter(([, service]) => service.serviceTypeCode === code);
   return (
     <ScrollView testID="OrderDetails" contentContainerStyle={styles.column}>
       <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
@@ -102,10 +114,10 @@ export function OrderDetails({ order: initial }: { order: Order }) {
         </AppText>
       </View>
       <Details order={order} />
-      <OrderActions order={order} onChanged={onChanged} />
+      <OrderActions order={order} />
     </ScrollView>
   );
-}
+});
 
 /** Comment, planned time, pool and sum; an item without a value is left out. */
 export const Details = observer(function Details({ order }: { order: Order }) {
@@ -170,27 +182,20 @@ function needsRefundSheet(statusCode: string): boolean {
 }
 
 /**
- * The order as it is now: edit and cancel work on the current order of the selected pool, so
- * that is the copy whose status counts. A copy opened from the history or left open while polls
- * moved the order on may be stale; null when the shown order is not that order.
+ * The live record of the order shown, whichever pool is selected: edit and cancel act on it by
+ * its id. A copy opened from the history, or left open while polls moved the order on, may be
+ * stale; null when the order is no longer a current one.
  */
 function liveOrder(orderStore: OrderStore, shown: Order): Order | null {
-  const current = orderStore.order;
-  return current !== null && current.id === shown.id ? current : null;
+  return orderStore.orderById(shown.id);
 }
 
 /**
  * Edit, support and cancel, chosen by the live status of the order shown. When the copy shown
- * would offer edit or cancel but the order is no longer the current one, the row says why they
+ * would offer edit or cancel but the order is no longer a current one, the row says why they
  * are missing.
  */
-export const OrderActions = observer(function OrderActions({
-  order,
-  onChanged,
-}: {
-  order: Order;
-  onChanged: () => void;
-}) {
+export const OrderActions = observer(function OrderActions({ order }: { order: Order }) {
   const { t } = useTranslation();
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
@@ -198,17 +203,14 @@ export const OrderActions = observer(function OrderActions({
   const offered =
     live === null ? { edit: false, cancel: false } : orderActionsFor(live.status.code);
   const shownOffered = orderActionsFor(order.status.code);
-  let note: string | null = null;
-  if (live === null && (shownOffered.edit || shownOffered.cancel)) {
-    const elsewhere = orderStore.orders.some((o) => o.id === order.id);
-    note = t(elsewhere ? 'order.other-pool' : 'order.not-current');
-  }
+  const note =
+    live === null && (shownOffered.edit || shownOffered.cancel) ? t('order.not-current') : null;
 
+  // The details follow the live record: once editing has closed they show what it stored.
   const editOrder = async () => {
     const current = liveOrder(orderStore, order);
     if (current === null) return;
     await pushForResult('/edit-order', current);
-    if (screen.mounted) onChanged();
   };
 
   const cancelOrder = async () => {
@@ -221,18 +223,15 @@ export const OrderActions = observer(function OrderActions({
     const current = liveOrder(orderStore, order);
     if (current === null || !orderActionsFor(current.status.code).cancel) return;
     const loading = showLoadingDialog();
-    try {
-      await orderStore.cancel();
-      loading.close();
-      if (screen.mounted) pop();
-    } catch (error) {
-      // The held order already reads as cancelled: the backend's copy puts the actions back.
-      await orderStore.repeatLoad(order.customerId).catch(() => undefined);
-      loading.close();
-      if (!screen.mounted) return;
-      pop();
-      await handleAPIError(screen, error);
-    }
+    // Either way the screen is left; a failure is shown as it goes.
+    await runStoreAction(screen, async () => {
+      try {
+        await orderStore.cancel(current.id);
+      } finally {
+        loading.close();
+        if (screen.mounted) pop();
+      }
+    });
   };
 
   return (

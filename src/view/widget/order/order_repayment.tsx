@@ -28,7 +28,7 @@ export function useRepayment(): RepaymentController {
           return context.mounted;
         },
         showProgress: showLoadingDialog,
-        run: (step, options) => runStoreAction(context, orderStore, step, options),
+        run: (step, options) => runStoreAction(context, step, options),
         openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
       }),
   );

@@ -8,10 +8,10 @@ import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { launchUrl } from '@/platform/platform';
 import { push } from '@/router/navigation';
-import { OrderStore } from '@/store/order/order_store';
+import { type OrderRating, OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -44,10 +44,9 @@ export class RatingFormKey {
     this.comment = value;
   }
 
-  /** Puts the form's rating and comment (as typed, even empty) on the order to be sent. */
-  applyTo(order: Order): void {
-    order.rate = this.rating;
-    order.resultComment = this.comment;
+  /** The form's rating and comment (as typed, even empty), to be sent with the order. */
+  toRating(): OrderRating {
+    return { rate: this.rating, resultComment: this.comment };
   }
 }
 
@@ -110,20 +109,18 @@ function OrderFinished({
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
 
+  // The order shown, by its id: a poll or a push may have changed the selection meanwhile.
   const sendRating = async () => {
-    const current = orderStore.order;
-    if (current === null) return;
-    ratingKey.applyTo(current);
     const loading = showLoadingDialog();
-    try {
-      await orderStore.review();
-      onClose();
-      loading.close();
-    } catch (error) {
-      // The order keeps the rating and stays current, so the customer can send again.
-      await handleAPIError(screen, error);
-      loading.close();
-    }
+    // A failure keeps the order current and the form filled, so the customer can send again.
+    const sent = await runStoreAction(screen, async () => {
+      try {
+        await orderStore.review(order.id, ratingKey.toRating());
+      } finally {
+        loading.close();
+      }
+    });
+    if (sent) onClose();
   };
 
   return (

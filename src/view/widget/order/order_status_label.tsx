@@ -7,7 +7,7 @@ import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useSingleFlight } from '@/view/util/use_single_flight';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -108,15 +108,16 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
   const end = 0.07 * width;
 
   const closeOrder = async () => {
+    if (order === null) return;
     const loading = showLoadingDialog();
-    try {
-      await orderStore.review();
-      onClose();
-      loading.close();
-    } catch (error) {
-      await handleAPIError(screen, error);
-      loading.close();
-    }
+    const closed = await runStoreAction(screen, async () => {
+      try {
+        await orderStore.review(order.id);
+      } finally {
+        loading.close();
+      }
+    });
+    if (closed) onClose();
   };
   const onClosePress = useSingleFlight(closeOrder);
 

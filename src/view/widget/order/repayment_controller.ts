@@ -12,10 +12,7 @@ export interface PaymentScreen {
   readonly mounted: boolean;
   /** The blocking loading dialog; closing it twice is harmless. */
   showProgress(): { close(): void };
-  /**
-   * Runs a step of the sequence as a store action: on failure the order store's loading flag is
-   * cleared and the error shown (see `runStoreAction`); resolves false then.
-   */
+  /** Runs a step of the sequence as a store action (see `runStoreAction`); false after a failure. */
   run(step: () => Promise<unknown>, options?: { quiet?: boolean }): Promise<boolean>;
   /** Opens the payment form; true when it reported the payment done, undefined after back. */
   openPayment(formUrl: string): Promise<boolean | undefined>;
@@ -25,22 +22,23 @@ export interface PaymentScreen {
  * The order's status as the store holds it now: every reload and every answer replaces the record,
  * so a copy taken earlier may be stale. Null when it is no longer a current order.
  */
-export function heldStatus(store: Pick<OrderStore, 'orders'>, order: Order): string | null {
-  return store.orders.find((o) => o.id === order.id)?.status.code ?? null;
+export function heldStatus(store: Pick<OrderStore, 'orderById'>, order: Order): string | null {
+  return store.orderById(order.id)?.status.code ?? null;
 }
 
 /**
- * Back from the form says nothing of the payment: the reloaded order does. Only an order still
- * waiting for this payment has one to cancel; one that moved on (or is no longer current) was paid.
+ * Back from the form says nothing of the payment: the reloaded order does, as this reload's own
+ * answer gives it (the list may hold an older poll's by then). Only an order still waiting for
+ * this payment has one to cancel; one that moved on (or is no longer current) was paid.
  */
 export async function paidAfterBack(
-  store: Pick<OrderStore, 'orders' | 'load'>,
+  store: Pick<OrderStore, 'load'>,
   order: Order,
   waiting: readonly string[],
 ): Promise<boolean> {
   // A failed reload ends the sequence with its dialog; nothing is cancelled on a guess.
-  await store.load(order.customerId);
-  const status = heldStatus(store, order);
+  const orders = await store.load(order.customerId);
+  const status = orders.find((o) => o.id === order.id)?.status.code ?? null;
   return status === null || !waiting.includes(status);
 }
 
@@ -50,7 +48,7 @@ export async function paidAfterBack(
  */
 export class RepaymentController {
   constructor(
-    private readonly store: Pick<OrderStore, 'orders' | 'load'>,
+    private readonly store: Pick<OrderStore, 'orderById' | 'load'>,
     private readonly payments: Pick<PaymentService, 'registerSingleStaged' | 'cancelPayment'>,
     private readonly screen: PaymentScreen,
   ) {}
