@@ -10,3 +10,4 @@ export { NotFoundException } from './not_found_exception';
 export { RequestNotSentException } from './request_not_sent_exception';
 export { TransportException } from './transport_exception';
 export { UnauthorizedException } from './unauthorized_exception';
+export { SessionRefusedException } from './session_refused_exception';

@@ -5,8 +5,14 @@ import {
   InternalErrorException,
   NoConnectionException,
   NotFoundException,
+  SessionRefusedException,
 } from '@/exception';
-import { clientFixture, formFields, tokenAnswer } from '@/test_support/backend_fixture';
+import {
+  clientFixture,
+  formFields,
+  refusedAnswer,
+  tokenAnswer,
+} from '@/test_support/backend_fixture';
 import { refusedUrl, sharedRecordingServer } from '@/test_support/recording_server';
 
 import { HttpMethod } from './http_method';
@@ -210,13 +216,40 @@ describe('apiCall on 401', () => {
     expect(apiRequests()).toHaveLength(5);
   });
 
-  it('returns the resend 401 when there is nothing to renew with', async () => {
+  it.each([
+    ['the refresh token expired, nothing stored', 'expired', {}],
+    ['the refresh token refused, nothing stored', 'refused', {}],
+    ['the device token refused', 'expired', { stored: true }],
+  ] as const)(
+    'ends the session when it cannot be renewed (%s): once, not tried again',
+    async (_, refresh, stored) => {
+      const { client, secure } = clientFixture(server, { signedIn: true, ...stored });
+      if (refresh === 'expired') client.refreshTokenExpiry = new Date(Date.now() - 1000);
+      server.handle((request) =>
+        request.path === '/auth/token' ? refusedAnswer : { status: 401, body: 'again' },
+      );
+      await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(
+        SessionRefusedException,
+      );
+      expect(server.requests.filter((r) => r.path === '/order')).toHaveLength(1);
+      expect(client.session.refusals).toBe(1);
+      expect([client.authenticated, client.accessToken, secure.entries.size]).toEqual([
+        false,
+        null,
+        0,
+      ]);
+    },
+  );
+
+  it('keeps the session when the renewal cannot reach the backend', async () => {
     const { client } = clientFixture(server, { signedIn: true });
-    client.refreshTokenExpiry = new Date(Date.now() - 1000);
-    server.handle(() => ({ status: 401, body: 'again' }));
-    const response = await client.apiCall(HttpMethod.get, '/order');
-    expect(response.status).toBe(401);
-    expect(server.requests.map((r) => r.path)).toEqual(['/order', '/order']);
+    server.handle((request) =>
+      request.path === '/auth/token' ? { status: 503 } : { status: 401, body: 'again' },
+    );
+    await expect(client.apiCall(HttpMethod.get, '/order')).rejects.toBeInstanceOf(
+      InternalErrorException,
+    );
+    expect([client.session.refusals, client.authenticated]).toEqual([0, true]);
   });
 });
 

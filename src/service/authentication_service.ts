@@ -1,10 +1,5 @@
 import { buildSettings } from '@/config/build_settings';
-import {
-  BadRequestException,
-  InternalErrorException,
-  NotFoundException,
-  UnauthorizedException,
-} from '@/exception';
+import { UnauthorizedException } from '@/exception';
 import { AuthenticationDTO } from '@/model/authentication_dto';
 import { AuthenticationErrorDTO } from '@/model/authentication_error_dto';
 import { DeviceTokenCredentials } from '@/model/device_token_credentials';
@@ -14,6 +9,7 @@ import { writeJson } from '@/model/util/json_writer';
 import type { ApiResponse, QueryParams } from './api_response';
 import { HttpMethod, methodText } from './http_method';
 import { wellFormed } from './path';
+import { statusOutcome } from './status_table';
 import { buildUrl, sendOnce, setHeader, withAttempts } from './transport';
 
 const SCHEDULE = [10, 10, 10];
@@ -127,21 +123,14 @@ export class AuthenticationService {
       this.authenticationCreateRequest(method, options),
       limitSeconds,
     );
-    switch (response.status) {
-      case 200:
-        return response;
-      case 401:
-        // The error body must have its shape; anything else is an unreadable answer.
-        AuthenticationErrorDTO.fromJson(await response.text());
-        throw new UnauthorizedException();
-      case 404:
-        throw new NotFoundException();
-      default:
-        // A server-side failure is not a refusal: it must not cost the customer the stored
-        // device token.
-        if (response.status >= 500) throw new InternalErrorException();
-        throw new BadRequestException();
-    }
+    const outcome = statusOutcome(response.status, 'auth');
+    if (outcome === 'answer') return response;
+    // The error body of a refusal must have its shape; anything else is an unreadable answer.
+    if (outcome === UnauthorizedException) AuthenticationErrorDTO.fromJson(await response.text());
+    // A server-side failure is not a refusal (see the table): it must not cost the customer the
+    // stored device token.
+    if (outcome === 'renew') throw new Error('the authentication reader never renews');
+    throw new outcome();
   }
 
   private authenticationCreateRequest(method: HttpMethod, options: AuthCallOptions) {

@@ -9,6 +9,7 @@ import { AuthenticationDTO } from '@/model/authentication_dto';
 import { User } from '@/model/user/user';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
+import { HttpMethod } from '@/service/http_method';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
@@ -16,6 +17,7 @@ import { pressBack } from '@/test_support/overlay_testing';
 import { FakePushMessaging } from '@/test_support/platform_doubles';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { shellRoutes } from '@/test_support/shell_test_routes';
+import { SESSION_ENDED_TEXT } from '@/view/session_refusal';
 
 const page = (data: unknown[]) => ({
   meta: { page: 0, page_size: 10, page_count: data.length === 0 ? 0 : 1, total_count: data.length },
@@ -55,6 +57,7 @@ async function setUp(load: () => Promise<void> = async () => {}) {
   const app = renderRouter(
     shellRoutes(scaffoldKey, {
       '(shell)/goods/deeper': () => <Text testID="GoodsDeeper">deeper</Text>,
+      'sign-in': () => <Text testID="SignInStandIn">sign in</Text>,
     }),
     { initialUrl: '/home' },
   );
@@ -202,5 +205,25 @@ describe('side menu', () => {
     await tap('home.burger.support');
     expect(screen.getByTestId('SupportDialog')).toBeTruthy();
     expect(app.getPathname()).toBe('/home');
+  });
+});
+
+describe('a session the backend refuses mid-use', () => {
+  it('signs out to the sign-in screen, saying why, and forgets the orders held', async () => {
+    const { app } = await setUp();
+    harness!.server.handle((request) =>
+      request.path === '/auth/token'
+        ? { status: 401, body: { error: 'invalid_grant', error_description: 'refused' } }
+        : { status: 401 },
+    );
+    const client = getIt().get(AuthenticatedHttpClient);
+    await act(async () => {
+      await client.apiCall(HttpMethod.get, '/order').catch(() => undefined);
+    });
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(screen.getByTestId('SessionEndedDialog')).toHaveTextContent(SESSION_ENDED_TEXT, {
+      exact: false,
+    });
+    expect([client.authenticated, getIt().get(OrderStore).orders.length]).toEqual([false, 0]);
   });
 });

@@ -16,6 +16,7 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { useSessionRefusal } from '@/view/session_refusal';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -33,6 +34,7 @@ export function AppScaffold({
 }: {
   scaffoldKey?: ShellScaffoldKey;
 }) {
+  useSessionRefusal();
   return (
     <Tabs
       // Back from goods or services leads home (the browser's back too), never out of the app.

@@ -10,6 +10,7 @@ import {
   NoConnectionException,
   NotFoundException,
   TransportException,
+  SessionRefusedException,
   UnauthorizedException,
 } from '@/exception';
 import { pressBack } from '@/test_support/overlay_testing';
@@ -71,6 +72,12 @@ describe('handleAPIError', () => {
       true,
     ],
     [
+      'UnauthorizedException (refused although the sign-in was renewed)',
+      new UnauthorizedException(),
+      'Запрос не принят. Повторите попытку позднее',
+      true,
+    ],
+    [
       'NoConnectionException',
       new NoConnectionException(),
       'Сеть недоступна. Проверьте подключение',
@@ -108,8 +115,8 @@ describe('handleAPIError', () => {
     expect(call.finished()).toBe(true);
   });
 
-  it('UnauthorizedException shows nothing', async () => {
-    const call = await start(shown, new UnauthorizedException());
+  it('an ended session shows nothing: sign-in says why', async () => {
+    const call = await start(shown, new SessionRefusedException());
     expect(call.finished()).toBe(true);
     expect(screen.queryByTestId('ApiErrorDialog')).toBeNull();
   });
