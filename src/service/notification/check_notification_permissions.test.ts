@@ -191,11 +191,11 @@ describe('checkFirebaseNotificationPermissions', () => {
         2,
       ],
       [
-        'fails again at the return, and the one after that retries once more',
+        'fails again at the return, quietly, and the one after that retries once more',
         2,
         [
           [{ isInit: true }, 'fails', 'rejects', false],
-          [{}, 'fails', 'rejects', false],
+          [{}, 'fails', 'resolves', false],
           [{}, 'works', 'resolves', true],
         ],
         3,

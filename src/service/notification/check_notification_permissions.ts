@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { tr } from '@/i18n/i18n';
 import { notificationPermission } from '@/platform/platform';
 import { COUNT_LAUNCH_KEY, type PreferencesService } from '@/service/preferences_service';
+import { isRecoverable } from '@/service/transport';
 
 import { DialogType } from './dialog_type_enum';
 import type { NotificationService } from './notification_service';
@@ -93,8 +94,13 @@ export class CheckNotificationPermissions {
     const count = await this.preferences.getInt(COUNT_LAUNCH_KEY);
     if (!isRepeat && count !== PROMPT_AT && !isFromProfile && !isInit) {
       await this.updateCount();
-      // A registration that failed is tried again at each return to the foreground.
-      if (status === 'granted' && this.registrationFailed) await this.register(service);
+      // A registration that failed is tried again at each return to the foreground, quietly: a
+      // dialog on every return would say nothing new (the home screen polls meanwhile).
+      if (status === 'granted' && this.registrationFailed) {
+        await this.register(service).catch((error: unknown) => {
+          if (!isRecoverable(error)) throw error;
+        });
+      }
       return;
     }
     const origin = { isFromProfile, isInit };

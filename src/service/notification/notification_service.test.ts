@@ -1,6 +1,6 @@
 import { configurePlatform } from '@/di/di_config';
 import { ServiceLocator } from '@/di/service_locator';
-import { BadRequestException, FormatError } from '@/exception';
+import { BadRequestException } from '@/exception';
 import { type RemoteMessage } from '@/platform/push_messaging';
 import { PreferencesService, PUSH_KEY } from '@/service/preferences_service';
 import { handlePendingPushAction } from '@/startup/push_action';
@@ -152,6 +152,16 @@ describe('foreground and opened messages', () => {
     expect(t.notifications.log).toEqual([]);
   });
 
+  it('two checks close together set up once: one notification per message', async () => {
+    const first = service();
+    const second = service();
+    await Promise.all([first.service.initialize(), second.service.initialize()]);
+    messaging.deliverForeground(update('o1'));
+    await new Promise((r) => setImmediate(r));
+    expect(first.notifications.log.length + second.notifications.log.length).toBe(1);
+    expect(messaging.foreground.size).toBe(1);
+  });
+
   it('a second instance does not subscribe again: one notification per message', async () => {
     const first = service();
     await first.service.initialize();
@@ -195,7 +205,9 @@ describe('push token', () => {
   it.each([
     ['the echoed record', { status: 201, body: '{"userId":"u1","fcmToken":"tok:1"}' }, true],
     ['an empty answer', { status: 201 }, true],
-    ['an answer that is not JSON', { status: 200, body: '{"meta": [oops' }, FormatError],
+    // Only the status is read.
+    ['an answer that is not JSON', { status: 200, body: '{"meta": [oops' }, true],
+    ['a refusal', { status: 403 }, BadRequestException],
   ])('reads %s of the registration', async (_, answer, outcome) => {
     messaging.token = 'tok:1';
     server.enqueue(answer);

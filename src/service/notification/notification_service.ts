@@ -1,6 +1,5 @@
 import { buildSettings } from '@/config/build_settings';
 import { BadRequestException } from '@/exception';
-import { parseJson } from '@/model/util/json_reader';
 import { writeJson } from '@/model/util/json_writer';
 import { DEFAULT_CHANNEL, type LocalNotifications } from '@/platform/local_notifications';
 import { localNotifications, notificationPermission, pushMessaging } from '@/platform/platform';
@@ -35,10 +34,13 @@ export class FcmTokenDTO {
 // The messaging subscriptions are process-wide: every instance sees the one flag, so a second
 // check never subscribes again and each message is handled once.
 let initialized = false;
+/** The set-up under way, which a second check joins. */
+let initializing: Promise<void> | null = null;
 
 /** Tests start each case from a process without the set-up. */
 export function resetNotificationSetUp(): void {
   initialized = false;
+  initializing = null;
 }
 
 /** The payload as the app reads it: only a payload with an `action` asks for anything. */
@@ -91,8 +93,19 @@ export class NotificationService {
     return initialized;
   }
 
-  async initialize(): Promise<void> {
-    if (initialized) return;
+  /**
+   * Sets up the messaging once per process. Checks that ask close together (the home screen's
+   * start and a return to the foreground) share one set-up, so each message is handled once.
+   */
+  initialize(): Promise<void> {
+    if (initialized) return Promise.resolve();
+    initializing ??= this.setUp().finally(() => {
+      initializing = null;
+    });
+    return initializing;
+  }
+
+  private async setUp(): Promise<void> {
     const messaging = pushMessaging();
     const { firebase } = buildSettings();
     await messaging.initializeApp(firebase);
@@ -120,17 +133,13 @@ export class NotificationService {
     if (userId === null || userId === undefined) {
       throw new Error('No signed-in customer to register the push token for');
     }
-    const response = requireSuccess(
+    // Only the status is read: the body of a success is not used.
+    requireSuccess(
       await this.client.apiCall(HttpMethod.post, FCM_TOKENS_PATH, {
         headers: { 'Content-type': 'application/json' },
         body: writeJson(new FcmTokenDTO(token, userId).toJson()),
       }),
     );
-    // The backend echoes the record it stored. An answer that is not JSON came from something
-    // else on the way (a proxy's page): the token may not be registered, so it is no success,
-    // or the home screen would stop polling for pushes that never come.
-    const text = await response.text();
-    if (text.trim() !== '') parseJson(text);
     return true;
   }
 

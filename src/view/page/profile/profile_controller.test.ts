@@ -3,6 +3,7 @@ import {
   AccountExitSequence,
   type AccountExitStep,
   accountExitActions,
+  DELETION_BEST_EFFORT,
   DELETION_STEPS,
   ProfileController,
   SIGN_OUT_STEPS,
@@ -65,13 +66,10 @@ describe('AccountExitSequence replayed', () => {
       ],
     ],
     [
-      'deletion whose push token removal fails: nothing else is tried',
+      'deletion whose push token removal fails: the deletion goes on (best effort)',
       DELETION_STEPS,
       { removePushToken: 1 },
-      [
-        ['removePushToken'],
-        ['removePushToken', 'deleteAccount(u1)', 'forgetSignIn', 'forgetCustomer'],
-      ],
+      [['removePushToken', 'deleteAccount(u1)', 'forgetSignIn', 'forgetCustomer']],
     ],
     [
       'deletion whose local forgetting fails after the account is gone',
@@ -87,7 +85,7 @@ describe('AccountExitSequence replayed', () => {
     const sequence = new AccountExitSequence(actions);
     for (const [i, expected] of runs.entries()) {
       calls.length = 0;
-      const run = sequence.run(steps, 'u1');
+      const run = sequence.run(steps, 'u1', steps === DELETION_STEPS ? DELETION_BEST_EFFORT : []);
       if (i < runs.length - 1) await expect(run).rejects.toThrow('failed');
       else await expect(run).resolves.toBeUndefined();
       expect(calls).toEqual(expected);

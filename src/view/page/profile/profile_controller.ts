@@ -58,6 +58,12 @@ export const DELETION_STEPS: readonly AccountExitStep[] = [
 ];
 
 /**
+ * Steps of the deletion done as best effort: a push token that could not be removed does not hold
+ * up the deletion (the backend removes an account's tokens with it).
+ */
+export const DELETION_BEST_EFFORT: readonly AccountExitStep[] = ['removePushToken'];
+
+/**
  * Sign-out and account deletion as one sequence: a step that succeeded stays done, so the
  * retry after a failure starts at the step that failed (a second logout would be refused, a
  * second deletion finds no account). A finished run starts the next one from the beginning.
@@ -72,10 +78,22 @@ export class AccountExitSequence {
     return [...this.done];
   }
 
-  async run(steps: readonly AccountExitStep[], userId: string): Promise<void> {
+  async run(
+    steps: readonly AccountExitStep[],
+    userId: string,
+    bestEffort: readonly AccountExitStep[] = [],
+  ): Promise<void> {
     for (const step of steps) {
       if (this.done.has(step)) continue;
-      await (step === 'deleteAccount' ? this.actions.deleteAccount(userId) : this.actions[step]());
+      try {
+        await (step === 'deleteAccount'
+          ? this.actions.deleteAccount(userId)
+          : this.actions[step]());
+      } catch (error) {
+        if (!bestEffort.includes(step)) throw error;
+        // Not done, but not in the way: a later run tries it once more.
+        continue;
+      }
       this.done.add(step);
     }
     this.done.clear();
@@ -154,10 +172,14 @@ export class ProfileController {
   }
 
   /** Runs the steps under the loading overlay; a failure is shown and the screen stays. */
-  private async exit(steps: readonly AccountExitStep[], userId: string): Promise<void> {
+  private async exit(
+    steps: readonly AccountExitStep[],
+    userId: string,
+    bestEffort: readonly AccountExitStep[] = [],
+  ): Promise<void> {
     const loading = this.ui.showLoading();
     try {
-      await this.sequence.run(steps, userId);
+      await this.sequence.run(steps, userId, bestEffort);
     } catch (error) {
       loading.close();
       await this.ui.showError(error);
@@ -180,7 +202,7 @@ export class ProfileController {
       if (!(await this.ui.confirmDeletion())) return;
       const userId = this.state.userId();
       if (userId === null) return;
-      await this.exit(DELETION_STEPS, userId);
+      await this.exit(DELETION_STEPS, userId, DELETION_BEST_EFFORT);
     });
   }
 }
