@@ -91,11 +91,16 @@ describe('ImageService.buildImageUrl', () => {
     ['a?b#c', '/image/a%3Fb%23c'],
     ['100%/50%25', '/image/100%25/50%25'],
     ['lone\uD800', '/image/lone%EF%BF%BD'],
-    ['../users/u1', '/image/..%2Fusers%2Fu1'],
-    ['a/%2E%2e/users', '/image/a%2F%252E%252e%2Fusers'],
     ['v1.2/..x', '/image/v1.2/..x'],
+    // A dot segment would climb out of /image with the token: no address, no request.
+    ['../users/u1', null],
+    ['a/%2E%2e/users', null],
+    ['.', null],
+    ['a/./b', null],
   ])('joins the id %j as %j', (id, path) => {
     overrideBuildSettings({ apiBaseUrl: 'https://api.lumora.example' });
-    expect(ImageService.buildImageUrl(id)).toBe(`https://api.lumora.example${path}`);
+    expect(ImageService.buildImageUrl(id)).toBe(
+      path === null ? null : `https://api.lumora.example${path}`,
+    );
   });
 });

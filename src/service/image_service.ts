@@ -4,7 +4,7 @@ import type { NetworkImageLoader, NetworkImageSource } from '@/platform/network_
 import { networkImageLoader } from '@/platform/platform';
 
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
-import { encodePath, pathSegment } from './path';
+import { encodePath, isDotSegment } from './path';
 
 /** Stored pictures (items, servicemen), loaded with the customer's bearer token. */
 export class ImageService {
@@ -17,15 +17,12 @@ export class ImageService {
   /**
    * The address of a stored picture. The image store may name folders, so the id is joined as it
    * is, a slash staying a slash; only what a URL path cannot carry or what would end it (a blank,
-   * non-ASCII, a "%" that starts no escape, "?", "#") is escaped. An id holding a "." or ".."
-   * segment would climb out of "/image" with the customer's token, so it is sent as one segment.
+   * non-ASCII, a "%" that starts no escape, "?", "#") is escaped. Null for an id holding a "." or
+   * ".." segment: it would climb out of "/image" with the customer's token, so no request goes.
    */
-  static buildImageUrl(imageId: string): string {
-    const climbs = imageId.split('/').some((segment) => {
-      const dots = segment.replace(/%2e/gi, '.');
-      return dots === '.' || dots === '..';
-    });
-    return `${buildSettings().apiBaseUrl}/image/${climbs ? pathSegment(imageId) : encodePath(imageId)}`;
+  static buildImageUrl(imageId: string): string | null {
+    if (imageId.split('/').some(isDotSegment)) return null;
+    return `${buildSettings().apiBaseUrl}/image/${encodePath(imageId)}`;
   }
 
   /**
@@ -35,7 +32,9 @@ export class ImageService {
   cachedSource(imageId: string): NetworkImageSource | null | undefined {
     const token = this.client.hasLiveAccessToken() ? this.client.accessToken : null;
     if (token === null) return undefined;
-    return this.loader.peek(ImageService.buildImageUrl(imageId), bearer(token));
+    const url = ImageService.buildImageUrl(imageId);
+    if (url === null) return null;
+    return this.loader.peek(url, bearer(token));
   }
 
   /**
@@ -51,8 +50,9 @@ export class ImageService {
       asApiException(error);
       return null;
     }
-    if (token === null) return null;
-    return this.loader.load(ImageService.buildImageUrl(imageId), bearer(token));
+    const url = ImageService.buildImageUrl(imageId);
+    if (token === null || url === null) return null;
+    return this.loader.load(url, bearer(token));
   }
 
   /** Forgets the pictures of the signed-out customer. */

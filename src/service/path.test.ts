@@ -1,3 +1,5 @@
+import { FormatError } from '@/exception';
+
 import { encodeComponent, pathSegment, wellFormed } from './path';
 
 describe('well-formed text for encoding', () => {
@@ -22,5 +24,15 @@ describe('well-formed text for encoding', () => {
         .map((b) => (b < 0x80 ? String.fromCharCode(b) : `%${b.toString(16).toUpperCase()}`))
         .join(''),
     );
+  });
+});
+
+describe('a value that would be a dot segment', () => {
+  it.each(['.', '..', '%2e', '%2E%2e', '.%2e'])('%s is refused before any request', (value) => {
+    expect(() => pathSegment(value)).toThrow(FormatError);
+  });
+
+  it.each(['...', 'a.', '.a', '%2e%2e%2e'])('%s is an ordinary segment', (value) => {
+    expect(() => pathSegment(value)).not.toThrow();
   });
 });

@@ -1,3 +1,5 @@
+import { FormatError } from '@/exception';
+
 /**
  * `encodeURIComponent` that never throws: a lone surrogate (possible in any text from the wire)
  * is encoded as U+FFFD, the bytes `TextEncoder` writes for it, instead of raising `URIError`.
@@ -25,10 +27,21 @@ export function wellFormed(value: string): string {
 }
 
 /**
+ * Whether the text, read as one path segment, is "." or ".." (also written with "%2e"): the URL
+ * would drop it or climb one level, reaching another resource with the customer's token.
+ */
+export function isDotSegment(segment: string): boolean {
+  const dots = segment.replace(/%2e/gi, '.');
+  return dots === '.' || dots === '..';
+}
+
+/**
  * One dynamic path segment (an id, a phone number), percent-encoded so that no value can add a
- * segment or climb the path: "a/../b" stays one segment.
+ * segment or climb the path: "a/../b" stays one segment. A value that is itself "." or ".." has
+ * no segment of its own to be: it is refused before any request, as an answer the app cannot use.
  */
 export function pathSegment(value: string): string {
+  if (isDotSegment(value)) throw new FormatError(`"${value}" cannot be a path segment`);
   return encodeComponent(value);
 }
 

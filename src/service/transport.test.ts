@@ -72,3 +72,33 @@ describe('failures of a request', () => {
     if (kind === TransportException) expect(result).not.toBeInstanceOf(NoConnectionException);
   });
 });
+
+describe('failures while the body is read', () => {
+  /** A response whose head came and whose body then fails with `error`, streamed or not. */
+  function droppedBody(error: () => unknown, streamed: boolean): typeof fetch {
+    return (async () => ({
+      status: 200,
+      headers: new Headers(),
+      body: streamed ? { getReader: () => ({ read: () => Promise.reject(error()) }) } : null,
+      text: () => Promise.reject(error()),
+    })) as unknown as typeof fetch;
+  }
+
+  it.each(
+    SHAPES.flatMap(
+      ([name, error]) =>
+        [
+          [`${name}, streamed`, error, true],
+          [`${name}, read whole`, error, false],
+        ] as [string, () => unknown, boolean][],
+    ),
+  )('%s is a dropped connection', async (_name, error, streamed) => {
+    globalThis.fetch = droppedBody(error, streamed);
+    const response = await sendOnce(
+      'https://api.lumora.test/order',
+      { method: 'GET', headers: {} },
+      10,
+    );
+    await expect(response.text()).rejects.toBeInstanceOf(NoConnectionException);
+  });
+});

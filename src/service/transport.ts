@@ -226,8 +226,10 @@ async function withStallLimit<T>(reading: Promise<T>, controller: AbortControlle
     return await Promise.race([reading, stalled]);
   } catch (error) {
     if (error instanceof ApiTimeoutException) throw error;
-    // The connection dropped while the body was arriving.
-    throw classifyFetchFailure(error, false);
+    // The connection dropped while the body was arriving, whatever the platform threw for it
+    // (expo/fetch errors the body stream with a plain Error): the head had come, so the request
+    // was sent; what is missing is the connection.
+    throw new NoConnectionException();
   } finally {
     clearTimeout(timer);
   }

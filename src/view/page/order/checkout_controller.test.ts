@@ -243,6 +243,14 @@ describe('CheckoutController: the visit time', () => {
       expect(w.log).toEqual([expected]);
     } else {
       expect(w.store.sent?.plannedDateTime).toEqual(expected);
+      // A time recomputed at the tap is shown before the order goes out with it.
+      const shown = w.log.findIndex((entry) => entry.startsWith('shown'));
+      if (planned === null) {
+        expect(w.log[shown]).toBe(`shown ${expected.toLocaleString('ru-RU')}`);
+        expect(shown).toBeLessThan(w.log.indexOf('publish'));
+      } else {
+        expect(shown).toBe(-1);
+      }
     }
   });
 });
