@@ -16,7 +16,7 @@ import { ServiceStore } from '@/store/service/service_store';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { OutlinedButton } from '@/view/widget/buttons';
@@ -223,8 +223,8 @@ export const OrderActions = observer(function OrderActions({ order }: { order: O
     const current = liveOrder(orderStore, order);
     if (current === null || !orderActionsFor(current.status.code).cancel) return;
     const loading = showLoadingDialog();
-    // Either way the screen is left; a failure is shown as it goes.
-    await runStoreAction(screen, async () => {
+    // Either way the screen is left; a failure is shown over the screen below.
+    await runStoreAction(alwaysShown, async () => {
       try {
         await orderStore.cancel(current.id);
       } finally {
