@@ -73,10 +73,7 @@ export function historyPage(page: number, total: number): OrdersPage {
 }
 
 function fakeOrderService(backend: Backend) {
-  const setStatus = async (o: Order, code: string) => {
-    o.status = status(code);
-    return o;
-  };
+  const setStatus = async (o: Order, code: string) => o.with({ status: status(code) });
   return {
     getCurrentOrder: jest.fn(async (_customerId: string) => [...backend.orders]),
     loadAll: jest.fn(async (page: number) => historyPage(page, backend.historyTotal ?? 25)),

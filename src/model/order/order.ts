@@ -26,15 +26,15 @@ export interface OrderFields {
  */
 export class Order {
   readonly id: string;
-  status: OrderStatus;
+  readonly status: OrderStatus;
   readonly objectId: string;
   readonly customerId: string;
   readonly employee: Employee | null;
   readonly orderNumber: string;
-  plannedDateTime: Date | null;
-  comment: string | null;
-  rate: number | null;
-  resultComment: string | null;
+  readonly plannedDateTime: Date | null;
+  readonly comment: string | null;
+  readonly rate: number | null;
+  readonly resultComment: string | null;
   readonly cost: number;
   readonly orderContent: OrderContent[];
   readonly deliveryCost: number;

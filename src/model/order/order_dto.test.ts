@@ -84,11 +84,12 @@ describe('writing orders', () => {
 
   it('writes the planned time in UTC with milliseconds and the rating once set', () => {
     const employee = { id: 'e1' } as Employee;
-    const order = Order.fromDto(OrderDto.fromJson(orderJson({ employeeId: 'e1' })), employee);
-    // 10:00 at UTC+3
-    order.plannedDateTime = new Date('2025-06-01T10:00:00+03:00');
-    order.rate = 5;
-    order.resultComment = 'Спасибо';
+    const order = Order.fromDto(OrderDto.fromJson(orderJson({ employeeId: 'e1' })), employee).with({
+      // 10:00 at UTC+3
+      plannedDateTime: new Date('2025-06-01T10:00:00+03:00'),
+      rate: 5,
+      resultComment: 'Спасибо',
+    });
     expect(order.toDto().toJson()).toMatchObject({
       employeeId: 'e1',
       plannedDateTime: '2025-06-01T07:00:00.000Z',

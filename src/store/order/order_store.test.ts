@@ -80,15 +80,9 @@ function setUp(
     // Answers like the backend: a new record of the order as sent, with a new cost.
     updateOrder: jest.fn(async (o: Order) => order(o.id, o.objectId, [...o.orderContent], 2000)),
     checkUpdate: jest.fn(async (o: Order) => order(o.id, o.objectId, [...o.orderContent], 2500)),
-    updateOrderStatus: jest.fn(async (o: Order, code: string) => {
-      o.status = status(code);
-      return order(o.id, o.objectId, o.orderContent);
-    }),
+    updateOrderStatus: jest.fn(async (o: Order, code: string) => o.with({ status: status(code) })),
     publishOrder: jest.fn(async (o: Order) => order(o.id, o.objectId, o.orderContent)),
-    cancelOrder: jest.fn(async (o: Order) => {
-      o.status = status('CANCELLED');
-      return o;
-    }),
+    cancelOrder: jest.fn(async (o: Order) => o.with({ status: status('CANCELLED') })),
     reviewOrder: jest.fn(async (o: Order) => o),
     deleteOrder: jest.fn(() => new Promise<void>(() => undefined)),
   } as unknown as Fake;
@@ -570,11 +564,8 @@ describe('one order, one truth: poll, push and own reload in every order', () =>
       : items.flatMap((first, i) =>
           permutations(items.filter((_, j) => j !== i)).map((rest) => [first, ...rest]),
         );
-  const paymentOrder = (code: string) => {
-    const o = order('o1', 'p1', [line('b1')]);
-    o.status = status(code);
-    return o;
-  };
+  const paymentOrder = (code: string) =>
+    order('o1', 'p1', [line('b1')]).with({ status: status(code) });
 
   it.each(permutations([0, 1, 2]).map((p) => [p.map((i) => started[i]).join(', '), p]))(
     'answers: %s',

@@ -9,7 +9,7 @@ import { go, pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
 import { OrderService } from '@/service/order_service';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -28,13 +28,11 @@ export function OrderDtoDetailsPage() {
       go('/home');
       return;
     }
-    orderService.buildOrder(dto).then(
-      (built) => {
-        if (screen.mounted) setOrder(built);
-      },
-      // The page stays on its loading animation; back leads out.
-      (error: unknown) => void handleAPIError(screen, error),
-    );
+    // On failure the page stays on its loading animation; back leads out.
+    void runStoreAction(screen, async () => {
+      const built = await orderService.buildOrder(dto);
+      if (screen.mounted) setOrder(built);
+    });
   }, [dto, orderService, screen]);
 
   if (dto === undefined) return null;
