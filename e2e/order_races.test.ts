@@ -171,6 +171,40 @@ describe('order races', () => {
     await context.close();
   });
 
+  it('a creation under way is joined by the sheet opened again: one order, one POST', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await signInAs(page, customer.phone);
+    await sandbox.clearRequests();
+    await sandbox.fault({
+      method: 'POST',
+      path: '/order',
+      times: 1,
+      kind: 'delay',
+      delayMs: 2_000,
+    });
+    await byTestId(page, 'home.create-order').click();
+    await byTestId(page, 'OrderCreationWidget').waitFor();
+    // Closed while the order is being made, and opened again at once.
+    await byTestId(page, 'OrderCreationSheet.barrier').click({ position: { x: 20, y: 20 } });
+    await byTestId(page, 'OrderCreationWidget').waitFor({ state: 'detached' });
+    await byTestId(page, 'home.create-order').click();
+    // The sheet shows the order once the creation it joined has answered.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="order.go-to-checkout"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    });
+    const posts = (await sandbox.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/order',
+    );
+    expect(posts).toHaveLength(1);
+    const held = (await api(customer.token, 'GET', `/order?customerId=${customer.userId}`)) as {
+      data: unknown[];
+    };
+    expect(held.data).toHaveLength(1);
+    await context.close();
+  });
+
   it('a session the backend refuses mid-use ends on sign-in, saying why', async () => {
     const customer = await prepareCustomer('SEARCH');
     const { context, page } = await newPhone(browser);
