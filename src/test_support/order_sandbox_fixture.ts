@@ -109,7 +109,7 @@ export async function startOrderSandbox(
         ['goods-chlorine', 2],
       ],
     ) => {
-      const created = await orderStore.create(objectsStore.selectedObject!, customerId);
+      const created = (await orderStore.create(objectsStore.selectedObject!, customerId))!;
       const services = di.get(ServiceStore).services;
       for (const [id, count] of lines) {
         await orderStore.setServiceAmount(

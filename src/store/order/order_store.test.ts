@@ -649,6 +649,17 @@ describe('one order, one truth: poll, push and own reload in every order', () =>
 });
 
 describe('a creation under way', () => {
+  it('answered after a sign-out ends quietly with nothing held', async () => {
+    const { service, store } = setUp([]);
+    const answer = deferred<Order>();
+    service.createOrder.mockReturnValueOnce(answer.promise);
+    const creating = store.create(pool('p9'), 'u1');
+    store.clear();
+    answer.resolve(order('o9', 'p9'));
+    expect(await creating).toBeNull();
+    expect([store.orders.length, store.loading]).toEqual([0, false]);
+  });
+
   it('is joined by a second call for the pool: one POST, one order', async () => {
     const { service, store } = setUp([]);
     const answer = deferred<Order>();

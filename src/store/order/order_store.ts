@@ -66,7 +66,7 @@ export class OrderStore {
   /** Pools whose last order creation failed in a way that may have made the order all the same. */
   private readonly unconfirmed = new Set<string>();
   /** Creations under way by pool: a second opening for the pool joins the first. */
-  private readonly creating = new Map<string, Promise<Order>>();
+  private readonly creating = new Map<string, Promise<Order | null>>();
   /**
    * Bumped by every transient pricing and by whatever replaces the priced order (a reload, a save,
    * the end of editing): only the answer to the latest change is put in, in whatever order the
@@ -190,7 +190,7 @@ export class OrderStore {
    * POST for any number of openings). After a creation for the pool whose outcome is unknown, the
    * current orders are reloaded first: an order the earlier tap made after all is the one composed.
    */
-  create(pool: PoolObject, customerId: string): Promise<Order> {
+  create(pool: PoolObject, customerId: string): Promise<Order | null> {
     const running = this.creating.get(pool.id);
     if (running !== undefined) return running;
     const creation = this.runCreate(pool, customerId).finally(() => {
@@ -356,12 +356,13 @@ export class OrderStore {
     return indicator ? this.withLoading(name, fetch) : fetch();
   }
 
-  private async runCreate(pool: PoolObject, customerId: string): Promise<Order> {
+  /** Null when the customer signed out meanwhile: nothing of theirs is held any more. */
+  private async runCreate(pool: PoolObject, customerId: string): Promise<Order | null> {
     return this.withLoading('create', async () => {
       const generation = this.generation;
       if (this.unconfirmed.has(pool.id)) {
         const orders = await this.orderService.getCurrentOrder(customerId);
-        if (generation !== this.generation) throw new OrderNotHeldError(pool.id);
+        if (generation !== this.generation) return null;
         this.unconfirmed.delete(pool.id);
         const made = orders.find((o) => o.objectId === pool.id);
         step('create', () => {
@@ -381,7 +382,7 @@ export class OrderStore {
         }
         throw error;
       }
-      if (generation !== this.generation) throw new OrderNotHeldError(order.id);
+      if (generation !== this.generation) return null;
       step('create', () => {
         this.reloads.changed();
         this._orders.push(order);
