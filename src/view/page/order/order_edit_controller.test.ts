@@ -1,6 +1,7 @@
 import { InternalErrorException } from '@/exception';
 import { Order } from '@/model/order/order';
 import { OrderContent } from '@/model/order/order_content';
+import { OrderStatus } from '@/model/order/order_status';
 import { Service } from '@/model/service/service';
 import type { OrderService } from '@/service/order_service';
 import { OrderStore } from '@/store/order/order_store';
@@ -207,6 +208,23 @@ describe('OrderEditController: the office changed the order while the customer e
     w.log.length = 0;
     await w.controller.save();
     expect(w.log.slice(0, 2)).toEqual(['orders loaded', 'saved']);
+    expect(w.log).toContain('left');
+  });
+
+  it('an order finished meanwhile is not saved: its status is not sent back', async () => {
+    const w = await world();
+    await w.controller.open();
+    w.controller.changeAmount(goods, 5);
+    const finished = order(2, 1000);
+    (
+      w.orderStore as unknown as { orderService: { getCurrentOrder: () => Promise<Order[]> } }
+    ).orderService.getCurrentOrder = async () => [
+      finished.with({ status: new OrderStatus('st-FINISHED', 'FINISHED', 'FINISHED') }),
+    ];
+    w.log.length = 0;
+    await w.controller.save();
+    expect(w.log).not.toContain('saved');
+    expect(w.log[0]).toMatch(/^Заказ не сохранён: /);
     expect(w.log).toContain('left');
   });
 

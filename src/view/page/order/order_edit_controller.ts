@@ -182,7 +182,8 @@ export class OrderEditController {
     const done = await this.screen.run(async () => {
       try {
         const stored = await orderStore.storedOrder(orderId, order.customerId);
-        if (stored === null) {
+        // Moved on meanwhile (finished, cancelled): saving would send the old status back too.
+        if (stored === null || stored.status.code !== this.opened?.status.code) {
           outcome = 'gone';
           return;
         }
