@@ -56,6 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The network listener's: it reads the Wi-Fi details only when granted, and the app needs
+      // only whether there is a network at all.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     ...(process.env.LUMORA_GOOGLE_SERVICES_FILE
       ? { googleServicesFile: process.env.LUMORA_GOOGLE_SERVICES_FILE }

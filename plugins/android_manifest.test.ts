@@ -262,8 +262,8 @@ describe('generated Android project', () => {
     const excludesStore = (xml: string) =>
       /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(xml);
     expect(excludesStore(backup)).toBe(true);
-    // What is kept at all: shared preferences only. AsyncStorage's database (the preferences)
-    // is not among them, as README.md says.
+    // What is kept at all: shared preferences only. AsyncStorage's database (the preferences and
+    // the customer's kept record for reading offline) is not among them, as README.md says.
     const domains = (xml: string) => [...xml.matchAll(/<include domain="(\w+)"/g)].map((m) => m[1]);
     expect(domains(backup)).toEqual(['sharedpref']);
     for (const section of ['cloud-backup', 'device-transfer']) {

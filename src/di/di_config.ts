@@ -14,12 +14,16 @@ import {
 } from '@/service/notification/check_notification_permissions';
 import { NotificationService } from '@/service/notification/notification_service';
 import { ObjectService } from '@/service/object_service';
+import { ConnectivityService } from '@/service/offline/connectivity_service';
+import { KeptRecordService } from '@/service/offline/kept_record_service';
+import { OfflineMode } from '@/service/offline/offline_mode';
 import { OrderService } from '@/service/order_service';
 import { PaymentService } from '@/service/payment_service';
 import { PreferencesService } from '@/service/preferences_service';
 import { ServicesService } from '@/service/services_service';
 import { UserService } from '@/service/user_service';
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
+import { KeptRecordKeeper } from '@/store/kept_record/kept_record_keeper';
 import { MaterialTypeStore } from '@/store/object_dictionary/material_type_store';
 import { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
 import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
@@ -93,9 +97,17 @@ export async function configureDependencies(
         view.showNotificationPrompt,
       ),
   );
+  // Before the client, which refuses writes through it while offline.
+  di.registerSingleton(OfflineMode, () => new OfflineMode());
   di.registerSingleton(
     AuthenticatedHttpClient,
-    () => new AuthenticatedHttpClient(di.get(CredentialsStorage), di.get(AuthenticationService)),
+    () =>
+      new AuthenticatedHttpClient(
+        di.get(CredentialsStorage),
+        di.get(AuthenticationService),
+        undefined,
+        di.get(OfflineMode),
+      ),
   );
   di.registerSingleton(ObjectService, () => new ObjectService(di.get(AuthenticatedHttpClient)));
   di.registerSingleton(ServicesService, () => new ServicesService(di.get(AuthenticatedHttpClient)));
@@ -140,4 +152,27 @@ export async function configureDependencies(
     () => new OrderStore(di.get(OrderService), di.get(ObjectsStore), di.get(ServiceStore)),
   );
   di.registerSingleton(ImageService, () => new ImageService(di.get(AuthenticatedHttpClient)));
+  di.registerSingleton(ConnectivityService, () => new ConnectivityService());
+  di.registerSingleton(KeptRecordService, () => new KeptRecordService());
+  // The sign-in as the keeper needs to know it, in this one place.
+  di.registerSingleton(KeptRecordKeeper, () => {
+    const client = di.get(AuthenticatedHttpClient);
+    const credentials = di.get(CredentialsStorage);
+    return new KeptRecordKeeper({
+      users: di.get(UserStore),
+      objects: di.get(ObjectsStore),
+      orders: di.get(OrderStore),
+      services: di.get(ServiceStore),
+      history: di.get(OrderHistoryStore),
+      kept: di.get(KeptRecordService),
+      offline: di.get(OfflineMode),
+      session: {
+        signedIn: () => client.authenticated,
+        owner: async () =>
+          (await credentials.hasStoredCredentials())
+            ? (await credentials.loadCredentials()).phoneNumber
+            : null,
+      },
+    });
+  });
 }

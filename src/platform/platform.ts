@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { Connectivity } from './connectivity';
+import { createPlatformConnectivity } from './connectivity_impl';
+import type { KeptStorage } from './kept_storage';
+import { createPlatformKeptStorage } from './kept_storage_impl';
 import type { LocalNotifications } from './local_notifications';
 import { platformLocalNotifications } from './local_notifications_impl';
 import type { DeviceLocation } from './location';
@@ -37,6 +41,10 @@ export interface PlatformFacilities {
   /** Loads pictures that need request headers; it keeps what it fetched. */
   networkImageLoader: NetworkImageLoader;
   packageInfo: PackageInfoReader;
+  /** The customer's kept record for reading offline. */
+  keptStorage: KeptStorage;
+  /** Whether the device has a network. */
+  connectivity: Connectivity;
   /** Drawn by `AppWebView` (platform_views.tsx); the platform's web view when absent. */
   webView: ComponentType<AppWebViewProps> | undefined;
   /** Drawn by `MapView` (platform_views.tsx); the platform's map when absent. */
@@ -57,6 +65,8 @@ function platformOwn(): PlatformFacilities {
     preferencesStorage: createPlatformPreferencesStorage(),
     networkImageLoader: createPlatformNetworkImageLoader(),
     packageInfo: readPackageInfo,
+    keptStorage: createPlatformKeptStorage(),
+    connectivity: createPlatformConnectivity(),
     webView: undefined,
     mapView: undefined,
   };
@@ -112,6 +122,14 @@ export function networkImageLoader(): NetworkImageLoader {
 
 export function packageInfoReader(): PackageInfoReader {
   return current.packageInfo;
+}
+
+export function keptStorage(): KeptStorage {
+  return current.keptStorage;
+}
+
+export function connectivity(): Connectivity {
+  return current.connectivity;
 }
 
 /** The components installed in place of the platform's own, for platform_views.tsx. */

@@ -32,6 +32,8 @@ export class AuthenticatedHttpClient {
     credentialsStorage: CredentialsStorage,
     authenticationService: AuthenticationService,
     session?: SignInSession,
+    /** Refuses, before any request, what would change something while the app is offline. */
+    private readonly writeGate?: { refuseWriteWhileOffline(): void },
   ) {
     this.session = session ?? new SignInSession(credentialsStorage, authenticationService);
   }
@@ -41,6 +43,7 @@ export class AuthenticatedHttpClient {
     path: string,
     options: ApiCallOptions = {},
   ): Promise<ApiResponse> {
+    if (method !== HttpMethod.get) this.writeGate?.refuseWriteWhileOffline();
     if (!this.session.hasLiveAccessToken()) await this.session.renew();
     // Nothing to sign the request with: the backend would refuse it anyway.
     if (this.session.accessToken === null) throw new UnauthorizedException();

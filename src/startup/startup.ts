@@ -4,6 +4,7 @@ import { type ApiException, asApiException, UnauthorizedException } from '@/exce
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { CredentialsStorage } from '@/service/credentials_storage';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { KeptRecordKeeper } from '@/store/kept_record/kept_record_keeper';
 import { UserStore } from '@/store/user/user_store';
 
 /**
@@ -25,6 +26,8 @@ export async function startApp(
   onStoredSignIn?: () => void,
 ): Promise<StartupOutcome> {
   await configureDependencies(di, platform, view);
+  // Watches the stores from here on; it reads nothing now, so the start does not wait for it.
+  di.get(KeptRecordKeeper).start();
   const outcome = await signInAndLoadUser(di, onStoredSignIn);
   // The launch counts whatever the sign-in gave; a broken preferences store must not keep the
   // app from starting.

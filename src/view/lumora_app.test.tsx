@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { getIt, resetServiceLocator } from '@/di/service_locator';
 import { NoConnectionException } from '@/exception';
+import type { KeptRecord } from '@/model/kept_record';
 import { resetInitialLocation } from '@/router/initial_location';
 import { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import {
@@ -16,7 +17,7 @@ import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigati
 import { MemoryPreferencesStorage, preferencesOver } from '@/test_support/memory_storage';
 import { shellRoutes } from '@/test_support/shell_test_routes';
 
-import { LumoraApp } from './lumora_app';
+import { LumoraApp, type OfflineStart } from './lumora_app';
 import IndexRoute from '../../app/index';
 
 /** Screens drawn, in order: a screen the customer must not see yet shows up here. */
@@ -24,6 +25,15 @@ let drawn: string[] = [];
 const Screen = ({ name }: { name: string }) => {
   drawn.push(name);
   return <Text testID={name}>{name}</Text>;
+};
+
+/** No kept record, unless a test keeps one. */
+let kept: KeptRecord | null = null;
+const shownKept: KeptRecord[] = [];
+const offline: OfflineStart = {
+  keptRecord: async () => kept,
+  show: (record) => void shownKept.push(record),
+  watch: () => () => undefined,
 };
 
 function renderApp(
@@ -35,7 +45,7 @@ function renderApp(
   return renderRouter(
     {
       ...shell,
-      _layout: () => <LumoraApp start={start} retry={retry} />,
+      _layout: () => <LumoraApp start={start} retry={retry} offline={offline} />,
       index: IndexRoute,
       // The root is under test, not the home screen and the stores it needs.
       '(shell)/home/index': () => <Screen name="HomeScreen" />,
@@ -48,6 +58,8 @@ function renderApp(
 
 beforeEach(() => {
   drawn = [];
+  kept = null;
+  shownKept.length = 0;
   resetInitialLocation();
   // The shell's own store; the screens behind it are stood in for.
   resetServiceLocator().registerSingleton(BottomNavigationStore, () => new BottomNavigationStore());
@@ -123,6 +135,25 @@ describe('LumoraApp', () => {
     });
     expect(retry).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+  });
+
+  it.each([
+    ['with a kept record offers', true],
+    ['with nothing kept does not offer', false],
+  ])('a start-up failed for the network %s "Показать сохранённое"', async (_, offered) => {
+    if (offered) kept = { owner: 'me' } as KeptRecord;
+    const app = renderApp(async () => ({ kind: 'failed', error: new NoConnectionException() }));
+    await waitFor(() => expect(screen.getByTestId('StartupRetryButton')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.queryByText('Показать сохранённое') !== null).toBe(offered);
+    if (!offered) return;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Показать сохранённое'));
+    });
+    // Home, from the record.
+    expect(shownKept).toEqual([kept]);
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(drawn).toEqual(['HomeScreen']);
   });
 
   it.each([

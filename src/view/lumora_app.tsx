@@ -6,10 +6,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { getIt } from '@/di/service_locator';
 import { InternalErrorException } from '@/exception';
 import { initI18n } from '@/i18n/i18n';
+import type { KeptRecord } from '@/model/kept_record';
 import { decideInitialLocation, initialLocation } from '@/router/initial_location';
 import { go } from '@/router/navigation';
 import { useNavigationTracking } from '@/router/navigation_tracking';
 import { watchPendingPushActions } from '@/startup/foreground';
+import { keptRecordAfter, showKeptRecord, watchConnectivity } from '@/startup/offline_start';
 import { initPackageInfo } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { configureStoreRules } from '@/store/store_rules';
@@ -34,7 +36,14 @@ configureStoreRules();
 initI18n();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-type Phase = { kind: 'starting' } | { kind: 'retrying' } | StartupOutcome;
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'retrying' }
+  | StartupOutcome
+  /** A start that failed for the network, with the customer's kept record on offer. */
+  | (StartupOutcome & { kind: 'failed'; kept: KeptRecord })
+  /** Home shown read-only from the kept record. */
+  | { kind: 'kept' };
 
 // Start-up runs once per process, whatever the root's mounts (a second mount of the same root,
 // as in development, joins the run already going).
@@ -112,14 +121,36 @@ export function beginStartupBeforeRouter(
 interface LumoraAppProps {
   start?: () => Promise<StartupOutcome>;
   retry?: () => Promise<StartupOutcome>;
+  offline?: OfflineStart;
 }
 
+/** Reading without a network. */
+export interface OfflineStart {
+  /** Told how each start ended: the record a failed start offers, if any. */
+  keptRecord(outcome: StartupOutcome): Promise<KeptRecord | null>;
+  /** Puts the record into the stores, read-only. */
+  show(record: KeptRecord): void;
+  /** Follows the device's network once the start has decided; returns the stop. */
+  watch(): () => void;
+}
+
+const offlineStart: OfflineStart = {
+  keptRecord: (outcome) => keptRecordAfter(outcome),
+  show: (record) => showKeptRecord(record),
+  watch: () => watchConnectivity(() => go('/sign-in')),
+};
+
 /** The root: locale, theme, overlays, start-up and then the route table. It reads no store. */
-export function LumoraApp({ start = startWithView, retry = retrySignIn }: LumoraAppProps) {
+export function LumoraApp({
+  start = startWithView,
+  retry = retrySignIn,
+  offline = offlineStart,
+}: LumoraAppProps) {
   // A start-up that has ended already (a signed-out start decides from the storage alone, before
   // the router has initialised) is drawn at once, without a first pass of nothing.
   const [phase, setPhase] = useState<Phase>(() => settledStartup(start) ?? { kind: 'starting' });
-  const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut';
+  const ready = phase.kind === 'signedIn' || phase.kind === 'signedOut' || phase.kind === 'kept';
+  const started = phase.kind !== 'starting' && phase.kind !== 'retrying';
   // A start that decides quickly goes straight to its first screen: the logo and the loading
   // animation are drawn only once it takes a while (Android's splash covers the wait meanwhile).
   const [slowStart, setSlowStart] = useState(false);
@@ -129,11 +160,29 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
     return () => clearTimeout(timer);
   }, [phase.kind]);
 
+  // A start that failed for the network offers the kept record, when there is one; the record is
+  // read only then.
+  const [settle] = useState(() => (outcome: StartupOutcome) => {
+    setPhase(outcome);
+    offline.keptRecord(outcome).then(
+      (kept) => {
+        if (kept !== null) setPhase((now) => (now === outcome ? { ...outcome, kept } : now));
+      },
+      () => undefined,
+    );
+  });
+
   useEffect(() => {
-    runStartup(start).then(setPhase, (error: unknown) =>
+    runStartup(start).then(settle, (error: unknown) =>
       setPhase({ kind: 'failed', error: unexpectedStartupError(error) }),
     );
-  }, [start]);
+  }, [start, settle]);
+
+  // The device's network, once the start has decided: a failed start signs in when it returns.
+  useEffect(() => {
+    if (!started) return;
+    return offline.watch();
+  }, [started, offline]);
 
   // The installed version, shown by sign-in and about.
   useEffect(() => {
@@ -164,17 +213,25 @@ export function LumoraApp({ start = startWithView, retry = retrySignIn }: Lumora
 
   const onRetry = () => {
     setPhase({ kind: 'retrying' });
-    retry().then(setPhase, (error: unknown) =>
+    retry().then(settle, (error: unknown) =>
       setPhase({ kind: 'failed', error: unexpectedStartupError(error) }),
     );
   };
 
   let content: ReactNode;
   if (ready) {
-    decideInitialLocation(phase.kind === 'signedIn');
+    decideInitialLocation(phase.kind !== 'signedOut');
     content = <RootStack />;
   } else if (phase.kind === 'failed') {
-    content = <StartupView error={phase.error} onRetry={onRetry} />;
+    const kept = 'kept' in phase ? phase.kept : undefined;
+    const onShowKept =
+      kept === undefined
+        ? undefined
+        : () => {
+            offline.show(kept);
+            setPhase({ kind: 'kept' });
+          };
+    content = <StartupView error={phase.error} onRetry={onRetry} onShowKept={onShowKept} />;
   } else if (phase.kind === 'retrying' || slowStart) {
     content = <StartupView />;
   } else {

@@ -12,6 +12,7 @@ import {
   NO_INTERNET_MESSAGE,
   SERVICE_UNAVAILABLE_MESSAGE,
 } from '@/view/widget/api_error_dialogs';
+import { OutlinedButton } from '@/view/widget/buttons';
 import { LogoWidget } from '@/view/widget/logo_widget';
 import { LoadingOrRetry } from '@/view/widget/retry_message';
 
@@ -27,16 +28,28 @@ interface StartupViewProps {
   /** Set when start-up failed; the view then offers to try again. */
   error?: ApiException;
   onRetry?: () => void;
+  /** Set when the customer's kept record can be shown instead (a start without the network). */
+  onShowKept?: () => void;
 }
 
 /** Shown until start-up has decided where the app begins. */
-export function StartupView({ error, onRetry }: StartupViewProps) {
+export function StartupView({ error, onRetry, onShowKept }: StartupViewProps) {
   return (
     <LoadingOrRetry
       testID="StartupView"
       failure={error === undefined ? undefined : startupMessage(error)}
       onRetry={onRetry}
       testIDs={{ message: 'StartupError', retry: 'StartupRetryButton' }}
+      otherAction={
+        onShowKept === undefined ? undefined : (
+          <OutlinedButton
+            testID="StartupShowKeptButton"
+            label="Показать сохранённое"
+            onPress={onShowKept}
+            style={styles.button}
+          />
+        )
+      }
     >
       <LogoWidget width={182} height={96} />
       <View style={styles.gap} />
@@ -46,4 +59,5 @@ export function StartupView({ error, onRetry }: StartupViewProps) {
 
 const styles = StyleSheet.create({
   gap: { height: 32 },
+  button: { alignSelf: 'stretch', height: 50, marginTop: 12 },
 });

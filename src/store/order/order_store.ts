@@ -107,6 +107,7 @@ export class OrderStore {
         clear: action('_OrderStore.clear'),
         beginEditing: action('_OrderStore.beginEditing'),
         endEditing: action('_OrderStore.endEditing'),
+        showKept: action('_OrderStore.showKept'),
       },
       { name: '_OrderStore' },
     );
@@ -411,6 +412,11 @@ export class OrderStore {
   private end(): void {
     this.busy = Math.max(0, this.busy - 1);
     this.loading = this.busy > 0;
+  }
+
+  /** The orders of the kept record, shown without a network until the next load. */
+  showKept(orders: readonly Order[]): void {
+    this._replaceAll(orders);
   }
 
   private _replaceAll(orders: readonly Order[]): void {

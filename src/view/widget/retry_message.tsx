@@ -9,7 +9,7 @@ import { LoadingWidget } from '@/view/widget/loading_widget';
 
 /**
  * A screen that waits with the loading animation and, once `failure` holds a message, shows it
- * with "Повторить" instead; `children` stand above either.
+ * with "Повторить" instead; `children` stand above either, `otherAction` below "Повторить".
  */
 export function LoadingOrRetry({
   testID,
@@ -17,12 +17,14 @@ export function LoadingOrRetry({
   onRetry,
   testIDs,
   children,
+  otherAction,
 }: {
   testID: string;
   failure: string | undefined;
   onRetry?: () => void;
   testIDs: { message: string; retry: string };
   children?: ReactNode;
+  otherAction?: ReactNode;
 }) {
   return (
     // The failure is a screen of its own: a main region titled by the message.
@@ -31,7 +33,10 @@ export function LoadingOrRetry({
       {failure === undefined ? (
         <LoadingWidget width={100} height={100} />
       ) : (
-        <RetryMessage message={failure} onRetry={onRetry} testIDs={testIDs} />
+        <>
+          <RetryMessage message={failure} onRetry={onRetry} testIDs={testIDs} />
+          {otherAction}
+        </>
       )}
     </View>
   );

@@ -1,11 +1,14 @@
+import { runInAction } from 'mobx';
+
 import { configurePlatform } from '@/di/di_config';
-import { InternalErrorException } from '@/exception';
+import { InternalErrorException, NoConnectionException } from '@/exception';
 import { PoolObject } from '@/model/object/pool_object';
 import { Order } from '@/model/order/order';
 import { type NotificationPermissionStatus } from '@/platform/notification_permission';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import type { NotificationService } from '@/service/notification/notification_service';
 import type { ObjectService } from '@/service/object_service';
+import { OfflineMode } from '@/service/offline/offline_mode';
 import type { OrderService } from '@/service/order_service';
 import { COUNT_LAUNCH_KEY, OPEN_EDIT_ORDER_IN_WORK_KEY } from '@/service/preferences_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
@@ -43,6 +46,7 @@ type Registration = 'works' | 'fails' | 'no token';
 function setUp(
   data: { pools: PoolObject[]; orders: Order[] },
   push: { status?: NotificationPermissionStatus; registration?: Registration } = {},
+  offline?: OfflineMode,
 ) {
   const backend = { ...data, registration: push.registration ?? 'works' };
   const objectService = { getObjects: jest.fn(async () => [...backend.pools]) };
@@ -91,6 +95,7 @@ function setUp(
       }
     },
     screenHeight: H,
+    offline,
   });
   const polls = () => orderService.getCurrentOrder.mock.calls.length - 1;
   return {
@@ -282,5 +287,58 @@ describe('the panel', () => {
     detach();
     t.objectsStore.select(t.objectsStore.objectList[0]);
     expect(moved).toEqual(['p2']);
+  });
+});
+
+describe('without the network', () => {
+  it('shows the kept record as the stores hold it, and reloads once the network is back', async () => {
+    const offline = new OfflineMode();
+    const t = setUp({ pools: [pool('p1')], orders: [order('o1', 'p1', 'ACCEPTED')] }, {}, offline);
+    // What the kept record put into the stores.
+    runInAction(() => {
+      t.objectsStore.objectList.push(pool('p1'));
+      t.objectsStore.loaded = true;
+    });
+    t.objectsStore.select(t.objectsStore.objectList[0]);
+    t.orderStore.showKept([order('o1', 'p1', 'SEARCH')]);
+    offline.enterReadOnly(new Date());
+    t.orderService.getCurrentOrder.mockRejectedValue(new NoConnectionException());
+    await started(t);
+    // Shown at once, no load, no error, no push registration.
+    expect(t.controller.isLoaded).toBe(true);
+    expect(t.orderService.getCurrentOrder).not.toHaveBeenCalled();
+    expect(t.notificationService.createFcmToken).not.toHaveBeenCalled();
+    expect(t.errors).toEqual([]);
+    expect(t.orderStore.order?.status.code).toBe('SEARCH');
+    // Polls try meanwhile, silently.
+    await advance(5_000);
+    expect(t.orderService.getCurrentOrder).toHaveBeenCalledTimes(1);
+    expect(t.errors).toEqual([]);
+
+    t.orderService.getCurrentOrder.mockImplementation(async () => [...t.backend.orders]);
+    offline.leaveReadOnly();
+    await advance(0);
+    expect(t.orderStore.order?.status.code).toBe('ACCEPTED');
+    expect(t.errors).toEqual([]);
+  });
+
+  it('says so while its polls fail for want of a connection, on the same schedule', async () => {
+    const offline = new OfflineMode();
+    const t = await started(
+      setUp(
+        { pools: [pool('p1')], orders: [order('o1', 'p1', 'SEARCH')] },
+        { status: 'denied' },
+        offline,
+      ),
+    );
+    t.orderService.getCurrentOrder.mockRejectedValueOnce(new InternalErrorException());
+    await advance(5_000);
+    // A server failure is no word on the network.
+    expect(offline.stale).toBe(false);
+    t.orderService.getCurrentOrder.mockRejectedValueOnce(new NoConnectionException());
+    await advance(10_000);
+    expect([t.polls(), offline.stale, offline.offline]).toEqual([2, true, false]);
+    await advance(20_000);
+    expect([t.polls(), offline.stale]).toEqual([3, false]);
   });
 });

@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 
+import { NoConnectionException } from '@/exception';
 import type { PoolObject } from '@/model/object/pool_object';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import type { OfflineMode } from '@/service/offline/offline_mode';
 import {
   OPEN_EDIT_ORDER_IN_WORK_KEY,
   type PreferencesService,
@@ -33,6 +35,8 @@ export interface HomeControllerDeps {
    */
   runStoreAction: (action: () => Promise<void>) => Promise<boolean>;
   screenHeight: number;
+  /** Without the network: home shows what the stores hold and reloads once it is back. */
+  offline?: Pick<OfflineMode, 'readOnly' | 'offline' | 'pollEnded'>;
 }
 
 /**
@@ -116,6 +120,13 @@ export class HomeController {
           this.dropPanel();
         },
       ),
+      // Back online: what home shows is reloaded where the customer is.
+      reaction(
+        () => this.deps.offline?.offline ?? false,
+        (offline, wasOffline) => {
+          if (wasOffline && !offline) void this.refreshHomePage();
+        },
+      ),
       // Pushes stopped (the permission was taken back, a registration failed): polling again.
       reaction(
         () => permissions.notificationsEnabled,
@@ -143,6 +154,13 @@ export class HomeController {
 
   async initHomePage(): Promise<void> {
     const { objectsStore, orderStore, permissions, screen, showError } = this.deps;
+    if (this.deps.offline?.readOnly === true) {
+      // The kept record is in the stores: shown as it is; the polls find the network's return.
+      this.setPanel({ offset: -this.expandable, expanded: false });
+      this.reveal();
+      this.poller.repeatAskStatus();
+      return;
+    }
     await this.deps.runStoreAction(async () => {
       if (objectsStore.objectList.length === 0) {
         await objectsStore.loadObjects();
@@ -225,7 +243,14 @@ export class HomeController {
   private async poll(): Promise<void> {
     const userId = this.deps.userStore.user?.id;
     if (userId === undefined || userId === null) return;
-    await this.deps.orderStore.repeatLoad(userId);
+    try {
+      await this.deps.orderStore.repeatLoad(userId);
+      this.deps.offline?.pollEnded(true);
+    } catch (error) {
+      // Home says so while its polls fail for want of a connection; the schedule stays the poller's.
+      if (error instanceof NoConnectionException) this.deps.offline?.pollEnded(false);
+      throw error;
+    }
     // A start-up that failed left the panel on its placeholder: the first poll that gets
     // through shows it (a pull to refresh is not there on every device).
     runInAction(() => this.revealAfterFailedStart());

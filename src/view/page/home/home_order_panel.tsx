@@ -7,6 +7,7 @@ import { OrderStatusCode } from '@/model/order/order_status';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
+import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { OrderSheetContent, RatingFormKey } from '@/view/widget/order/order_sheet_content';
@@ -104,7 +105,10 @@ const OrderHeader = observer(function OrderHeader({ onClose }: { onClose: () => 
   const objectsStore = useService(ObjectsStore);
   const { height } = useWindowDimensions();
   const order = orderStore.order;
-  const openSheet = () => showOrderCreationSheet(orderStore.orders, height);
+  const refusedOffline = useOfflineRefusal();
+  const openSheet = () => {
+    if (!refusedOffline()) showOrderCreationSheet(orderStore.orders, height);
+  };
   const code = order?.status.code ?? null;
   if (order === null) {
     return (

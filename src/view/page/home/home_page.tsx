@@ -9,6 +9,7 @@ import {
   shellScaffoldKey as defaultScaffoldKey,
 } from '@/router/shell_scaffold_key';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
+import { OfflineMode } from '@/service/offline/offline_mode';
 import { PreferencesService } from '@/service/preferences_service';
 import { onReturnToForeground } from '@/startup/foreground';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
@@ -31,6 +32,7 @@ import { HomeDrawerContent } from './home_drawer_content';
 import { HomeOrderPanel } from './home_order_panel';
 import { NoPools } from './no_pools';
 import { ObjectSelectionWidget } from './object_selection_widget';
+import { OfflineBanner } from './offline_banner';
 
 /**
  * The home screen: the selected pool with its map, the pool chooser in the app bar, and the
@@ -48,6 +50,7 @@ export const HomePage = observer(function HomePage({
   const userStore = useService(UserStore);
   const permissions = useService(CheckNotificationPermissions);
   const preferences = useService(PreferencesService);
+  const offline = useService(OfflineMode);
   const screen = useScreenContext();
   const { height } = useWindowDimensions();
   const [controller] = useState(
@@ -62,6 +65,7 @@ export const HomePage = observer(function HomePage({
         showError: handleAPIError,
         runStoreAction: (action) => runStoreAction(screen, action, { dontWaitForDialog: true }),
         screenHeight: height,
+        offline,
       }),
   );
 
@@ -112,6 +116,7 @@ export const HomePage = observer(function HomePage({
           onMenu={() => shellScaffoldKey.openDrawer()}
           objectsStore={objectsStore}
         />
+        <OfflineBanner offline={offline} />
         <ScrollView
           testID="HomePage.refresh"
           style={pool !== null ? styles.cardScroll : styles.fill}

@@ -15,6 +15,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
+import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -199,6 +200,7 @@ export const OrderActions = observer(function OrderActions({ order }: { order: O
   const { t } = useTranslation();
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
+  const refusedOffline = useOfflineRefusal();
   const live = liveOrder(orderStore, order);
   const offered =
     live === null ? { edit: false, cancel: false } : orderActionsFor(live.status.code);
@@ -208,12 +210,15 @@ export const OrderActions = observer(function OrderActions({ order }: { order: O
 
   // The details follow the live record: once editing has closed they show what it stored.
   const editOrder = async () => {
+    if (refusedOffline()) return;
     const current = liveOrder(orderStore, order);
     if (current === null) return;
     await pushForResult('/edit-order', current);
   };
 
   const cancelOrder = async () => {
+    // Before the sheet: a cancellation that cannot be sent is not asked for.
+    if (refusedOffline()) return;
     const confirmed = await showModalBottomSheet<boolean>(
       (close) => <CancelSheet shown={order} close={close} />,
       { cornerRadius: 10, testID: 'CancelSheet', routeKey: currentRouteKey() },

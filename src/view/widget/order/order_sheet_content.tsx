@@ -11,6 +11,7 @@ import { push } from '@/router/navigation';
 import { type OrderRating, OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -109,8 +110,10 @@ function OrderFinished({
   const orderStore = useService(OrderStore);
   const screen = useScreenContext();
 
+  const refusedOffline = useOfflineRefusal();
   // The order shown, by its id: a poll or a push may have changed the selection meanwhile.
   const sendRating = async () => {
+    if (refusedOffline()) return;
     const loading = showLoadingDialog();
     // A failure keeps the order current and the form filled, so the customer can send again.
     const sent = await runStoreAction(screen, async () => {

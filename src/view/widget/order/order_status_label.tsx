@@ -7,6 +7,7 @@ import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
+import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useSingleFlight } from '@/view/util/use_single_flight';
@@ -107,7 +108,9 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
   const mark = 0.11 * width;
   const end = 0.07 * width;
 
+  const refusedOffline = useOfflineRefusal();
   const closeOrder = async () => {
+    if (refusedOffline()) return;
     if (order === null) return;
     const loading = showLoadingDialog();
     const closed = await runStoreAction(screen, async () => {
