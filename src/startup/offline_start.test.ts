@@ -64,7 +64,7 @@ describe('a start without the network', () => {
   it('refuses a write at once while offline, and lets reads try', async () => {
     const { di, offline } = await app();
     const client = di.get(AuthenticatedHttpClient);
-    const tryAuthenticate = jest.spyOn(client, 'tryAuthenticate').mockResolvedValue();
+    const tryAuthenticate = jest.spyOn(client.session, 'tryAuthenticate').mockResolvedValue();
     runInAction(() => offline.setDisconnected(true));
     for (const method of [HttpMethod.post, HttpMethod.put, HttpMethod.delete]) {
       await expect(client.apiCall(method, '/order')).rejects.toBeInstanceOf(NoConnectionException);
