@@ -1,6 +1,10 @@
 import { type RefObject, useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { currentRouteKey } from '@/router/navigation_container';
+
+import { SCREEN_KEY_ATTRIBUTE } from './screen_frame';
+
 // Keyboard focus of a modal layer on the web (dialogs, sheets, the loading dialog, the side menu):
 // it moves into the layer when the layer opens, Tab and Shift+Tab stay inside it, and it goes back
 // to where it was when the layer closes. Native platforms move the screen reader's focus
@@ -27,6 +31,16 @@ const layers: HTMLElement[] = [];
 /** Whether a modal layer is open (it, not the screen under it, has the focus). */
 export function hasOpenModalLayer(): boolean {
   return layers.length > 0;
+}
+
+/** The layer `el` is drawn in, whether it is open or closing. */
+export function layerOf(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>('[aria-modal="true"]');
+}
+
+/** Whether `layer` is open still (it gives the focus back itself when it closes). */
+export function isOpenModalLayer(layer: HTMLElement): boolean {
+  return layers.includes(layer);
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -107,8 +121,26 @@ export function isShown(el: Element | null): el is HTMLElement {
   return el.closest('[inert], [aria-hidden="true"]') === null;
 }
 
-/** The topmost visible element of the screen shown: its title, or else its main region. */
+/** The box of the screen of route `key` on the page (see `screenFrame`). */
+export function screenElement(key: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${CSS.escape(key)}"]`);
+}
+
+/** A screen's title (its shown h1), or else its main region. */
+export function screenTitle(screen: HTMLElement): HTMLElement | null {
+  const shown = (selector: string) =>
+    Array.from(screen.querySelectorAll<HTMLElement>(selector)).find((el) => isShown(el)) ?? null;
+  return shown('h1') ?? shown('[role="main"], main');
+}
+
+/**
+ * The title of the screen shown. Before the router marks its screens (the start-up's view), the
+ * topmost visible h1 or main region.
+ */
 export function screenTarget(): HTMLElement | null {
+  const key = currentRouteKey();
+  const screen = key === undefined ? null : screenElement(key);
+  if (screen !== null) return screenTitle(screen) ?? screen;
   const candidates = [
     ...Array.from(document.querySelectorAll<HTMLElement>('h1')),
     ...Array.from(document.querySelectorAll<HTMLElement>('[role="main"], main')),
