@@ -85,6 +85,9 @@ export function AddressSearchPage() {
             autoFocus
             maxLength={MAX_SEARCH_LENGTH}
             returnKeyType="search"
+            // Enter searches and leaves the field focused, to go on typing or Tab to the rows.
+            submitBehavior="submit"
+            blurOnSubmit={false}
             onSubmitEditing={() => void _search()}
             placeholder={t('common.actions.search')}
             placeholderTextColor={theme.input.hint.color}
