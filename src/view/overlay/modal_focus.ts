@@ -109,6 +109,16 @@ function nameLayer(layer: HTMLElement): void {
   layer.setAttribute('aria-labelledby', named.id);
 }
 
+/** An alert dialog is described by its message (marked by the dialog card), read as it opens. */
+function describeLayer(layer: HTMLElement): void {
+  if (layer.getAttribute('role') !== 'alertdialog' || layer.hasAttribute('aria-describedby'))
+    return;
+  const message = layer.querySelector<HTMLElement>('[data-dialog-message]');
+  if (message === null) return;
+  if (message.id === '') message.id = `modal-message-${Math.random().toString(36).slice(2, 10)}`;
+  layer.setAttribute('aria-describedby', message.id);
+}
+
 export function isShown(el: Element | null): el is HTMLElement {
   if (el === null || !el.isConnected || el === document.body) return false;
   // Asking for the style alone spares a layout in the middle of a navigation; the box test
@@ -154,6 +164,23 @@ export function screenTarget(): HTMLElement | null {
   return null;
 }
 
+/** What ties an error text to its field: the field is described by it (ids start with this). */
+export const FIELD_ERROR_ID_PREFIX = 'field-error-';
+
+/** The first field of the screen shown that an error describes takes the focus (a frame later). */
+export function focusFirstInvalidField(): void {
+  requestAnimationFrame(() => {
+    const key = currentRouteKey();
+    const screen = key === undefined ? null : screenElement(key);
+    const field = Array.from(
+      (screen ?? document).querySelectorAll<HTMLElement>(
+        `[aria-describedby^="${FIELD_ERROR_ID_PREFIX}"]`,
+      ),
+    ).find((el) => isShown(el));
+    field?.focus();
+  });
+}
+
 /** Focuses `el`, making it focusable by script first when it is no control. */
 export function focusElement(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
@@ -173,6 +200,7 @@ export function useModalFocus(ref: RefObject<unknown>, active = true): void {
     // The content mounts with the layer; names and focusable children are there a frame later.
     const frame = requestAnimationFrame(() => {
       nameLayer(layer);
+      describeLayer(layer);
       if (layer.contains(document.activeElement)) return;
       initialFocusTarget(layer).focus({ preventScroll: true });
     });

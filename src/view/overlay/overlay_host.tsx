@@ -22,6 +22,7 @@ import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_cont
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 
+import { LiveRegion } from './announcer';
 import { useModalFocus } from './modal_focus';
 import {
   OverlayController,
@@ -74,6 +75,7 @@ export function OverlayHost({
       {all.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} hidden={!entries.includes(entry)} />
       ))}
+      <LiveRegion />
     </View>
   );
 }
@@ -112,11 +114,12 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
     ref: layer,
     style: [StyleSheet.absoluteFill, hidden ? styles.hidden : null],
     testID: options.testID,
-    role: 'dialog' as const,
+    role: options.alert === true ? ('alertdialog' as const) : ('dialog' as const),
     // Android has no modal views for TalkBack; the web page needs the mark.
     'aria-modal': Platform.OS === 'web' ? true : undefined,
+    // An alert's message is read with its name as the focus enters it (see modal_focus).
     'aria-hidden': hidden,
-    'aria-label': entry.kind === 'loading' ? 'Загрузка' : undefined,
+    'aria-label': entry.kind === 'loading' ? 'Загрузка' : options.label,
     'aria-busy': entry.kind === 'loading' ? true : undefined,
   };
   if (entry.kind === 'sheet') {

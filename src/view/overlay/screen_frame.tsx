@@ -29,6 +29,9 @@ declare module 'react-native' {
   interface ViewProps {
     dataSet?: Record<string, string>;
   }
+  interface TextProps {
+    dataSet?: Record<string, string>;
+  }
 }
 
 const styles = StyleSheet.create({

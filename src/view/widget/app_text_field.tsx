@@ -32,6 +32,7 @@ import {
 } from '@/view/util/text_input_formatter';
 
 import { AppText, withFamily } from './app_text';
+import { useFieldError } from './field_error';
 
 export interface AppTextFieldProps {
   /** Translation key of the label; also the field's test id. */
@@ -77,8 +78,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
     const [, rerender] = useReducer((n: number) => n + 1, 0);
     const enabled = props.enabled !== false;
     const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
-    const hasError =
-      props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+    const fieldError = useFieldError(props.errorText);
+    const { hasError } = fieldError;
 
     // A field disabled while it has the focus gives it up, so it neither shows focus nor types.
     useEffect(() => {
@@ -138,7 +139,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
           {props.prefix}
           <View style={styles.inner}>
             {label !== undefined && floating ? (
+              // The field is named by its label already: the risen label is not read again.
               <AppText
+                aria-hidden
                 style={[
                   theme.input.label,
                   styles.floatingLabel,
@@ -154,7 +157,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
               testID={props.testID ?? props.labelKey}
               aria-label={label ?? props.hint}
               aria-disabled={!enabled}
-              aria-invalid={hasError}
+              {...fieldError.field}
               focusable={enabled}
               value={props.value}
               editable={enabled}
@@ -203,6 +206,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
         </View>
         {hasError ? (
           <AppText
+            {...fieldError.error}
             testID={`${props.testID ?? props.labelKey ?? 'AppTextField'}.error`}
             style={[theme.input.errorText, styles.error]}
           >
