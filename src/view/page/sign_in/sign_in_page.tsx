@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   button: { height: 50, width: '100%', marginTop: 24 },
   registerLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
