@@ -162,7 +162,6 @@ describe('pools', () => {
       .filter({ hasText: 'Минимальная глубина, м: Больше максимальной' })
       .waitFor();
     await expectNoSeriousA11yViolations(page, 'the pool form with an error');
-    await page.getByTestId('LiveRegion').evaluate((el) => (el.textContent = ''));
 
     await sandbox.clearRequests();
     await fillAndSave(page, 'Бассейн у дома', 'Прямоугольный', {
@@ -173,6 +172,7 @@ describe('pools', () => {
     });
     const card = cardWith(page, 'Бассейн у дома');
     await card.waitFor();
+    await page.getByTestId('LiveRegion').filter({ hasText: 'Бассейн сохранён' }).waitFor();
     expect(await card.locator('[data-testid="ObjectDetailedCard.square"]').textContent()).toContain(
       '68 м²',
     );

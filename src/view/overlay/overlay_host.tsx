@@ -21,6 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { prefersReducedMotion } from '@/view/util/reduced_motion';
 
 import { LiveRegion } from './announcer';
 import { useModalFocus } from './modal_focus';
@@ -50,6 +51,8 @@ export function OverlayHost({
   const open = entries.length > 0;
   useFocusedRouteTracking(own);
   useScreenFocus();
+  // The system's motion setting is read from the start (on Android it answers later).
+  useEffect(() => void prefersReducedMotion(), []);
 
   useEffect(() => {
     if (!open) return;
@@ -167,6 +170,10 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const native = Platform.OS !== 'web';
 
   useEffect(() => {
+    if (prefersReducedMotion()) {
+      offset.setValue(0);
+      return;
+    }
     Animated.timing(offset, {
       toValue: 0,
       duration: SHEET_OPEN_MS,
@@ -182,12 +189,10 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
         if (g.dy > sheetHeight.value * 0.3 || g.vy > 1) {
           entry.dismiss();
         } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
+          springBack(offset, native);
         }
       },
-      onPanResponderTerminate: () => {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
-      },
+      onPanResponderTerminate: () => springBack(offset, native),
     }),
   );
 
@@ -216,6 +221,12 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       </Animated.View>
     </View>
   );
+}
+
+/** A sheet let go short of closing goes back up: springing, unless motion is to be left out. */
+function springBack(offset: Animated.Value, native: boolean): void {
+  if (prefersReducedMotion()) offset.setValue(0);
+  else Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
 }
 
 const styles = StyleSheet.create({
