@@ -118,4 +118,58 @@ describe('an order from composition to rating', () => {
     expect([rated?.status.code, rated?.rate]).toEqual(['REVIEWED', 4]);
     await context.close();
   });
+
+  it('the visit-time picker keeps its values and labels whole at 320 px and at 200 % zoom', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await page.clock.install({ time: new Date(2026, 11, 21, 8, 10, 0) });
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'home.create-order').click();
+    const checkout = byTestId(page, 'OrderCreationWidget').locator(
+      '[data-testid="order.go-to-checkout"]',
+    );
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="order.go-to-checkout"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+    );
+    await checkout.click();
+    await byTestId(page, 'OrderDateTimePicker').waitFor();
+    // A phone 390 wide at 200 % zoom has 195 CSS pixels.
+    for (const width of [320, 195]) {
+      await page.setViewportSize({ width, height: 700 });
+      // Too narrow for three side by side: they stand one under another.
+      await page.waitForFunction(() => {
+        const top = (id: string) =>
+          document
+            .querySelector(`[data-testid="OrderDateTimePicker.${id}"]`)!
+            .getBoundingClientRect().top;
+        return top('date') < top('hour') && top('hour') < top('minute');
+      });
+      // Each text of the three fields on one line, none cut short.
+      const texts = await byTestId(page, 'OrderDateTimePicker').evaluate((picker) =>
+        Array.from(picker.querySelectorAll('[role="combobox"] [dir]')).map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          // A new line starts where a box begins below the one before it.
+          const boxes = Array.from(range.getClientRects());
+          const lines = boxes.filter((r, i) => i === 0 || r.top >= boxes[i - 1].bottom - 2).length;
+          return {
+            text: el.textContent,
+            lines,
+            cut: el.scrollWidth > el.clientWidth + 1,
+          };
+        }),
+      );
+      expect({ width, texts }).toEqual({
+        width,
+        texts: texts.map((t) => ({ ...t, lines: 1, cut: false })),
+      });
+      expect(texts.map((t) => t.text)).toEqual(
+        expect.arrayContaining(['дата', 'час', 'минута', '21.12', '10', '00']),
+      );
+    }
+    await context.close();
+  });
 });

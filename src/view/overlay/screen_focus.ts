@@ -6,6 +6,7 @@ import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_cont
 import {
   focusElement,
   hasOpenModalLayer,
+  initialFocusTarget,
   isDestructive,
   isOpenModalLayer,
   isShown,
@@ -135,9 +136,19 @@ export function useScreenFocus(): void {
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget !== null || held?.el !== event.target) return;
       const { el: lost, screen, layer } = held;
-      // An open layer gives the focus back itself when it closes (one closing slowly, like the side
-      // menu, has done so already); a new screen places its own.
-      if (layer !== null && isOpenModalLayer(layer)) return;
+      // A control of an open layer drawn anew: the focus stays in the layer. (An open layer gives
+      // the focus back itself when it closes; one closing slowly, like the side menu, has done so
+      // already.)
+      if (layer !== null && isOpenModalLayer(layer)) {
+        cancelAnimationFrame(keeping);
+        keeping = requestAnimationFrame(() => {
+          const now = document.activeElement;
+          if (now !== null && now !== document.body) return;
+          if (!isOpenModalLayer(layer) || (lost.isConnected && isShown(lost))) return;
+          initialFocusTarget(layer).focus({ preventScroll: true });
+        });
+        return;
+      }
       if (screen === null || placing !== undefined) return;
       const key = currentRouteKey();
       if (key === undefined || screenElement(key) !== screen) return;

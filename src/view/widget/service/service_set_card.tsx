@@ -27,9 +27,8 @@ export function ServiceSetCard({ services }: { services: readonly Service[] }) {
             testID={`ServiceSetCard.${service.id}`}
           >
             <MaterialIcons name="water-drop" size={16} color={theme.colors.primary} />
-            <AppText numberOfLines={5} ellipsizeMode="tail" style={styles.name}>
-              {service.name}
-            </AppText>
+            {/* Wraps however long, at any text size: nothing of a name is cut. */}
+            <AppText style={styles.name}>{service.name}</AppText>
           </View>
         ))}
       </View>
