@@ -38,6 +38,8 @@ export interface AppTextFieldProps {
   /** Translation key of the label; also the field's test id. */
   labelKey?: MessageKey;
   label?: string;
+  /** The field's name where no label is drawn (a text above it says what it is). */
+  accessibilityLabel?: string;
   hint?: string;
   value: string;
   onChangeText?: (text: string) => void;
@@ -155,7 +157,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
             <TextInput
               ref={input}
               testID={props.testID ?? props.labelKey}
-              aria-label={label ?? props.hint}
+              aria-label={label ?? props.accessibilityLabel ?? props.hint}
               aria-disabled={!enabled}
               {...fieldError.field}
               focusable={enabled}
