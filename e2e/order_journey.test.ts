@@ -21,6 +21,22 @@ async function lifecycleStep(stepMs: number): Promise<number> {
 
 const title = (page: Page) => byTestId(page, 'OrderStatusLabel.title');
 
+/** From home: the composition sheet of a new order, and its checkout once it may be opened. */
+async function openCheckout(page: Page): Promise<void> {
+  await byTestId(page, 'home.create-order').click();
+  const checkout = byTestId(page, 'OrderCreationWidget').locator(
+    '[data-testid="order.go-to-checkout"]',
+  );
+  await checkout.waitFor();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="order.go-to-checkout"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+  );
+  await checkout.click();
+}
+
 describe('an order from composition to rating', () => {
   let stepMs = 0;
   beforeAll(async () => {
@@ -41,17 +57,7 @@ describe('an order from composition to rating', () => {
 
     // The home screen the customer starts from; after the payment it is the same one.
     const home = await byTestId(page, 'HomePage').elementHandle();
-    await byTestId(page, 'home.create-order').click();
-    const sheet = byTestId(page, 'OrderCreationWidget');
-    const checkout = sheet.locator('[data-testid="order.go-to-checkout"]');
-    await checkout.waitFor();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="order.go-to-checkout"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-    );
-    await checkout.click();
+    await openCheckout(page);
     await byTestId(page, 'CheckoutPage').waitFor();
     await byTestId(page, 'checkout.asap').click();
     await byTestId(page, 'checkout.go-to-payment').click();
@@ -124,17 +130,7 @@ describe('an order from composition to rating', () => {
     const { context, page } = await newPhone(browser);
     await page.clock.install({ time: new Date(2026, 11, 21, 8, 10, 0) });
     await signInAs(page, customer.phone);
-    await byTestId(page, 'home.create-order').click();
-    const checkout = byTestId(page, 'OrderCreationWidget').locator(
-      '[data-testid="order.go-to-checkout"]',
-    );
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="order.go-to-checkout"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-    );
-    await checkout.click();
+    await openCheckout(page);
     await byTestId(page, 'OrderDateTimePicker').waitFor();
     // A phone 390 wide at 200 % zoom has 195 CSS pixels.
     for (const width of [320, 195]) {
