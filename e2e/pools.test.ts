@@ -137,6 +137,17 @@ describe('pools', () => {
     // A refused save: the first field in error takes the focus, is described by its error, and
     // the error is said.
     await typeInto(page, 'pools.attributes.name', 'Бассейн у дома');
+    // The open list is named after its field, which says it is expanded meanwhile.
+    await byTestId(page, 'pools.attributes.type').click();
+    await page.getByRole('dialog', { name: 'Тип бассейна', exact: true }).waitFor();
+    expect(await byTestId(page, 'pools.attributes.type').getAttribute('aria-expanded')).toBe(
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Тип бассейна' }).waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'pools.attributes.type').getAttribute('aria-expanded')).toBe(
+      'false',
+    );
     await choose(page, 'pools.attributes.type', 'Уличный');
     await choose(page, 'pools.attributes.material', 'Бетон с плиткой');
     await choose(page, 'pools.attributes.shape', 'Прямоугольный');
