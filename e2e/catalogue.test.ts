@@ -1,8 +1,9 @@
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sandbox, sharedBrowser, newPhone } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInNewCustomer } from './support/customer';
+import { prepareCustomer, signInAs } from './support/orders';
 
 jest.setTimeout(90_000);
 
@@ -96,6 +97,58 @@ function bigCatalogue(count: number): string {
     data,
   }).replace(/"cost":(\d+)(?=[,}])/g, '"cost":$1.0');
 }
+
+describe('amounts by keys', () => {
+  it('the control used keeps the focus while the order reloads, and the one left in its place takes it', async () => {
+    const customer = await prepareCustomer('DRAFT');
+    const { context, page } = await newPhone(browser);
+    await context.grantPermissions(['notifications'], { origin: appUrl });
+    await signInAs(page, customer.phone);
+    await byTestId(page, 'goods.title').click();
+    await page.waitForURL(/\/goods$/);
+    const button = (name: string) => shown(page).getByRole('button', { name, exact: true });
+    await button('Добавить в заказ: pH-минус, 1,5 кг').waitFor();
+    // Each change takes a moment at the backend, as on a slow line.
+    await sandbox.fault({
+      method: 'PUT',
+      path: '/order/*',
+      times: 20,
+      kind: 'delay',
+      delayMs: 300,
+    });
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? 'body');
+    const busy = shown(page).locator('[data-testid="AmountSelector"][aria-busy="true"]');
+    try {
+      await button('Добавить в заказ: pH-минус, 1,5 кг').focus();
+      for (const [key, during, after] of [
+        ['Enter', 'Добавить в заказ: pH-минус, 1,5 кг', 'Добавить ещё: pH-минус, 1,5 кг'],
+        ['Enter', 'Добавить ещё: pH-минус, 1,5 кг', 'Добавить ещё: pH-минус, 1,5 кг'],
+        ['Shift+Tab', null, 'Убрать одну: pH-минус, 1,5 кг'],
+        ['Enter', 'Убрать одну: pH-минус, 1,5 кг', 'Убрать одну: pH-минус, 1,5 кг'],
+        // The last one out: the minus goes, the add button in its place has the focus.
+        ['Enter', 'Убрать одну: pH-минус, 1,5 кг', 'Добавить в заказ: pH-минус, 1,5 кг'],
+      ] as const) {
+        await page.keyboard.press(key);
+        if (during !== null) {
+          await busy.first().waitFor();
+          expect({ key, focus: await focused() }).toEqual({ key, focus: during });
+          await busy.first().waitFor({ state: 'detached' });
+        }
+        expect({ key, focus: await focused() }).toEqual({ key, focus: after });
+      }
+      // An item of one piece at most has no plus once it is in: its minus takes the focus.
+      await button('Добавить в заказ: Набор для анализа воды').focus();
+      await page.keyboard.press('Enter');
+      await busy.first().waitFor();
+      await busy.first().waitFor({ state: 'detached' });
+      expect(await focused()).toBe('Убрать одну: Набор для анализа воды');
+    } finally {
+      await sandbox.clearFaults();
+    }
+    await context.close();
+  });
+});
 
 describe('pictures of the catalogue', () => {
   it('are fetched once each, however often their cards are drawn; a reload keeps the grid', async () => {

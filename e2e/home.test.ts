@@ -99,6 +99,7 @@ describe('home screen', () => {
     await signInAs(page, customer.phone);
     await title(page).filter({ hasText: 'Ищем специалиста' }).waitFor();
     await holdClock(page);
+    expect(await page.getByTestId('LiveRegion').textContent()).toBe('');
 
     const before = (await ordersRequests(customer.userId)).length;
     // Two polls fail (each with its retries); the serviceman accepts meanwhile.
@@ -115,6 +116,11 @@ describe('home screen', () => {
     // Then 20 seconds; this one gets through.
     await page.clock.runFor(20_000);
     await title(page).filter({ hasText: 'Заказ принят' }).waitFor();
+    // The change is said; the status first shown was not.
+    await page
+      .getByTestId('LiveRegion')
+      .filter({ hasText: /^Заказ принят\. Ваш специалист: \S+$/ })
+      .waitFor();
     // A background poll shows no dialog.
     expect(await byTestId(page, 'ApiErrorDialog').count()).toBe(0);
     await sandbox.clearFaults();

@@ -319,6 +319,9 @@ describe('keyboard only', () => {
       );
       await page.keyboard.type('Победы 7');
       await page.keyboard.press('Enter');
+      // Enter searches and leaves the field focused.
+      await visible(page, 'AddressSearchPage.row').first().waitFor();
+      expect(await isFocused(visible(page, 'AddressSearchPage.field'))).toBe(true);
       const found = visible(page, 'AddressSearchPage.row').first();
       await tabTo(page, found, 10);
       await page.keyboard.press('Enter');
@@ -480,6 +483,8 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/order-history(\?|$)/);
       await expectFocusPlaced(page, 'history again');
+      // Back on the list, the card that opened the details has the focus again.
+      expect(await isFocused(visible(page, 'OrderDtoCard').first())).toBe(true);
       await tabTo(page, visible(page, 'BackButton'), 30);
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/home$/);

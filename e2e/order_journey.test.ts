@@ -21,6 +21,22 @@ async function lifecycleStep(stepMs: number): Promise<number> {
 
 const title = (page: Page) => byTestId(page, 'OrderStatusLabel.title');
 
+/** From home: the composition sheet of a new order, and its checkout once it may be opened. */
+async function openCheckout(page: Page): Promise<void> {
+  await byTestId(page, 'home.create-order').click();
+  const checkout = byTestId(page, 'OrderCreationWidget').locator(
+    '[data-testid="order.go-to-checkout"]',
+  );
+  await checkout.waitFor();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="order.go-to-checkout"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+  );
+  await checkout.click();
+}
+
 describe('an order from composition to rating', () => {
   let stepMs = 0;
   beforeAll(async () => {
@@ -41,17 +57,7 @@ describe('an order from composition to rating', () => {
 
     // The home screen the customer starts from; after the payment it is the same one.
     const home = await byTestId(page, 'HomePage').elementHandle();
-    await byTestId(page, 'home.create-order').click();
-    const sheet = byTestId(page, 'OrderCreationWidget');
-    const checkout = sheet.locator('[data-testid="order.go-to-checkout"]');
-    await checkout.waitFor();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="order.go-to-checkout"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-    );
-    await checkout.click();
+    await openCheckout(page);
     await byTestId(page, 'CheckoutPage').waitFor();
     await byTestId(page, 'checkout.asap').click();
     await byTestId(page, 'checkout.go-to-payment').click();
@@ -116,6 +122,50 @@ describe('an order from composition to rating', () => {
     await byTestId(page, 'home.create-order').waitFor();
     const rated = await orderOf(customer.token, order.id, customer.userId);
     expect([rated?.status.code, rated?.rate]).toEqual(['REVIEWED', 4]);
+    await context.close();
+  });
+
+  it('the visit-time picker keeps its values and labels whole at 320 px and at 200 % zoom', async () => {
+    const customer = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await page.clock.install({ time: new Date(2026, 11, 21, 8, 10, 0) });
+    await signInAs(page, customer.phone);
+    await openCheckout(page);
+    await byTestId(page, 'OrderDateTimePicker').waitFor();
+    // A phone 390 wide at 200 % zoom has 195 CSS pixels.
+    for (const width of [320, 195]) {
+      await page.setViewportSize({ width, height: 700 });
+      // Too narrow for three side by side: they stand one under another.
+      await page.waitForFunction(() => {
+        const top = (id: string) =>
+          document
+            .querySelector(`[data-testid="OrderDateTimePicker.${id}"]`)!
+            .getBoundingClientRect().top;
+        return top('date') < top('hour') && top('hour') < top('minute');
+      });
+      // Each text of the three fields on one line, none cut short.
+      const texts = await byTestId(page, 'OrderDateTimePicker').evaluate((picker) =>
+        Array.from(picker.querySelectorAll('[role="combobox"] [dir]')).map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          // A new line starts where a box begins below the one before it.
+          const boxes = Array.from(range.getClientRects());
+          const lines = boxes.filter((r, i) => i === 0 || r.top >= boxes[i - 1].bottom - 2).length;
+          return {
+            text: el.textContent,
+            lines,
+            cut: el.scrollWidth > el.clientWidth + 1,
+          };
+        }),
+      );
+      expect({ width, texts }).toEqual({
+        width,
+        texts: texts.map((t) => ({ ...t, lines: 1, cut: false })),
+      });
+      expect(texts.map((t) => t.text)).toEqual(
+        expect.arrayContaining(['дата', 'час', 'минута', '21.12', '10', '00']),
+      );
+    }
     await context.close();
   });
 });

@@ -134,6 +134,46 @@ describe('pools', () => {
       .waitFor();
     await expectNoSeriousA11yViolations(page, 'the pool form with its address');
 
+    // A refused save: the first field in error takes the focus, is described by its error, and
+    // the error is said.
+    await typeInto(page, 'pools.attributes.name', 'Бассейн у дома');
+    // The open list is named after its field, which says it is expanded meanwhile.
+    await byTestId(page, 'pools.attributes.type').click();
+    await page.getByRole('dialog', { name: 'Тип бассейна', exact: true }).waitFor();
+    expect(await byTestId(page, 'pools.attributes.type').getAttribute('aria-expanded')).toBe(
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Тип бассейна' }).waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'pools.attributes.type').getAttribute('aria-expanded')).toBe(
+      'false',
+    );
+    await choose(page, 'pools.attributes.type', 'Уличный');
+    await choose(page, 'pools.attributes.material', 'Бетон с плиткой');
+    await choose(page, 'pools.attributes.shape', 'Прямоугольный');
+    for (const [field, value] of [
+      ['length', '8'],
+      ['width', '4'],
+      ['min-depth', '1.9'],
+      ['max-depth', '1.8'],
+    ]) {
+      await typeInto(page, `pools.attributes.${field}`, value);
+    }
+    await byTestId(page, 'common.actions.save').click();
+    const minDepth = byTestId(page, 'pools.attributes.min-depth');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'pools.attributes.min-depth',
+    );
+    expect(await page.url()).toMatch(/\/objects\/create(\?|$)/);
+    expect(await minDepth.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = (await minDepth.getAttribute('aria-describedby'))!;
+    expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe('Больше максимальной');
+    await page
+      .getByTestId('LiveRegion')
+      .filter({ hasText: 'Минимальная глубина, м: Больше максимальной' })
+      .waitFor();
+    await expectNoSeriousA11yViolations(page, 'the pool form with an error');
+
     await sandbox.clearRequests();
     await fillAndSave(page, 'Бассейн у дома', 'Прямоугольный', {
       length: '8',
@@ -143,6 +183,7 @@ describe('pools', () => {
     });
     const card = cardWith(page, 'Бассейн у дома');
     await card.waitFor();
+    await page.getByTestId('LiveRegion').filter({ hasText: 'Бассейн сохранён' }).waitFor();
     expect(await card.locator('[data-testid="ObjectDetailedCard.square"]').textContent()).toContain(
       '68 м²',
     );

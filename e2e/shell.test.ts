@@ -29,4 +29,29 @@ describe('the navigation shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('with the system asking for less motion, the side menu appears without its slide', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    await signInNewCustomer(page);
+    await dismissNotificationPrompt(page);
+    // Frames stand still from here: whatever slides stays where it starts.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    const drawerLeft = async () => {
+      await byTestId(page, 'Drawer').waitFor();
+      return Math.round((await byTestId(page, 'Drawer').boundingBox())!.x);
+    };
+    for (const [reducedMotion, left] of [
+      ['no-preference', -254],
+      ['reduce', 0],
+    ] as const) {
+      await page.emulateMedia({ reducedMotion });
+      await byTestId(page, 'DrawerButton').click();
+      expect({ reducedMotion, left: await drawerLeft() }).toEqual({ reducedMotion, left });
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(1_000);
+      await byTestId(page, 'Drawer').waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
 });

@@ -60,6 +60,35 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('the code field keeps the focus: the code typed by keys 4 s after the screen opened signs in', async () => {
+    const phone = randomPhone();
+    await registerCustomer(phone.masked);
+    const { context, page } = await newPhone(browser);
+    await page.clock.install();
+    const laterScreens = page.waitForResponse((response) => response.url().includes('later_pages'));
+    await page.goto(appUrl);
+    await page.waitForURL(/\/sign-in$/);
+    // A customer who takes a moment over the number: the code screen's code is there by then,
+    // and the screen is drawn at once.
+    await page.clock.runFor(3000);
+    await laterScreens;
+    await byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]').click();
+    await page.keyboard.type(phone.digits);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/sign-in-code\?/);
+    const field = page.getByRole('textbox', { name: 'Введите код' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Введите код',
+    );
+    await page.clock.runFor(4000);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type(await sandbox.otp(phone.masked));
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/home$/);
+    await context.close();
+  });
+
   it('an unknown phone shows the phone-not-found sheet, which leads to sign-up', async () => {
     const phone = randomPhone();
     const { context, page } = await newPhone(browser);

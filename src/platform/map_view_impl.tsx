@@ -135,6 +135,8 @@ export function PlatformMapView({
       opacity,
       interactive: false,
       keyboard: false,
+      // The pin is drawn only: the screen names the place in words (Leaflet's default is "Marker").
+      alt: '',
     }).addTo(current);
   }, [lat, lon, icon, width, height, opacity]);
 

@@ -16,6 +16,7 @@ import { initPackageInfo } from '@/startup/package_info_state';
 import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
 import { configureStoreRules } from '@/store/store_rules';
 import { OverlayHost } from '@/view/overlay/overlay_host';
+import { screenFrame } from '@/view/overlay/screen_frame';
 import { prefetchLaterPages } from '@/view/page/later_page';
 import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
@@ -289,7 +290,7 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
-      screenLayout={shown ? undefined : drawNothing}
+      screenLayout={shown ? screenFrame : drawNothing}
     >
       <Stack.Screen name="index" options={{ animation: 'none' }} />
       <Stack.Screen name="(shell)" options={{ animation: 'none' }} />

@@ -1,6 +1,10 @@
 import { type RefObject, useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { currentRouteKey } from '@/router/navigation_container';
+
+import { SCREEN_KEY_ATTRIBUTE } from './screen_frame';
+
 // Keyboard focus of a modal layer on the web (dialogs, sheets, the loading dialog, the side menu):
 // it moves into the layer when the layer opens, Tab and Shift+Tab stay inside it, and it goes back
 // to where it was when the layer closes. Native platforms move the screen reader's focus
@@ -27,6 +31,16 @@ const layers: HTMLElement[] = [];
 /** Whether a modal layer is open (it, not the screen under it, has the focus). */
 export function hasOpenModalLayer(): boolean {
   return layers.length > 0;
+}
+
+/** The layer `el` is drawn in, whether it is open or closing. */
+export function layerOf(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>('[aria-modal="true"]');
+}
+
+/** Whether `layer` is open still (it gives the focus back itself when it closes). */
+export function isOpenModalLayer(layer: HTMLElement): boolean {
+  return layers.includes(layer);
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -95,6 +109,16 @@ function nameLayer(layer: HTMLElement): void {
   layer.setAttribute('aria-labelledby', named.id);
 }
 
+/** An alert dialog is described by its message (marked by the dialog card), read as it opens. */
+function describeLayer(layer: HTMLElement): void {
+  if (layer.getAttribute('role') !== 'alertdialog' || layer.hasAttribute('aria-describedby'))
+    return;
+  const message = layer.querySelector<HTMLElement>('[data-dialog-message]');
+  if (message === null) return;
+  if (message.id === '') message.id = `modal-message-${Math.random().toString(36).slice(2, 10)}`;
+  layer.setAttribute('aria-describedby', message.id);
+}
+
 export function isShown(el: Element | null): el is HTMLElement {
   if (el === null || !el.isConnected || el === document.body) return false;
   // Asking for the style alone spares a layout in the middle of a navigation; the box test
@@ -107,8 +131,26 @@ export function isShown(el: Element | null): el is HTMLElement {
   return el.closest('[inert], [aria-hidden="true"]') === null;
 }
 
-/** The topmost visible element of the screen shown: its title, or else its main region. */
+/** The box of the screen of route `key` on the page (see `screenFrame`). */
+export function screenElement(key: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${CSS.escape(key)}"]`);
+}
+
+/** A screen's title (its shown h1), or else its main region. */
+export function screenTitle(screen: HTMLElement): HTMLElement | null {
+  const shown = (selector: string) =>
+    Array.from(screen.querySelectorAll<HTMLElement>(selector)).find((el) => isShown(el)) ?? null;
+  return shown('h1') ?? shown('[role="main"], main');
+}
+
+/**
+ * The title of the screen shown. Before the router marks its screens (the start-up's view), the
+ * topmost visible h1 or main region.
+ */
 export function screenTarget(): HTMLElement | null {
+  const key = currentRouteKey();
+  const screen = key === undefined ? null : screenElement(key);
+  if (screen !== null) return screenTitle(screen) ?? screen;
   const candidates = [
     ...Array.from(document.querySelectorAll<HTMLElement>('h1')),
     ...Array.from(document.querySelectorAll<HTMLElement>('[role="main"], main')),
@@ -120,6 +162,23 @@ export function screenTarget(): HTMLElement | null {
     if (hit !== null && (el === hit || el.contains(hit))) return el;
   }
   return null;
+}
+
+/** What ties an error text to its field: the field is described by it (ids start with this). */
+export const FIELD_ERROR_ID_PREFIX = 'field-error-';
+
+/** The first field of the screen shown that an error describes takes the focus (a frame later). */
+export function focusFirstInvalidField(): void {
+  requestAnimationFrame(() => {
+    const key = currentRouteKey();
+    const screen = key === undefined ? null : screenElement(key);
+    const field = Array.from(
+      (screen ?? document).querySelectorAll<HTMLElement>(
+        `[aria-describedby^="${FIELD_ERROR_ID_PREFIX}"]`,
+      ),
+    ).find((el) => isShown(el));
+    field?.focus();
+  });
 }
 
 /** Focuses `el`, making it focusable by script first when it is no control. */
@@ -141,6 +200,7 @@ export function useModalFocus(ref: RefObject<unknown>, active = true): void {
     // The content mounts with the layer; names and focusable children are there a frame later.
     const frame = requestAnimationFrame(() => {
       nameLayer(layer);
+      describeLayer(layer);
       if (layer.contains(document.activeElement)) return;
       initialFocusTarget(layer).focus({ preventScroll: true });
     });

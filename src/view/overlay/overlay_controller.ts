@@ -15,6 +15,10 @@ export interface OverlayOptions {
   backDismissible?: boolean;
   barrierColor?: string;
   testID?: string;
+  /** The layer's name for screen readers; without it, its first heading or text names it. */
+  label?: string;
+  /** An error or warning: an alert dialog, its message read as it opens. */
+  alert?: boolean;
   /**
    * The screen (route key) the overlay belongs to: it is hidden, and left alone by back, while
    * another screen is shown above that one or beside it, and shown again when it comes back.

@@ -21,7 +21,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { prefersReducedMotion } from '@/view/util/reduced_motion';
 
+import { LiveRegion } from './announcer';
 import { useModalFocus } from './modal_focus';
 import {
   OverlayController,
@@ -49,6 +51,8 @@ export function OverlayHost({
   const open = entries.length > 0;
   useFocusedRouteTracking(own);
   useScreenFocus();
+  // The system's motion setting is read from the start (on Android it answers later).
+  useEffect(() => void prefersReducedMotion(), []);
 
   useEffect(() => {
     if (!open) return;
@@ -74,6 +78,7 @@ export function OverlayHost({
       {all.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} hidden={!entries.includes(entry)} />
       ))}
+      <LiveRegion />
     </View>
   );
 }
@@ -112,11 +117,12 @@ function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean 
     ref: layer,
     style: [StyleSheet.absoluteFill, hidden ? styles.hidden : null],
     testID: options.testID,
-    role: 'dialog' as const,
+    role: options.alert === true ? ('alertdialog' as const) : ('dialog' as const),
     // Android has no modal views for TalkBack; the web page needs the mark.
     'aria-modal': Platform.OS === 'web' ? true : undefined,
+    // An alert's message is read with its name as the focus enters it (see modal_focus).
     'aria-hidden': hidden,
-    'aria-label': entry.kind === 'loading' ? 'Загрузка' : undefined,
+    'aria-label': entry.kind === 'loading' ? 'Загрузка' : options.label,
     'aria-busy': entry.kind === 'loading' ? true : undefined,
   };
   if (entry.kind === 'sheet') {
@@ -164,6 +170,10 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const native = Platform.OS !== 'web';
 
   useEffect(() => {
+    if (prefersReducedMotion()) {
+      offset.setValue(0);
+      return;
+    }
     Animated.timing(offset, {
       toValue: 0,
       duration: SHEET_OPEN_MS,
@@ -179,12 +189,10 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
         if (g.dy > sheetHeight.value * 0.3 || g.vy > 1) {
           entry.dismiss();
         } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
+          springBack(offset, native);
         }
       },
-      onPanResponderTerminate: () => {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
-      },
+      onPanResponderTerminate: () => springBack(offset, native),
     }),
   );
 
@@ -213,6 +221,12 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       </Animated.View>
     </View>
   );
+}
+
+/** A sheet let go short of closing goes back up: springing, unless motion is to be left out. */
+function springBack(offset: Animated.Value, native: boolean): void {
+  if (prefersReducedMotion()) offset.setValue(0);
+  else Animated.spring(offset, { toValue: 0, useNativeDriver: native }).start();
 }
 
 const styles = StyleSheet.create({

@@ -40,8 +40,10 @@ export function AppScaffold({
       // Back from goods or services leads home (the browser's back too), never out of the app.
       backBehavior="initialRoute"
       screenOptions={{ headerShown: false, animation: 'none', lazy: true }}
-      screenLayout={({ children, navigation }) => (
-        <BranchScene navigation={navigation}>{children}</BranchScene>
+      screenLayout={({ children, navigation, route }) => (
+        <BranchScene navigation={navigation} routeKey={route.key}>
+          {children}
+        </BranchScene>
       )}
       tabBar={(props) => <ShellBottomBar {...props} scaffoldKey={scaffoldKey} />}
     >
@@ -61,7 +63,15 @@ interface FocusEvents {
  * A branch as the shell shows it. On the web an inactive branch stays laid out under the shown
  * one; `inert` takes its controls out of the Tab order and away from screen readers.
  */
-function BranchScene({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+function BranchScene({
+  navigation,
+  routeKey,
+  children,
+}: {
+  navigation: FocusEvents;
+  routeKey: string;
+  children: ReactNode;
+}) {
   const scene = useRef<View>(null);
   const [shown, setShown] = useState(() => navigation.isFocused());
   useEffect(() => {
@@ -78,7 +88,8 @@ function BranchScene({ navigation, children }: { navigation: FocusEvents; childr
     element.toggleAttribute('inert', !shown);
   }, [shown]);
   return (
-    <View ref={scene} style={styles.scene}>
+    // Marked like every screen: the branch is the screen shown until its own stack has one.
+    <View ref={scene} dataSet={{ screenKey: routeKey }} style={styles.scene}>
       {children}
     </View>
   );

@@ -97,7 +97,13 @@ const filledButton = {
 };
 
 const textButton = {
-  container: { padding: 0 } satisfies ViewStyle,
+  // A touch target of at least 48 around the text (the web knows no hit slop).
+  container: {
+    padding: 0,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+  } satisfies ViewStyle,
   text: { color: colors.primary, fontSize: 13, ...font('bold') } satisfies TextStyle,
   disabledText: colors.disabled,
 };

@@ -33,6 +33,7 @@ export async function _showErrorDialog(context: ScreenContext, message: string):
     {
       barrierDismissible: true,
       backDismissible: true,
+      alert: true,
     },
   );
 }

@@ -52,7 +52,9 @@ export function AppAlertDialog({
           bounces={false}
         >
           {typeof content === 'string' ? (
-            <AppText style={[theme.textTheme.titleMedium, styles.body]}>{content}</AppText>
+            <AppText dataSet={MESSAGE_MARK} style={[theme.textTheme.titleMedium, styles.body]}>
+              {content}
+            </AppText>
           ) : (
             content
           )}
@@ -62,6 +64,9 @@ export function AppAlertDialog({
     </View>
   );
 }
+
+// What an alert dialog is described by (see the overlay's focus).
+const MESSAGE_MARK = { dialogMessage: 'true' };
 
 const styles = StyleSheet.create({
   card: {

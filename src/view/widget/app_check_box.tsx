@@ -92,6 +92,7 @@ export function AppCheckBox({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With its label the whole row is the touch target, at least 48 high (the web knows no hit slop).
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { marginLeft: 12, flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -18,6 +18,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
+import { useFieldError } from './field_error';
 
 export interface DropDownItem<T> {
   value: T;
@@ -50,15 +51,20 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
       ? undefined
       : props.items.find((item) => same(item.value, props.value as T));
   const enabled = props.enabled !== false && props.onChange !== undefined && props.items.length > 0;
-  const hasError =
-    props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+  const fieldError = useFieldError(props.errorText);
+  const { hasError } = fieldError;
+  // The field says it is expanded while its list is open.
+  const [expanded, setExpanded] = useState(false);
+  const listId = `drop-down-list-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const selectedIndex = selected === undefined ? -1 : props.items.indexOf(selected);
 
   const open = async () => {
+    setExpanded(true);
     const index = await showDialog<number>(
       (close) => (
         <DropDownList
+          nativeID={listId}
           testID={testID}
           label={label}
           labels={props.items.map((item) => item.label)}
@@ -66,8 +72,10 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
           onPick={close}
         />
       ),
-      { barrierColor: colors.lightBarrier },
+      // The list is named after its field, not after its first option.
+      { barrierColor: colors.lightBarrier, label },
     );
+    setExpanded(false);
     if (index !== undefined) props.onChange?.(props.items[index].value);
   };
 
@@ -80,11 +88,12 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
         aria-label={
           selected === undefined || label === undefined ? label : `${label}: ${selected.label}`
         }
-        // The list opens in a dialog of its own; the field itself is never expanded.
-        aria-expanded={false}
+        aria-expanded={expanded}
+        {...(expanded ? { 'aria-controls': listId } : {})}
         aria-haspopup="listbox"
         aria-disabled={!enabled}
         disabled={!enabled}
+        {...fieldError.field}
         onPress={open}
         style={[
           styles.box,
@@ -117,7 +126,11 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
         />
       </Pressable>
       {hasError ? (
-        <AppText testID={`${testID}.error`} style={[theme.input.errorText, styles.error]}>
+        <AppText
+          {...fieldError.error}
+          testID={`${testID}.error`}
+          style={[theme.input.errorText, styles.error]}
+        >
           {props.errorText}
         </AppText>
       ) : null}
@@ -126,6 +139,7 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
 }
 
 interface DropDownListProps {
+  nativeID: string;
   testID: string;
   label: string | undefined;
   labels: readonly string[];
@@ -138,7 +152,14 @@ interface DropDownListProps {
  * tick and the accent colour. On the web the focus starts on the chosen option (or the first);
  * arrows, Home and End move it, Enter and Space pick.
  */
-function DropDownList({ testID, label, labels, selectedIndex, onPick }: DropDownListProps) {
+function DropDownList({
+  nativeID,
+  testID,
+  label,
+  labels,
+  selectedIndex,
+  onPick,
+}: DropDownListProps) {
   const theme = useAppTheme();
   const list = useRef<View>(null);
   useEffect(() => {
@@ -176,6 +197,7 @@ function DropDownList({ testID, label, labels, selectedIndex, onPick }: DropDown
   return (
     <View
       ref={list}
+      nativeID={nativeID}
       style={styles.menu}
       testID={`${testID}.menu`}
       // React Native's types leave the list box out; the web and Android both know it.

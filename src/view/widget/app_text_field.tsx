@@ -32,11 +32,14 @@ import {
 } from '@/view/util/text_input_formatter';
 
 import { AppText, withFamily } from './app_text';
+import { useFieldError } from './field_error';
 
 export interface AppTextFieldProps {
   /** Translation key of the label; also the field's test id. */
   labelKey?: MessageKey;
   label?: string;
+  /** The field's name where no label is drawn (a text above it says what it is). */
+  accessibilityLabel?: string;
   hint?: string;
   value: string;
   onChangeText?: (text: string) => void;
@@ -77,8 +80,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
     const [, rerender] = useReducer((n: number) => n + 1, 0);
     const enabled = props.enabled !== false;
     const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
-    const hasError =
-      props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+    const fieldError = useFieldError(props.errorText);
+    const { hasError } = fieldError;
 
     // A field disabled while it has the focus gives it up, so it neither shows focus nor types.
     useEffect(() => {
@@ -138,7 +141,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
           {props.prefix}
           <View style={styles.inner}>
             {label !== undefined && floating ? (
+              // The field is named by its label already: the risen label is not read again.
               <AppText
+                aria-hidden
                 style={[
                   theme.input.label,
                   styles.floatingLabel,
@@ -152,9 +157,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
             <TextInput
               ref={input}
               testID={props.testID ?? props.labelKey}
-              aria-label={label ?? props.hint}
+              aria-label={label ?? props.accessibilityLabel ?? props.hint}
               aria-disabled={!enabled}
-              aria-invalid={hasError}
+              {...fieldError.field}
               focusable={enabled}
               value={props.value}
               editable={enabled}
@@ -203,6 +208,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
         </View>
         {hasError ? (
           <AppText
+            {...fieldError.error}
             testID={`${props.testID ?? props.labelKey ?? 'AppTextField'}.error`}
             style={[theme.input.errorText, styles.error]}
           >

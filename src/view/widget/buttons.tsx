@@ -8,6 +8,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import { useSingleFlight } from '@/view/util/use_single_flight';
 
 import { AppText } from './app_text';
+import { linkProps } from './link_props';
 
 // Themed buttons. A button labelled by a translation key gets it through `labelKey` and carries
 // the key as its test id; a button with other content passes `testID` itself.
@@ -17,6 +18,8 @@ interface ButtonProps {
   children?: ReactNode;
   /** A promise it returns holds the button: presses meanwhile are ignored, so one tap acts once. */
   onPress?: () => unknown;
+  /** An address it opens instead: then it is a link (see `linkProps`). */
+  url?: string;
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -53,6 +56,7 @@ function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...(props.url !== undefined ? linkProps(props.url) : null)}
       hitSlop={look.hitSlop}
       style={({ pressed }) => [
         look.container,
@@ -67,7 +71,7 @@ function ThemedButton({ props, look }: { props: ButtonProps; look: Look }) {
 }
 
 function isDisabled(props: ButtonProps): boolean {
-  return props.disabled === true || props.onPress === undefined;
+  return props.disabled === true || (props.onPress === undefined && props.url === undefined);
 }
 
 export function FilledButton(props: ButtonProps) {

@@ -27,9 +27,12 @@ function Harness({
   );
 }
 
-const placeText = (i: number) => screen.getByTestId(`CodeInputField.place.${i}`);
+// The places are drawn only, hidden from screen readers.
+const hidden = { includeHiddenElements: true };
+const placeText = (i: number) => screen.getByTestId(`CodeInputField.place.${i}`, hidden);
 const lineColour = (i: number) =>
-  StyleSheet.flatten(screen.getByTestId(`CodeInputField.line.${i}`).props.style).backgroundColor;
+  StyleSheet.flatten(screen.getByTestId(`CodeInputField.line.${i}`, hidden).props.style)
+    .backgroundColor;
 
 describe('CodeInputField', () => {
   it('shows typed digits in their places and X in the empty ones', () => {

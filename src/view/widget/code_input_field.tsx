@@ -90,7 +90,13 @@ export function CodeInputField(props: CodeInputFieldProps) {
         />
         <Pressable
           testID={`${testID}.places`}
+          // Only drawn digits and a tap target: no Tab stop, nothing read ("X X X X"); the input
+          // under it is the field. A focus that reaches it anyway goes on to the input.
           accessible={false}
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+          onFocus={() => input.current?.focus()}
           onPress={() => input.current?.focus()}
           style={[StyleSheet.absoluteFill, styles.places]}
         >

@@ -8,6 +8,7 @@ import { useModalFocus } from '@/view/overlay/modal_focus';
 import { BARRIER_A11Y } from '@/view/overlay/overlay_host';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
+import { prefersReducedMotion } from '@/view/util/reduced_motion';
 
 export const DRAWER_WIDTH = 254;
 const SLIDE_MS = 250;
@@ -48,7 +49,7 @@ export const DrawerScaffold = observer(function DrawerScaffold({
     if (open) setMounted(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
+      duration: prefersReducedMotion() ? 0 : SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });

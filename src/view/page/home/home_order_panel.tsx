@@ -85,7 +85,8 @@ const Order = observer(function Order({
             aria-label={expanded ? 'Свернуть панель заказа' : 'Развернуть панель заказа'}
             onPress={onToggle}
             style={styles.handle}
-            hitSlop={6}
+            // 48 high with the slop on Android; the drawing stays small.
+            hitSlop={{ top: 18, bottom: 18, left: 6, right: 6 }}
           >
             <View style={styles.grabber} />
           </Pressable>

@@ -57,9 +57,7 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
               aria-label={pool.name}
             />
             <View style={styles.texts}>
-              <AppText numberOfLines={1} style={styles.name}>
-                {pool.name}
-              </AppText>
+              <AppText style={styles.name}>{pool.name}</AppText>
               <AppText numberOfLines={2} style={styles.address}>
                 {pool.address.value}
               </AppText>

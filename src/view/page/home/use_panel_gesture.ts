@@ -8,6 +8,8 @@ import {
   Platform,
 } from 'react-native';
 
+import { prefersReducedMotion } from '@/view/util/reduced_motion';
+
 import { clampOffset, type PanelPosition, releasePanel } from './home_panel';
 
 const FIRST_ANIMATION_MS = 100;
@@ -90,7 +92,7 @@ export function usePanelGesture(target: PanelGestureTarget): {
   useEffect(() => {
     Animated.timing(translate, {
       toValue: -panel.offset,
-      duration: drag.animationMs,
+      duration: prefersReducedMotion() ? 0 : drag.animationMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     }).start();

@@ -6,6 +6,7 @@ import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -48,6 +49,7 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
       const created = await store.add(body);
       store.select(created);
       loading.close();
+      announce('Бассейн сохранён');
       if (screen.mounted) pop(created);
     } catch (error) {
       loading.close();

@@ -7,6 +7,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
+import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -57,6 +58,7 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
       if (!screen.mounted) return;
       setSaving(false);
       setSaveEnabled(true);
+      announce('Бассейн сохранён');
       pop(store.objectList.find((p) => p.id === pool.id) ?? store.objectList[index]);
     } catch (error) {
       if (screen.mounted) {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import { formatDateTime } from '@/model/util/date_time';
@@ -59,10 +59,14 @@ export function OrderDateTimePicker({
   };
 
   const enabled = !state.asap;
+  // Side by side only where three fields keep their values whole: at a large text size (or the
+  // browser's zoom) or on a narrow screen they stand one under another.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < STACK_BELOW_WIDTH;
   const hours = hoursByDay.get(state.selectedDate.getTime()) ?? [];
   return (
     <View testID="OrderDateTimePicker">
-      <View style={styles.row}>
+      <View style={stacked ? styles.column : styles.row}>
         <AppDropDown
           testID="OrderDateTimePicker.date"
           label="дата"
@@ -74,7 +78,7 @@ export function OrderDateTimePicker({
           isSame={(a, b) => a.getTime() === b.getTime()}
           enabled={enabled}
           onChange={(day) => change(pickDay(state, day, opened))}
-          style={styles.cell}
+          style={stacked ? undefined : styles.cell}
         />
         <AppDropDown
           testID="OrderDateTimePicker.hour"
@@ -83,7 +87,7 @@ export function OrderDateTimePicker({
           value={state.selectedHour}
           enabled={enabled}
           onChange={(hour) => change({ ...state, selectedHour: hour })}
-          style={styles.cell}
+          style={stacked ? undefined : styles.cell}
         />
         <AppDropDown
           testID="OrderDateTimePicker.minute"
@@ -92,7 +96,7 @@ export function OrderDateTimePicker({
           value={state.selectedMinute}
           enabled={enabled}
           onChange={(minute) => change({ ...state, selectedMinute: minute })}
-          style={styles.cell}
+          style={stacked ? undefined : styles.cell}
         />
       </View>
       <AppCheckBox
@@ -107,8 +111,12 @@ export function OrderDateTimePicker({
   );
 }
 
+/** Text-size-independent width (dp) under which the three fields stand one under another. */
+const STACK_BELOW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 4 },
+  column: { gap: 8 },
   cell: { flex: 1 },
   asapRow: { paddingVertical: 12 },
   asapText: { fontSize: 16, color: colors.text },

@@ -41,25 +41,28 @@ export function showDeletionRefused(width: number): Promise<void> {
 
 /** The confirmation of the deletion: true only for yes. */
 export function confirmDeletion(): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AppAlertDialog
-      testID="profile.delete-acc-dialog-confirm"
-      title={tr('profile.delete-acc-dialog-confirm.title')}
-      content={tr('profile.delete-acc-dialog-confirm.message')}
-      actions={
-        <>
-          <TextButton
-            labelKey="profile.delete-acc-dialog-confirm.btn-no"
-            onPress={() => close(false)}
-          />
-          <TextButton
-            labelKey="profile.delete-acc-dialog-confirm.btn-ok"
-            onPress={() => close(true)}
-          />
-        </>
-      }
-    />
-  )).then((answer) => answer === true);
+  return showDialog<boolean>(
+    (close) => (
+      <AppAlertDialog
+        testID="profile.delete-acc-dialog-confirm"
+        title={tr('profile.delete-acc-dialog-confirm.title')}
+        content={tr('profile.delete-acc-dialog-confirm.message')}
+        actions={
+          <>
+            <TextButton
+              labelKey="profile.delete-acc-dialog-confirm.btn-no"
+              onPress={() => close(false)}
+            />
+            <TextButton
+              labelKey="profile.delete-acc-dialog-confirm.btn-ok"
+              onPress={() => close(true)}
+            />
+          </>
+        }
+      />
+    ),
+    { alert: true },
+  ).then((answer) => answer === true);
 }
 
 const styles = StyleSheet.create({

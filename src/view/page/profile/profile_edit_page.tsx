@@ -6,6 +6,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
+import { announce, refuseForm } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
@@ -110,7 +111,15 @@ export function ProfileEditPage() {
     };
     setErrors(next);
     const user = userStore.user;
-    if (Object.values(next).some((e) => e !== undefined) || user === null) return;
+    const first = (
+      [
+        ['surname', 'user.surname'],
+        ['firstName', 'user.firstname'],
+        ['patronymic', 'user.patronymic'],
+      ] as const
+    ).find(([key]) => next[key] !== undefined);
+    if (first !== undefined) refuseForm(`${t(first[1])}: ${next[first[0]]}`);
+    if (first !== undefined || user === null) return;
     setSaving(true);
     setSaveEnabled(false);
     try {
@@ -119,6 +128,7 @@ export function ProfileEditPage() {
       saved.current = true;
       setSaving(false);
       setSaveEnabled(true);
+      announce('Профиль сохранён');
       pop();
     } catch (error) {
       if (!screen.mounted) return;

@@ -6,7 +6,6 @@ import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException, NotFoundException, UnauthorizedException } from '@/exception';
 import { useTranslation } from '@/i18n/i18n';
-import { launchUrl } from '@/platform/platform';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
@@ -179,7 +178,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
           <TextButton
             labelKey="sign-in.code.cant-sing-in"
             style={styles.support}
-            onPress={() => launchUrl(buildSettings().supportChatUrl)}
+            url={buildSettings().supportChatUrl}
           />
         </ScrollView>
       </KeyboardDismissArea>

@@ -9,6 +9,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { packageInfoState } from '@/startup/package_info_state';
+import { refuseForm } from '@/view/overlay/announcer';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -46,7 +47,10 @@ export const SignInPage = observer(function SignInPage() {
     if (requesting.current) return;
     const invalid = signInPhoneValidator(phone);
     setPhoneError(invalid);
-    if (invalid !== undefined) return;
+    if (invalid !== undefined) {
+      refuseForm(invalid);
+      return;
+    }
     requesting.current = true;
     const loading = showLoadingDialog();
     try {
@@ -99,6 +103,8 @@ export const SignInPage = observer(function SignInPage() {
                 setPhoneError(undefined);
               }}
               hint="+7 (999) 999 99-99"
+              // Named by the text above it, not by its placeholder.
+              accessibilityLabel={t('sign-in.enter-phone')}
               keyboardType="phone-pad"
               formatters={phoneFormatters}
               interactiveSelection={false}
@@ -136,6 +142,7 @@ const styles = StyleSheet.create({
   button: { height: 50, width: '100%', marginTop: 24 },
   registerLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,

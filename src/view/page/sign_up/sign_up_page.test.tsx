@@ -280,7 +280,8 @@ describe('the patronymic field with no patronymic', () => {
     return at;
   };
   // The floating label is a text of its own above the input; the resting label is the hint.
-  const floatingLabel = () => screen.queryByText('Отчество');
+  // The risen label is drawn, and hidden from screen readers (the field is named by it already).
+  const floatingLabel = () => screen.queryByText('Отчество', { includeHiddenElements: true });
 
   it('looks disabled, gives up the focus it had and takes none', () => {
     harness.show(<SignUpPage />);

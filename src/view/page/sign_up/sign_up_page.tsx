@@ -11,6 +11,7 @@ import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
+import { refuseForm } from '@/view/overlay/announcer';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
@@ -106,7 +107,18 @@ export function SignUpPage() {
       patronymic: validatePatronymic(patronymic, noPatronymic),
     };
     setErrors(next);
-    if (Object.values(next).some((e) => e !== undefined)) return;
+    const first = (
+      [
+        ['phone', 'Номер телефона'],
+        ['surname', t('user.surname')],
+        ['firstName', t('user.firstname')],
+        ['patronymic', t('user.patronymic')],
+      ] as const
+    ).find(([key]) => next[key] !== undefined);
+    if (first !== undefined) {
+      refuseForm(`${first[1]}: ${next[first[0]]}`);
+      return;
+    }
     const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
     const loading = showLoadingDialog();
     try {
@@ -192,6 +204,8 @@ export function SignUpPage() {
             value={phone}
             onChangeText={edit(setPhone, 'phone')}
             hint="+7 (999) 999-99-99"
+            // Named by what it is, not by its placeholder.
+            accessibilityLabel="Номер телефона"
             keyboardType="phone-pad"
             formatters={phoneFormatters}
             interactiveSelection={false}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
+import { useFieldError } from '@/view/widget/field_error';
 
 // The address field's label key, also its test id as for the other fields.
 const ADDRESS_KEY = 'pools.attributes.address';
@@ -20,7 +21,9 @@ export function ObjectAddressField({
   label: string;
 }) {
   const theme = useAppTheme();
-  const hasError = errorText !== undefined && errorText !== null && errorText !== '';
+  // A button takes no `aria-invalid`; the error still describes it.
+  const fieldError = useFieldError(errorText, false);
+  const { hasError } = fieldError;
   return (
     <View style={styles.field}>
       <View
@@ -37,6 +40,7 @@ export function ObjectAddressField({
           testID={ADDRESS_KEY}
           // Named by what it shows: the label, and the address once there is one.
           role="button"
+          {...fieldError.field}
           onPress={onSelect}
           style={styles.addressText}
         >
@@ -60,6 +64,7 @@ export function ObjectAddressField({
       </View>
       {hasError ? (
         <AppText
+          {...fieldError.error}
           testID={`${ADDRESS_KEY}.error`}
           numberOfLines={3}
           style={[theme.input.errorText, styles.error]}

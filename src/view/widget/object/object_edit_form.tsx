@@ -12,6 +12,7 @@ import { MaterialTypeStore } from '@/store/object_dictionary/material_type_store
 import { PoolTypeStore } from '@/store/object_dictionary/pool_type_store';
 import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
 import { UserStore } from '@/store/user/user_store';
+import { refuseForm } from '@/view/overlay/announcer';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -20,7 +21,11 @@ import { AppTextField } from '@/view/widget/app_text_field';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
 import { ObjectAddressField } from './object_address_field';
-import { type ObjectEditFormHandle, ObjectEditFormState } from './object_edit_form_state';
+import {
+  type FieldKey,
+  type ObjectEditFormHandle,
+  ObjectEditFormState,
+} from './object_edit_form_state';
 import { DictionaryDropDown, ObjectNumberField } from './object_form_fields';
 import { _FieldType, type FormTexts } from './object_form_rules';
 
@@ -85,8 +90,13 @@ export const ObjectEditForm = observer(
     useImperativeHandle(
       ref,
       () => ({
-        submitObject: () =>
-          form.submitObject(userStore.user?.id ?? null, tr('validation.required')),
+        submitObject: () => {
+          const body = form.submitObject(userStore.user?.id ?? null, tr('validation.required'));
+          const first = FIELD_ORDER.find(([key]) => form.errors[key]);
+          if (body === null && first !== undefined)
+            refuseForm(`${tr(first[1])}: ${form.errors[first[0]]}`);
+          return body;
+        },
         areFieldNotEmpty: () => form.areFieldNotEmpty(),
         get filled() {
           return form.filled;
@@ -197,6 +207,21 @@ export const ObjectEditForm = observer(
     );
   }),
 );
+
+// The fields as the form shows them, top to bottom, with their labels.
+const FIELD_ORDER: [FieldKey, MessageKey][] = [
+  ['address', 'pools.attributes.address'],
+  ['name', 'pools.attributes.name'],
+  ['poolType', 'pools.attributes.type'],
+  ['material', 'pools.attributes.material'],
+  ['shape', 'pools.attributes.shape'],
+  ['length', 'pools.attributes.length'],
+  ['width', 'pools.attributes.width'],
+  ['diameter', 'pools.attributes.diameter'],
+  ['minDepth', 'pools.attributes.min-depth'],
+  ['maxDepth', 'pools.attributes.max-depth'],
+  ['skimWidth', 'pools.attributes.skim'],
+];
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

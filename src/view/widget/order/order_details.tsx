@@ -13,6 +13,7 @@ import { currentRouteKey, pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
+import { announce } from '@/view/overlay/announcer';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
@@ -232,6 +233,7 @@ export const OrderActions = observer(function OrderActions({ order }: { order: O
     await runStoreAction(alwaysShown, async () => {
       try {
         await orderStore.cancel(current.id);
+        announce('Заказ отменён');
       } finally {
         loading.close();
         if (screen.mounted) pop();

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type Translate, useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
+import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
@@ -107,6 +108,9 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
   const code = order?.status.code ?? null;
   const mark = 0.11 * width;
   const end = 0.07 * width;
+  const title = orderStatusTitle(t, code);
+  const subtitle = orderStatusSubtitle(t, order);
+  useStatusAnnouncement(title, subtitle);
 
   const refusedOffline = useOfflineRefusal();
   const closeOrder = async () => {
@@ -137,10 +141,10 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
           numberOfLines={1}
           style={styles.title}
         >
-          {orderStatusTitle(t, code)}
+          {title}
         </AppText>
         <AppText testID="OrderStatusLabel.subtitle" numberOfLines={2} style={styles.subtitle}>
-          {orderStatusSubtitle(t, order)}
+          {subtitle}
         </AppText>
       </View>
       {code === OrderStatusCode.finished ? (
@@ -159,6 +163,17 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
     </View>
   );
 });
+
+/** A status that changes while the panel is shown is said, politely; the first one is not. */
+function useStatusAnnouncement(title: string, subtitle: string): void {
+  const said = useRef<string | null>(null);
+  useEffect(() => {
+    const before = said.current;
+    said.current = title;
+    if (before !== null && title !== before && title !== '')
+      announce(subtitle === '' ? title : `${title}. ${subtitle}`);
+  }, [title, subtitle]);
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -44,11 +44,32 @@ describe('AmountSelector', () => {
     },
   );
 
-  it('shows only the loading animation while an order change is under way', () => {
-    render(<AmountSelector amount={2} onChange={jest.fn()} />);
-    act(() => runInAction(() => (store.loading = true)));
-    expect(shown()).toEqual(['loading']);
-    act(() => runInAction(() => (store.loading = false)));
-    expect(shown()).toEqual(['minus', 'amount', 'plus']);
+  it.each([
+    // amount, maximum, parts shown while loading
+    [0, null, ['add', 'loading']],
+    [2, null, ['minus', 'plus', 'loading']],
+    [1, 1, ['minus', 'noPlus', 'loading']],
+  ] as const)(
+    'at %i with maximum %s keeps its controls, unusable, while an order change is under way',
+    (amount, max, parts) => {
+      const onChange = jest.fn();
+      render(<AmountSelector amount={amount} max={max} onChange={onChange} />);
+      act(() => runInAction(() => (store.loading = true)));
+      expect(shown()).toEqual(parts);
+      for (const part of parts.filter((p) => p === 'add' || p === 'minus' || p === 'plus')) {
+        fireEvent.press(screen.getByTestId(`AmountSelector.${part}`));
+      }
+      expect(onChange).not.toHaveBeenCalled();
+      act(() => runInAction(() => (store.loading = false)));
+      expect(shown()).not.toContain('loading');
+    },
+  );
+
+  it('names its controls after the item', () => {
+    const { rerender } = render(<AmountSelector amount={0} name="Хлор" onChange={jest.fn()} />);
+    expect(screen.getByLabelText('Добавить в заказ: Хлор')).toBeTruthy();
+    rerender(<AmountSelector amount={2} name="Хлор" onChange={jest.fn()} />);
+    expect(screen.getByLabelText('Убрать одну: Хлор')).toBeTruthy();
+    expect(screen.getByLabelText('Добавить ещё: Хлор')).toBeTruthy();
   });
 });

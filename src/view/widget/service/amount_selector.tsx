@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
@@ -17,18 +25,22 @@ interface AmountSelectorProps {
   amount: number;
   /** A non-countable item has the maximum 1; none means any amount. */
   max?: number | null;
+  /** The item's name, in the controls' names. */
+  name?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /**
  * Minus, amount and plus on a raised panel; a single plus at 0. While any order change is under
- * way it shows the loading animation instead.
+ * way the controls stay where they are, unusable, with the loading animation in the amount's place
+ * (in the plus at 0): a control used keeps the focus through the change.
  */
 export const AmountSelector = observer(function AmountSelector({
   onChange,
   amount,
   max = null,
+  name,
   style,
   testID = 'AmountSelector',
 }: AmountSelectorProps) {
@@ -36,87 +48,136 @@ export const AmountSelector = observer(function AmountSelector({
   const theme = useAppTheme();
   const { width } = useScreenSize();
   const active = onChange !== undefined && onChange !== null;
+  const busy = orderStore.loading;
   const report = (value: number) => {
-    if (active) void onChange(value);
+    if (active && !busy) void onChange(value);
   };
+  const panel = useRef<View>(null);
+  const plus = useRef<View>(null);
+  const minus = useRef<View>(null);
+  useKeptFocus(panel, plus, minus);
 
-  let content;
-  if (orderStore.loading) {
-    content = (
-      <View testID={`${testID}.loading`} style={styles.centre}>
-        <LoadingWidget width={width * 0.08} height={width * 0.08} />
-      </View>
-    );
-  } else if (amount !== 0) {
-    const atMax = max !== null && amount >= max;
-    const plusUsable = active && !atMax;
-    content = (
-      <View style={styles.row}>
-        <Pressable
-          testID={`${testID}.minus`}
-          role="button"
-          aria-label="Убрать одну"
-          aria-disabled={!active}
-          disabled={!active}
-          hitSlop={6}
-          onPress={() => report(amount - 1)}
-          style={styles.button}
-        >
-          <MaterialIcons
-            name="remove"
-            size={20}
-            color={active ? theme.colors.text : theme.colors.grey}
-          />
-        </Pressable>
-        <AppText testID={`${testID}.amount`} style={styles.amount}>
-          {String(amount)}
-        </AppText>
-        {max !== null && max !== 0 ? (
-          // A limited item shows no plus sign; the position stays so the amount stays centred.
-          <View testID={`${testID}.noPlus`} style={styles.button}>
-            <View style={styles.emptyIcon} />
-          </View>
-        ) : (
+  const adding = amount === 0;
+  // A limited item shows no plus sign once it is in the order.
+  const limited = max !== null && max !== 0;
+  const atMax = max !== null && amount >= max;
+  // While busy a control is only marked unusable: a disabled one drops the focus (the browser
+  // blurs it), and the press is ignored anyway.
+  const plusWorks = active && (adding || !atMax);
+  const plusUsable = plusWorks && !busy;
+  const minusUsable = active && !busy;
+  const spinnerSize = adding ? width * 0.08 : Math.min(width * 0.06, 24);
+  const spinner = (
+    <View testID={`${testID}.loading`} style={styles.spinner}>
+      <LoadingWidget width={spinnerSize} height={spinnerSize} />
+    </View>
+  );
+  // The plus and the add button are one control (the same element), so that the focus stays on it
+  // when the item comes into the order.
+  return (
+    <View ref={panel} testID={testID} aria-busy={busy} style={[styles.panel, style]}>
+      <View style={adding ? styles.centre : styles.row}>
+        {adding ? null : (
           <Pressable
-            testID={`${testID}.plus`}
+            ref={minus}
+            testID={`${testID}.minus`}
             role="button"
-            aria-label="Добавить ещё"
-            aria-disabled={!plusUsable}
-            disabled={!plusUsable}
+            aria-label={named('Убрать одну', name)}
+            aria-disabled={!minusUsable}
+            disabled={!active}
             hitSlop={6}
-            onPress={() => report(amount + 1)}
+            onPress={() => report(amount - 1)}
             style={styles.button}
           >
             <MaterialIcons
-              name="add"
+              name="remove"
               size={20}
-              color={plusUsable ? theme.colors.text : theme.colors.grey}
+              color={active ? theme.colors.text : theme.colors.grey}
             />
           </Pressable>
         )}
+        {adding ? null : busy ? (
+          spinner
+        ) : (
+          <AppText testID={`${testID}.amount`} style={styles.amount}>
+            {String(amount)}
+          </AppText>
+        )}
+        {adding || !limited ? (
+          <Pressable
+            ref={plus}
+            testID={adding ? `${testID}.add` : `${testID}.plus`}
+            role="button"
+            aria-label={named(adding ? 'Добавить в заказ' : 'Добавить ещё', name)}
+            aria-disabled={!plusUsable}
+            disabled={!plusWorks}
+            hitSlop={adding ? undefined : 6}
+            onPress={() => report(amount + 1)}
+            style={adding ? styles.centre : styles.button}
+          >
+            {adding && busy ? (
+              spinner
+            ) : (
+              <MaterialIcons
+                name="add"
+                size={adding ? 22 : 20}
+                color={
+                  adding
+                    ? active
+                      ? colors.black
+                      : theme.colors.grey
+                    : active && !atMax
+                      ? theme.colors.text
+                      : theme.colors.grey
+                }
+              />
+            )}
+          </Pressable>
+        ) : (
+          // The position stays so the amount stays centred.
+          <View testID={`${testID}.noPlus`} style={styles.button}>
+            <View style={styles.emptyIcon} />
+          </View>
+        )}
       </View>
-    );
-  } else {
-    content = (
-      <Pressable
-        testID={`${testID}.add`}
-        role="button"
-        aria-label="Добавить в заказ"
-        aria-disabled={!active}
-        disabled={!active}
-        onPress={() => report(1)}
-        style={styles.centre}
-      >
-        <MaterialIcons name="add" size={22} color={active ? colors.black : theme.colors.grey} />
-      </Pressable>
-    );
-  }
-  return (
-    <View testID={testID} style={[styles.panel, style]}>
-      {content}
     </View>
   );
 });
+
+/** The control's name, with the item's when it is given ("Добавить в заказ: Хлор"). */
+function named(action: string, item: string | undefined): string {
+  return item === undefined ? action : `${action}: ${item}`;
+}
+
+/**
+ * On the web: when the focused control goes away (the minus as the last one is taken out, the
+ * plus of a limited item once it is in), the one left in its place takes the focus.
+ */
+function useKeptFocus(
+  panel: RefObject<View | null>,
+  plus: RefObject<View | null>,
+  minus: RefObject<View | null>,
+): void {
+  const focused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = panel.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return;
+    const onFocusIn = (event: FocusEvent) => {
+      focused.current = event.target as HTMLElement;
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, [panel]);
+  useLayoutEffect(() => {
+    const lost = focused.current;
+    if (lost === null || lost.isConnected) return;
+    focused.current = null;
+    const now = document.activeElement;
+    if (now !== null && now !== document.body) return;
+    const next = (plus.current ?? minus.current) as unknown as HTMLElement | null;
+    next?.focus({ preventScroll: true });
+  });
+}
 
 const styles = StyleSheet.create({
   panel: {
@@ -131,6 +192,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  spinner: { alignItems: 'center', justifyContent: 'center', minWidth: 20 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: {
     paddingHorizontal: 8,

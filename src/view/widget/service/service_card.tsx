@@ -98,6 +98,7 @@ const CardAmount = observer(function CardAmount({
       <AmountSelector
         amount={orderStore.amount(service)}
         max={maxAmount(service)}
+        name={service.name}
         onChange={callback ? onChange : null}
         style={{ width: pictureSize, height: (pictureSize * 0.08) / 0.28 }}
       />

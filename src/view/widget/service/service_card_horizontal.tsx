@@ -51,6 +51,7 @@ export const ServiceCardHorizontal = observer(function ServiceCardHorizontal({
           <AmountSelector
             amount={shown}
             max={maxAmount(service)}
+            name={service.name}
             onChange={callback ? (value) => callback(service, value) : null}
             style={{ width: width * 0.28, height: width * 0.08 }}
           />

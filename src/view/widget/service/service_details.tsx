@@ -76,6 +76,7 @@ export const ServiceDetails = observer(function ServiceDetails({
             testID="ServiceDetails.AmountSelector"
             amount={orderStore.amount(service)}
             max={maxAmount(service)}
+            name={service.name}
             onChange={callback ? _updateAmount : null}
             style={styles.selector}
           />

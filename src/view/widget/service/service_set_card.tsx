@@ -18,13 +18,17 @@ export function ServiceSetCard({ services }: { services: readonly Service[] }) {
   return (
     <View testID="ServiceSetCard" style={styles.card}>
       <Image source={CLEAN} style={styles.picture} resizeMode="contain" />
-      <View style={{ width: width * 0.45 }}>
+      <View role="list" style={{ width: width * 0.45 }}>
         {services.map((service) => (
-          <View key={service.id} style={styles.row} testID={`ServiceSetCard.${service.id}`}>
+          <View
+            key={service.id}
+            role="listitem"
+            style={styles.row}
+            testID={`ServiceSetCard.${service.id}`}
+          >
             <MaterialIcons name="water-drop" size={16} color={theme.colors.primary} />
-            <AppText numberOfLines={5} ellipsizeMode="tail" style={styles.name}>
-              {service.name}
-            </AppText>
+            {/* Wraps however long, at any text size: nothing of a name is cut. */}
+            <AppText style={styles.name}>{service.name}</AppText>
           </View>
         ))}
       </View>

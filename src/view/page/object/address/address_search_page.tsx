@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
+import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
@@ -15,6 +16,8 @@ import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText, withFamily } from '@/view/widget/app_text';
 import { LoadingWidget } from '@/view/widget/loading_widget';
+
+import { foundAddresses } from './found_addresses';
 
 type Suggestions = { state: 'none' } | { state: 'done'; list: Address[] } | { state: 'failed' };
 
@@ -38,6 +41,7 @@ export function AddressSearchPage() {
     const request = ++latest.current;
     if (text.length > MAX_SEARCH_LENGTH) {
       setSuggestions({ state: 'done', list: [] });
+      announce(t('address.nothing-found'));
       return;
     }
     try {
@@ -45,6 +49,7 @@ export function AddressSearchPage() {
       // Only the latest search shows its answer.
       if (!screen.mounted || request !== latest.current) return;
       setSuggestions({ state: 'done', list });
+      announce(list.length === 0 ? t('address.nothing-found') : foundAddresses(list.length));
     } catch (error) {
       if (!screen.mounted || request !== latest.current) return;
       setSuggestions({ state: 'failed' });
@@ -85,6 +90,9 @@ export function AddressSearchPage() {
             autoFocus
             maxLength={MAX_SEARCH_LENGTH}
             returnKeyType="search"
+            // Enter searches and leaves the field focused, to go on typing or Tab to the rows.
+            submitBehavior="submit"
+            blurOnSubmit={false}
             onSubmitEditing={() => void _search()}
             placeholder={t('common.actions.search')}
             placeholderTextColor={theme.input.hint.color}
@@ -114,7 +122,6 @@ export function AddressSearchPage() {
       ) : suggestions.state === 'done' && suggestions.list.length === 0 ? (
         <View testID="AddressSearchPage.nothingFound" style={styles.centre}>
           <AppText
-            role="status"
             style={[theme.textTheme.titleMedium, styles.nothingFound, { color: theme.colors.hint }]}
           >
             {t('address.nothing-found')}
