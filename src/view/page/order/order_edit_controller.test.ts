@@ -79,9 +79,9 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
         return false;
       }
     },
-    openCatalogue: async (_path, callback) => {
+    openCatalogue: async (_path, orderId, callback) => {
       callback(goods, 3);
-      log.push('catalogue left');
+      log.push(`catalogue of ${orderId} left`);
     },
     leave: () => log.push('left'),
   };
@@ -154,7 +154,7 @@ describe('OrderEditController: a screen left while the catalogue loads', () => {
     const adding = w.controller.addFromCatalogue('/edit-order/goods');
     w.leaveScreen();
     await adding;
-    expect(w.log).not.toContain('catalogue left');
+    expect(w.log).not.toContain('catalogue of o1 left');
   });
 });
 
@@ -165,7 +165,7 @@ describe('OrderEditController: the catalogue reload after the catalogue screen f
     await w.controller.addFromCatalogue('/edit-order/goods');
     expect(w.log).toEqual([
       'flag true',
-      'catalogue left',
+      'catalogue of o1 left',
       'error shown',
       'orders loaded',
       'flag false',

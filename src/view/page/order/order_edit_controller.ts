@@ -35,9 +35,10 @@ export interface OrderEditScreen {
     step: () => Promise<unknown>,
     options?: { quiet?: boolean; dontWaitForDialog?: boolean },
   ): Promise<boolean>;
-  /** Opens a catalogue screen with the amount callback; settles when it is left. */
+  /** Opens a catalogue screen for the order with the amount callback; settles when it is left. */
   openCatalogue(
     path: CataloguePath,
+    orderId: string,
     callback: (service: Service, amount: number) => void,
   ): Promise<void>;
   /** Closes the screen for good. */
@@ -159,8 +160,8 @@ export class OrderEditController {
     // The catalogue screen opens anyway, with what the store holds.
     await this.screen.run(() => this.deps.serviceStore.load(), { dontWaitForDialog: true });
     // Left while the catalogue loaded: it is not opened over the screen the customer went to.
-    if (!this.screen.mounted) return;
-    await this.screen.openCatalogue(path, this.changeAmount);
+    if (!this.screen.mounted || this.orderId === null) return;
+    await this.screen.openCatalogue(path, this.orderId, this.changeAmount);
     if (this.screen.mounted) await this.initServices();
   }
 

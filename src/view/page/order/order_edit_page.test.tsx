@@ -11,7 +11,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { order, orderScreenLocator, pool, service } from '@/test_support/order_screen_fixtures';
 import { pressBack } from '@/test_support/overlay_testing';
 import { TestRoot } from '@/test_support/shell_test_routes';
-import type { AmountCallback } from '@/view/widget/service/amount_callback';
+import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
 
 import EditOrderRoute from '../../../../app/edit-order/index';
 
@@ -24,12 +24,12 @@ const catalogue = [
 
 /** Stands in for the catalogue screen: picks one more service through the amount callback. */
 function CatalogueStandIn() {
-  const callback = useExtra<AmountCallback>();
+  const extra = useExtra<CatalogueExtra>();
   return (
     <Pressable
       testID="pick"
       onPress={() => {
-        void callback?.(catalogue[2], 1);
+        void extra?.callback?.(catalogue[2], 1);
         pop();
       }}
     />

@@ -26,6 +26,7 @@ import { TextButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
+import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
 import { PriceFooter } from '@/view/widget/service/price_footer';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
@@ -100,7 +101,10 @@ export const OrderEditPage = observer(function OrderEditPage() {
           inform,
           showProgress: showLoadingDialog,
           run: (step, options) => runStoreAction(screen, step, options),
-          openCatalogue: (path, callback) => pushForResult(path, callback).then(() => undefined),
+          openCatalogue: (path, orderId, callback) =>
+            pushForResult(path, { orderId, callback } satisfies CatalogueExtra).then(
+              () => undefined,
+            ),
           leave: () => {
             // Leaves for good: the guard below lets this one through.
             leaving.current = true;

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
+import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
@@ -26,12 +27,12 @@ afterEach(async () => {
   await sb.close();
 });
 
-async function showGoods(callback?: AmountCallback) {
+async function showGoods(callback?: AmountCallback, orderId?: string) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeProvider>
         <OverlayHost>
-          <ServicesPage typeCode="GOODS" title="Товары" callback={callback} />
+          <ServicesPage typeCode="GOODS" title="Товары" callback={callback} orderId={orderId} />
         </OverlayHost>
       </AppThemeProvider>
     </SafeAreaProvider>,
@@ -89,6 +90,41 @@ describe('ServicesPage', () => {
       await sb.di.get(PreferencesService).setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, pref);
       await showGoods();
       expect(selectors().length > 0 ? 1 : 0).toBe(shown);
+    },
+  );
+
+  it.each([
+    ['a draft', 'DRAFT', '2', '3'],
+    ['not a draft', 'PAYMENT_ERROR', null, null],
+  ])(
+    'opened for the order of another pool than the selected one (%s): shows the amounts of that order and changes only it',
+    async (_name, code, shown, after) => {
+      sb = await startOrderSandbox({ poolId: 'pool-anna-terrace' });
+      const objects = sb.di.get(ObjectsStore);
+      const other = await sb.composeOrder(code, [['goods-chlorine', 2]]);
+      const garden = objects.objectList.find((p) => p.id === 'pool-anna-garden')!;
+      runInAction(() => objects.select(garden));
+      const selected = await sb.composeOrder('DRAFT', [['goods-chlorine', 5]]);
+      await showGoods(undefined, other);
+      const card = screen.getByTestId('ServiceCard.goods-chlorine');
+      if (shown === null) {
+        expect(selectors()).toHaveLength(0);
+        return;
+      }
+      expect(within(card).getByTestId('AmountSelector.amount')).toHaveTextContent(shown);
+      await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.plus')));
+      await waitFor(() => expect(store().amount({ id: 'goods-chlorine' } as never, other)).toBe(3));
+      expect(store().amount({ id: 'goods-chlorine' } as never, selected)).toBe(5);
+      expect((await sb.requests()).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+        `/order/${other}`,
+      ]);
+      await act(async () =>
+        fireEvent.press(within(card).getByTestId('ServiceCard.goods-chlorine.open')),
+      );
+      const details = await screen.findByTestId('ServiceDetails');
+      expect(within(details).getByTestId('ServiceDetails.AmountSelector.amount')).toHaveTextContent(
+        after!,
+      );
     },
   );
 

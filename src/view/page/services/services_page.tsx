@@ -31,6 +31,11 @@ export interface ServicesPageProps {
   title: string;
   /** The amount callback handed over by the route; none when the page is reached by its tab. */
   callback?: AmountCallback | null;
+  /**
+   * The order the page was opened for (the composition sheet, order editing): its amounts are
+   * shown, whatever pool is selected meanwhile. Without one, the selected pool's order.
+   */
+  orderId?: string;
   /** Opened above the shell (order editing): a back button over the header leads back. */
   onBack?: () => void;
 }
@@ -80,6 +85,7 @@ const ServicesContent = observer(function ServicesContent({
   typeCode,
   title,
   callback,
+  orderId,
   onBack,
   openEditInWork,
 }: ServicesPageProps & { openEditInWork: boolean }) {
@@ -99,17 +105,18 @@ const ServicesContent = observer(function ServicesContent({
   );
   const header = useSliverHeader(geometry);
 
-  const status = orderStore.order?.status.code;
+  const shownOrder = orderId === undefined ? orderStore.order : orderStore.orderById(orderId);
+  const status = shownOrder?.status.code;
   const isDraft = status === OrderStatusCode.draft;
   const isInWorkEdit = status === OrderStatusCode.inWork && openEditInWork;
 
   const draftCallback = useCallback(
     async (service: Service, amount: number) => {
-      const order = orderStore.order;
-      if (order === null) return;
-      await runStoreAction(context, () => orderStore.setServiceAmount(order.id, service, amount));
+      const id = orderId ?? orderStore.order?.id;
+      if (id === undefined) return;
+      await runStoreAction(context, () => orderStore.setServiceAmount(id, service, amount));
     },
-    [orderStore, context],
+    [orderStore, context, orderId],
   );
   const effective: AmountCallback | null =
     callback ?? (isDraft || isInWorkEdit ? draftCallback : null);
@@ -157,13 +164,14 @@ const ServicesContent = observer(function ServicesContent({
         <ServiceCard
           service={item}
           callback={effective}
+          orderId={orderId}
           isDraft={isDraft}
           isInWorkEdit={isInWorkEdit}
           pictureSize={pictureSize}
         />
       </View>
     ),
-    [cellStyle, effective, isDraft, isInWorkEdit, pictureSize],
+    [cellStyle, effective, orderId, isDraft, isInWorkEdit, pictureSize],
   );
 
   return (

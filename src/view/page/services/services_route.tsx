@@ -2,7 +2,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { ServiceTypeCode } from '@/model/service/service';
 import { pop } from '@/router/navigation';
 import { useExtra } from '@/router/use_extra';
-import type { AmountCallback } from '@/view/widget/service/amount_callback';
+import { isCatalogueExtra } from '@/view/widget/service/amount_callback';
 
 import { ServicesPage } from './services_page';
 
@@ -11,7 +11,7 @@ const TITLES = {
   [ServiceTypeCode.additional]: 'services.title',
 } as const;
 
-/** The catalogue screen of a route: its type, its title and the amount callback of its extra. */
+/** The catalogue screen of a route: its type, its title and the order of its extra. */
 export function ServicesRoutePage({
   typeCode,
   aboveShell = false,
@@ -22,15 +22,16 @@ export function ServicesRoutePage({
 }) {
   const { t } = useTranslation();
   const extra = useExtra<unknown>();
-  if (extra !== undefined && typeof extra !== 'function') {
-    throw new TypeError('The extra of a catalogue screen is not an amount callback');
+  if (extra !== undefined && !isCatalogueExtra(extra)) {
+    throw new TypeError('The extra of a catalogue screen is not the order it is opened for');
   }
   return (
     <ServicesPage
       typeCode={typeCode}
       title={t(TITLES[typeCode])}
-      callback={(extra as AmountCallback | undefined) ?? null}
-      // Opened from the composition sheet (with its amount callback), the branch leads back to it.
+      orderId={extra?.orderId}
+      callback={extra?.callback ?? null}
+      // Opened from the composition sheet (with its order), the branch leads back to it.
       onBack={aboveShell || extra !== undefined ? () => pop() : undefined}
     />
   );

@@ -84,8 +84,8 @@ function world(
         return false;
       }
     },
-    openCatalogue: (path, callback) =>
-      void log.push(`${path} ${callback === undefined ? 'without' : 'with'} callback`),
+    openCatalogue: (path, orderId, callback) =>
+      void log.push(`${path} for ${orderId} ${callback === null ? 'without' : 'with'} callback`),
     openCheckout: async () => true,
     later: (fn, ms) => {
       log.push(`after ${ms} ms`);
@@ -234,8 +234,8 @@ describe('OrderCreationController.payable', () => {
 
 describe('OrderCreationController actions', () => {
   it.each([
-    ['DRAFT', '/goods with callback'],
-    ['PAYMENT_ERROR', '/goods without callback'],
+    ['DRAFT', '/goods for o1 with callback'],
+    ['PAYMENT_ERROR', '/goods for o1 without callback'],
   ])('a catalogue opened for an order in %s, after a catalogue reload', async (code, opened) => {
     const { log, controller } = world(code);
     await controller.openCatalogue('/goods');

@@ -30,7 +30,12 @@ export interface OrderCreationScreen {
     step: () => Promise<unknown>,
     options?: { quiet?: boolean; dontWaitForDialog?: boolean },
   ): Promise<boolean>;
-  openCatalogue(path: '/services' | '/goods', callback: AmountCallback | undefined): void;
+  /** Opens a catalogue screen for the order, with the callback when the order may be changed. */
+  openCatalogue(
+    path: '/services' | '/goods',
+    orderId: string,
+    callback: AmountCallback | null,
+  ): void;
   /** Opens the checkout of the order over the sheet; true when it ended with a payment. */
   openCheckout(order: Order): Promise<boolean | undefined>;
   later(fn: () => void, ms: number): void;
@@ -173,8 +178,9 @@ export class OrderCreationController {
   async openCatalogue(path: '/services' | '/goods'): Promise<void> {
     await this.screen.run(() => this.deps.serviceStore.load(), { dontWaitForDialog: true });
     // The sheet closed while the catalogue loaded: its catalogue is not opened over another screen.
-    if (!this.screen.sheet.shown) return;
-    this.screen.openCatalogue(path, this.editable ? this.updateAmount : undefined);
+    const order = this.order;
+    if (!this.screen.sheet.shown || order === null) return;
+    this.screen.openCatalogue(path, order.id, this.editable ? this.updateAmount : null);
   }
 
   async goToCheckout(): Promise<void> {

@@ -6,6 +6,7 @@ import { useExtra } from '@/router/use_extra';
 import { OrderStore } from '@/store/order/order_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { TestRoot } from '@/test_support/shell_test_routes';
+import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
 import { formatTotal } from '@/view/widget/service/price_format';
 
 import { CLEAR_DELAY_MS, showOrderCreationSheet } from './order_creation_widget';
@@ -15,8 +16,9 @@ jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
 
 function Catalogue() {
-  const callback = useExtra<unknown>();
-  return <Text testID="Catalogue">{typeof callback === 'function' ? 'callback' : 'none'}</Text>;
+  const extra = useExtra<CatalogueExtra>();
+  const callback = typeof extra?.callback === 'function' ? 'callback' : 'none';
+  return <Text testID="Catalogue">{`${callback} for ${extra?.orderId}`}</Text>;
 }
 
 function Checkout() {
@@ -181,9 +183,11 @@ describe('OrderCreationWidget', () => {
     expect(screen.getByTestId('OrderCreationWidget.remove.GOODS')).toBeDisabled();
     expect(screen.getAllByTestId('AmountSelector.minus')[0]).toBeDisabled();
     expect(await apiCalls()).not.toContainEqual(expect.stringMatching(/^PUT \/order\//));
-    // The catalogue opens without the amount callback.
+    // The catalogue opens for the order, without the amount callback.
     await tap('order.add-goods');
-    expect((await screen.findByTestId('Catalogue')).props.children).toBe('none');
+    expect((await screen.findByTestId('Catalogue')).props.children).toBe(
+      `none for ${store().order!.id}`,
+    );
   });
 
   it('while an amount change is under way, shows indicators and keeps checkout disabled', async () => {
@@ -211,7 +215,9 @@ describe('OrderCreationWidget', () => {
     );
     // The catalogue of a draft gets the sheet's amount callback.
     await tap('order.add-services');
-    expect((await screen.findByTestId('Catalogue')).props.children).toBe('callback');
+    expect((await screen.findByTestId('Catalogue')).props.children).toBe(
+      `callback for ${store().order!.id}`,
+    );
   });
 
   it('the trash button closes the sheet at once and deletes the order a moment later', async () => {

@@ -22,6 +22,7 @@ import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
+import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
 import { bottomBarStyle } from '@/view/widget/service/price_footer';
 import { formatPrice, formatTotal } from '@/view/widget/service/price_format';
 import { useScreenSize } from '@/view/widget/service/screen_size';
@@ -104,7 +105,8 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
         {
           sheet,
           run: (step, options) => runStoreAction(context, step, options),
-          openCatalogue: (path, callback) => push(path, callback),
+          openCatalogue: (path, orderId, callback) =>
+            push(path, { orderId, callback } satisfies CatalogueExtra),
           openCheckout: (order) => pushForResult<boolean>('/checkout', order),
           later: (fn, ms) => void setTimeout(fn, ms),
         },

@@ -41,7 +41,7 @@ export function showServiceDetails(
 export const ServiceCard = memo(function ServiceCard(
   props: ServiceCardProps & { pictureSize: number },
 ) {
-  const { service, callback, isDraft, isInWorkEdit, pictureSize } = props;
+  const { service, callback, orderId, isDraft, isInWorkEdit, pictureSize } = props;
   const withAmount = isDraft || isInWorkEdit;
   // The card opens the details; the amount control sits beside that button, not inside it.
   return (
@@ -51,7 +51,7 @@ export const ServiceCard = memo(function ServiceCard(
         testID={`ServiceCard.${service.id}.open`}
         onPress={() =>
           void showServiceDetails(
-            { service, callback, isDraft, isInWorkEdit },
+            { service, callback, orderId, isDraft, isInWorkEdit },
             Dimensions.get('window').height,
           )
         }
@@ -72,7 +72,12 @@ export const ServiceCard = memo(function ServiceCard(
         </Text>
       </CardButton>
       {withAmount ? (
-        <CardAmount service={service} callback={callback} pictureSize={pictureSize} />
+        <CardAmount
+          service={service}
+          callback={callback}
+          orderId={orderId}
+          pictureSize={pictureSize}
+        />
       ) : null}
     </View>
   );
@@ -82,10 +87,12 @@ export const ServiceCard = memo(function ServiceCard(
 const CardAmount = observer(function CardAmount({
   service,
   callback,
+  orderId,
   pictureSize,
 }: {
   service: Service;
   callback?: AmountCallback | null;
+  orderId?: string;
   pictureSize: number;
 }) {
   const orderStore = useService(OrderStore);
@@ -96,7 +103,7 @@ const CardAmount = observer(function CardAmount({
   return (
     <View style={styles.bottom}>
       <AmountSelector
-        amount={orderStore.amount(service)}
+        amount={orderStore.amount(service, orderId)}
         max={maxAmount(service)}
         name={service.name}
         onChange={callback ? onChange : null}

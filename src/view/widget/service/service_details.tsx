@@ -19,6 +19,8 @@ import { ServicePicture } from './service_picture';
 export interface ServiceCardProps {
   service: Service;
   callback?: AmountCallback | null;
+  /** The order whose amounts are shown; without one, the selected pool's. */
+  orderId?: string;
   /** The current order is a draft. */
   isDraft: boolean;
   /** An order in work is being edited from the catalogue. */
@@ -29,6 +31,7 @@ export interface ServiceCardProps {
 export const ServiceDetails = observer(function ServiceDetails({
   service,
   callback,
+  orderId,
   isDraft,
   isInWorkEdit,
 }: ServiceCardProps) {
@@ -74,7 +77,7 @@ export const ServiceDetails = observer(function ServiceDetails({
         {withAmount ? (
           <AmountSelector
             testID="ServiceDetails.AmountSelector"
-            amount={orderStore.amount(service)}
+            amount={orderStore.amount(service, orderId)}
             max={maxAmount(service)}
             name={service.name}
             onChange={callback ? _updateAmount : null}
