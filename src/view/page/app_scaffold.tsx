@@ -20,6 +20,7 @@ import { useSessionRefusal } from '@/view/session_refusal';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -97,12 +98,8 @@ function BranchScene({
 
 /** Reloads the catalogue; a failure is shown while the shell is still up. */
 export async function updateStore(context: ScreenContext): Promise<void> {
-  try {
-    await getIt().get(ServiceStore).load();
-  } catch (error) {
-    // An unreadable answer shows the internal-error dialog; only a fault of ours is thrown on.
-    await handleAPIError(context, error);
-  }
+  // An unreadable answer shows the internal-error dialog; only a fault of ours is thrown on.
+  await runStoreAction(context, () => getIt().get(ServiceStore).load());
 }
 
 export async function showExitConfirmation(): Promise<boolean> {

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
+import type { PoolObject } from '@/model/object/pool_object';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -46,14 +47,20 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
     saving.current = true;
     const loading = showLoadingDialog();
     try {
-      const created = await store.add(body);
-      store.select(created);
-      loading.close();
-      announce('Бассейн сохранён');
-      if (screen.mounted) pop(created);
-    } catch (error) {
-      loading.close();
-      await handleAPIError(screen, error);
+      let created: PoolObject | undefined;
+      await runStoreAction(screen, async () => {
+        try {
+          created = await store.add(body);
+          store.select(created);
+        } finally {
+          // Gone before a failure is shown.
+          loading.close();
+        }
+      });
+      if (created !== undefined) {
+        announce('Бассейн сохранён');
+        if (screen.mounted) pop(created);
+      }
     } finally {
       saving.current = false;
     }

@@ -9,7 +9,7 @@ import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -53,20 +53,20 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
     }
     setSaving(true);
     setSaveEnabled(false);
-    try {
-      await store.update(body, index);
-      if (!screen.mounted) return;
-      setSaving(false);
-      setSaveEnabled(true);
+    const saved = await runStoreAction(screen, async () => {
+      try {
+        await store.update(body, index);
+      } finally {
+        // Before a failure is shown, the form comes back with everything the customer entered.
+        if (screen.mounted) {
+          setSaving(false);
+          setSaveEnabled(true);
+        }
+      }
+    });
+    if (saved && screen.mounted) {
       announce('Бассейн сохранён');
       pop(store.objectList.find((p) => p.id === pool.id) ?? store.objectList[index]);
-    } catch (error) {
-      if (screen.mounted) {
-        // The form comes back with everything the customer entered.
-        setSaving(false);
-        setSaveEnabled(true);
-      }
-      await handleAPIError(screen, error);
     }
   };
 

@@ -9,7 +9,7 @@ import { pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -24,11 +24,7 @@ export const ObjectsPage = observer(function ObjectsPage() {
   const [refreshing, setRefreshing] = useState(false);
 
   const _updateList = async () => {
-    try {
-      await store.loadObjects();
-    } catch (error) {
-      await handleAPIError(screen, error);
-    }
+    await runStoreAction(screen, () => store.loadObjects());
   };
 
   useEffect(() => {

@@ -15,7 +15,7 @@ import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -45,27 +45,22 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
   const [refreshing, setRefreshing] = useState(false);
   // A failed load says nothing about the customer's orders: the empty text waits for an answer.
   const [failed, setFailed] = useState(false);
-  const failedWith = useCallback(
-    (error: unknown) => {
-      if (screen.mounted) setFailed(true);
-      void handleAPIError(screen, error);
-    },
-    [screen],
-  );
+  // A failure is shown without waiting for its dialog.
+  const refreshList = useCallback(async () => {
+    const done = await runStoreAction(screen, () => store.refresh(), { dontWaitForDialog: true });
+    if (screen.mounted) setFailed(!done);
+  }, [screen, store]);
 
   useEffect(() => {
     if (store.loading || store.orders.length > 0) return;
-    store.refresh().catch(failedWith);
-  }, [store, failedWith]);
+    void refreshList();
+  }, [store, refreshList]);
 
   const refresh = async () => {
     if (store.loading) return;
     setRefreshing(true);
     try {
-      await store.refresh();
-      if (screen.mounted) setFailed(false);
-    } catch (error) {
-      failedWith(error);
+      await refreshList();
     } finally {
       if (screen.mounted) setRefreshing(false);
     }
@@ -73,7 +68,7 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
 
   const loadNext = () => {
     if (store.loading || !store.hasMore) return;
-    store.load().catch((error: unknown) => void handleAPIError(screen, error));
+    void runStoreAction(screen, () => store.load(), { dontWaitForDialog: true });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -8,8 +8,8 @@ import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
 import { announce, refuseForm } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -75,9 +75,7 @@ export function ProfileEditPage() {
     () => () => {
       const user = userStore.user;
       if (saved.current || user === null) return;
-      userStore
-        .loadUser(user.phoneNumber)
-        .catch((error: unknown) => handleAPIError(alwaysShown, error));
+      void runStoreAction(alwaysShown, () => userStore.loadUser(user.phoneNumber));
     },
     [userStore],
   );
@@ -122,19 +120,21 @@ export function ProfileEditPage() {
     if (first !== undefined || user === null) return;
     setSaving(true);
     setSaveEnabled(false);
-    try {
-      await userStore.updateUser(withNames(user, fields));
-      if (!screen.mounted) return;
-      saved.current = true;
-      setSaving(false);
-      setSaveEnabled(true);
+    const updated = await runStoreAction(screen, async () => {
+      try {
+        await userStore.updateUser(withNames(user, fields));
+        saved.current = true;
+      } finally {
+        // Before a failure is shown, the form comes back with what the customer entered.
+        if (screen.mounted) {
+          setSaving(false);
+          setSaveEnabled(true);
+        }
+      }
+    });
+    if (updated && screen.mounted) {
       announce('Профиль сохранён');
       pop();
-    } catch (error) {
-      if (!screen.mounted) return;
-      setSaving(false);
-      setSaveEnabled(true);
-      await handleAPIError(screen, error);
     }
   };
 

@@ -20,6 +20,7 @@ import { UserStore } from '@/store/user/user_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -80,7 +81,7 @@ export const ProfilePage = observer(function ProfilePage() {
   useEffect(() => {
     const user = userStore.user;
     if (user === null) return;
-    userStore.loadUser(user.phoneNumber).catch((error: unknown) => handleAPIError(screen, error));
+    void runStoreAction(screen, () => userStore.loadUser(user.phoneNumber));
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { ApiException } from '@/exception';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Service } from '@/model/service/service';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
@@ -11,9 +10,8 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
-import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/back_button';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -38,12 +36,6 @@ export interface ServicesPageProps {
   orderId?: string;
   /** Opened above the shell (order editing): a back button over the header leads back. */
   onBack?: () => void;
-}
-
-/** Shows an API error without waiting for the dialog; anything else is ours and passes on. */
-function showWithoutWaiting(context: ScreenContext, error: unknown): void {
-  if (!(error instanceof ApiException)) throw error;
-  void handleAPIError(context, error);
 }
 
 /** The catalogue of one type: a three-column grid of cards under the collapsing header. */
@@ -123,11 +115,7 @@ const ServicesContent = observer(function ServicesContent({
 
   const _refreshPage = async () => {
     if (serviceStore.loading) return;
-    try {
-      await serviceStore.load();
-    } catch (error) {
-      showWithoutWaiting(context, error);
-    }
+    await runStoreAction(context, () => serviceStore.load(), { dontWaitForDialog: true });
   };
 
   const services = serviceStore.filterByType(typeCode);

@@ -14,7 +14,7 @@ import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
 import { UserStore } from '@/store/user/user_store';
 import { refuseForm } from '@/view/overlay/announcer';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { handleAPIError } from '@/view/util/exceptions_utils';
+import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -74,7 +74,7 @@ export const ObjectEditForm = observer(
         .initData(
           dictionaries,
           pool,
-          (error) => handleAPIError(context, error),
+          (action) => runStoreAction(context, action),
           () => active,
         )
         .then(() => {

@@ -83,22 +83,23 @@ export class ObjectEditFormState {
 
   /**
    * Loads the dictionaries one after another and, in edit mode, fills the form from the pool.
-   * A failed load is shown (and waited for) first; the indicator stays and the host is told
-   * through `loadFailed`. `active` tells whether the form is still shown after each wait.
+   * The loads run as the screen runs store actions (`run`): a failure is shown (and waited for)
+   * first; the indicator stays and the host is told through `loadFailed`. `active` tells whether
+   * the form is still shown after each wait.
    */
   async initData(
     dictionaries: FormDictionaries,
     pool: PoolObject | null | undefined,
-    showError: (error: unknown) => Promise<void>,
+    run: (action: () => Promise<unknown>) => Promise<boolean>,
     active: () => boolean,
   ): Promise<void> {
     this.startLoading();
-    try {
+    const loaded = await run(async () => {
       await dictionaries.shapes.load();
       await dictionaries.materials.load();
       await dictionaries.poolTypes.load();
-    } catch (error) {
-      await showError(error);
+    });
+    if (!loaded) {
       if (active()) this.failLoading();
       return;
     }

@@ -2,13 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
-import { ApiException } from '@/exception';
 import { useTranslation } from '@/i18n/i18n';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
 import { colors, font } from '@/view/theme/app_theme';
-import { handleAPIError } from '@/view/util/exceptions_utils';
-import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
@@ -37,16 +34,11 @@ export const ServiceDetails = observer(function ServiceDetails({
 }: ServiceCardProps) {
   const { t } = useTranslation();
   const orderStore = useService(OrderStore);
-  const context = useScreenContext();
   const withAmount = isDraft || isInWorkEdit;
 
+  // The callback runs its change as a store action and shows its own failure.
   const _updateAmount = async (amount: number) => {
-    try {
-      await callback?.(service, amount);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      void handleAPIError(context, error);
-    }
+    await callback?.(service, amount);
   };
 
   return (
