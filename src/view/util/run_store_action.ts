@@ -17,7 +17,10 @@ export interface StoreActionOptions {
  * The one way a screen runs a store action and shows its failure: waits for it and resolves true
  * when it succeeded. On failure it shows the error with `handleAPIError` and resolves false, by
  * default once the dialog is closed. The store has cleared its own loading flag by then. A
- * programming error is thrown on, and nothing is shown for it.
+ * programming error is thrown on, and nothing is shown for it. A screen's own call to a service
+ * rather than a store (sign-in and sign-up, the address search, the push-token registration,
+ * account exit) reads its failure first for a meaning of its own and hands the rest to
+ * `handleAPIError`.
  */
 export async function runStoreAction(
   context: ScreenContext,
