@@ -3,8 +3,10 @@ import { reaction } from 'mobx';
 import { InternalErrorException, NotFoundException } from '@/exception';
 import type { PoolObject } from '@/model/object/pool_object';
 import type { Order } from '@/model/order/order';
+import type { Service } from '@/model/service/service';
 
 import {
+  type AmountCallback,
   CLEAR_DELAY_MS,
   OrderCreationController,
   type OrderCreationScreen,
@@ -54,7 +56,7 @@ function world(
       if (options.toDraft === 'fails') throw new InternalErrorException();
       orderStore.current = held('DRAFT');
     },
-    setServiceAmount: async () => void log.push('amount'),
+    setServiceAmount: async (orderId: string) => void log.push(`amount of ${orderId}`),
     removeCategory: async () => void log.push('remove'),
     delete: () => void log.push('delete'),
   };
@@ -73,6 +75,7 @@ function world(
       sheet.shown = false;
     },
   };
+  const catalogue: { callback?: AmountCallback | null } = {};
   const screen: OrderCreationScreen = {
     sheet,
     async run(step, runOptions) {
@@ -84,8 +87,10 @@ function world(
         return false;
       }
     },
-    openCatalogue: (path, orderId, callback) =>
-      void log.push(`${path} for ${orderId} ${callback === null ? 'without' : 'with'} callback`),
+    openCatalogue: (path, orderId, callback) => {
+      catalogue.callback = callback;
+      log.push(`${path} for ${orderId} ${callback === null ? 'without' : 'with'} callback`);
+    },
     openCheckout: async () => true,
     later: (fn, ms) => {
       log.push(`after ${ms} ms`);
@@ -108,7 +113,7 @@ function world(
     (value) => void log.push(`indicator ${value}`),
     { fireImmediately: true },
   );
-  return { log, controller, orderStore, sheet };
+  return { log, controller, orderStore, sheet, catalogue };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -240,6 +245,15 @@ describe('OrderCreationController actions', () => {
     const { log, controller } = world(code);
     await controller.openCatalogue('/goods');
     expect(log.filter((entry) => !entry.startsWith('indicator'))).toEqual(['catalogue', opened]);
+  });
+
+  it('the catalogue changes the order it was opened for, though the pool has another one now', async () => {
+    const { log, controller, orderStore, catalogue } = world('DRAFT');
+    await controller.openCatalogue('/goods');
+    orderStore.current = { ...held('DRAFT'), id: 'o2' } as Order;
+    await catalogue.callback!({ id: 'g1' } as Service, 2);
+    expect(log).toContain('amount of o1');
+    expect(log).not.toContain('amount of o2');
   });
 
   it('a catalogue whose sheet closed while it loaded is not opened', async () => {

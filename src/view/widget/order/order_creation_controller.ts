@@ -161,7 +161,7 @@ export class OrderCreationController {
     else if (sheet.shown) sheet.close();
   }
 
-  /** The amount callback of the cards and of the catalogue screens. */
+  /** The amount callback of the sheet's own rows. */
   readonly updateAmount: AmountCallback = async (service, amount) => {
     const order = this.order;
     if (order === null) return;
@@ -180,7 +180,12 @@ export class OrderCreationController {
     // The sheet closed while the catalogue loaded: its catalogue is not opened over another screen.
     const order = this.order;
     if (!this.screen.sheet.shown || order === null) return;
-    this.screen.openCatalogue(path, order.id, this.editable ? this.updateAmount : null);
+    // The screen shows this order by its id, and its callback changes that same order.
+    const orderId = order.id;
+    const callback: AmountCallback = async (service, amount) => {
+      await this.screen.run(() => this.deps.orderStore.setServiceAmount(orderId, service, amount));
+    };
+    this.screen.openCatalogue(path, orderId, this.editable ? callback : null);
   }
 
   async goToCheckout(): Promise<void> {
