@@ -49,7 +49,8 @@ const KINDS = {
   },
   pools: {
     entry: 'home.burger.pools',
-    card: 'ObjectDetailedCard',
+    // The home screen shows a pool card too.
+    card: 'ObjectsPage"] [data-testid="ObjectDetailedCard',
     list: 'ObjectsPage.list',
     bulk: (count) => ({ pools: count }),
     pageSize: 20,
