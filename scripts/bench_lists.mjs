@@ -1,7 +1,7 @@
 // Benchmark of the long lists in the web build: the order history of a customer with 10 and with
 // 500 past orders (50 pages, each asked for at the end of the list) and the pool list with 200
 // pools, at a mid phone's speed (the CPU slowed down 4×). Everything is timed on the page clock:
-// the opening from the tap on the side menu's entry to the first animation frame with a card
+// the opening from the tap on the side menu's entry to the end of the first frame with a card
 // drawn, and every frame while the customer scrolls to the end, each frame counted to the page of
 // the list that was last loaded. Prints, per list and export: the opening, frames per page, the
 // worst frame of the first five pages and of the last five, dropped frames, DOM nodes and heap at
@@ -109,11 +109,14 @@ function pageProbe(pagePath) {
       return response;
     };
   }
-  // The first animation frame that finds the element in the page.
+  // The end of the first frame that has the element: the next frame begins once that one is
+  // laid out and painted.
   window.__bench.drawn = (selector) =>
     new Promise((resolve) => {
-      const look = (now) =>
-        document.querySelector(selector) ? resolve(now) : requestAnimationFrame(look);
+      const look = () =>
+        document.querySelector(selector)
+          ? requestAnimationFrame(resolve)
+          : requestAnimationFrame(look);
       requestAnimationFrame(look);
     });
   window.__bench.record = () => {
