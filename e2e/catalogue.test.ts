@@ -27,11 +27,22 @@ describe('the catalogue tabs', () => {
     await context.grantPermissions(['notifications'], { origin: appUrl });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const catalogueReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/service') catalogueReads.push(request.url());
+    });
     await signInNewCustomer(page);
 
+    // Once home has settled, both catalogue screens are mounted ahead, without a request.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="ServicesPage"]').length === 2,
+    );
+    expect(catalogueReads).toEqual([]);
     await byTestId(page, 'goods.title').click();
     await page.waitForURL(/\/goods$/);
     await cards(page).first().waitFor();
+    // The tap still asks for the catalogue, once.
+    expect(catalogueReads).toHaveLength(1);
     // Goods only, with prices in whole roubles; no amount control without an order.
     await card(page, 'goods-chlorine').waitFor();
     expect(await card(page, 'svc-filter-wash').count()).toBe(0);

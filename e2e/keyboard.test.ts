@@ -364,11 +364,13 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/services(\?|$)/);
       await expectFocusPlaced(page, 'services from the sheet', 'Услуги');
-      const add = visible(page, 'ServicesPage').locator('[data-testid$=".add"]').first();
+      // The goods branch may be mounted too, inert under the shown one.
+      const catalogue = page.locator('[data-testid="ServicesPage"]:not([inert] *) >> visible=true');
+      const add = catalogue.locator('[data-testid$=".add"]').first();
       await tabTo(page, add, 20);
       await page.keyboard.press('Enter');
-      await visible(page, 'ServicesPage').locator('[data-testid$=".amount"]').first().waitFor();
-      await tabTo(page, visible(page, 'ServicesPage').locator('[data-testid="BackButton"]'), 40);
+      await catalogue.locator('[data-testid$=".amount"]').first().waitFor();
+      await tabTo(page, catalogue.locator('[data-testid="BackButton"]'), 40);
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/home$/);
       await visible(page, 'OrderCreationWidget.section.ADDITIONAL').waitFor();

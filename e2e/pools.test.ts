@@ -31,12 +31,13 @@ interface Session {
 /** A signed-in customer with no pools, on the pool list opened from the side menu. */
 async function openPoolList(
   prepare?: (context: BrowserContext) => Promise<void>,
+  registered?: (userId: string) => Promise<void>,
 ): Promise<Session> {
   const { context, page } = await newPhone(browser);
   await prepare?.(context);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signInNewCustomer(page);
+  await signInNewCustomer(page, registered);
   await dismissPermissionPrompt(page);
   await byTestId(page, 'DrawerButton').click();
   await byTestId(page, 'home.burger.pools').click();
@@ -108,6 +109,37 @@ const cardWith = (page: Page, name: string) =>
   byTestId(page, 'ObjectDetailedCard').filter({ hasText: name });
 
 describe('pools', () => {
+  it('lists all 200 pools of a customer, asking for each page of the list once', async () => {
+    let userId = '';
+    const { context, page, errors } = await openPoolList(undefined, async (id) => {
+      userId = id;
+      await sandbox.bulk(id, { pools: 200 });
+    });
+    const title = (name: string) =>
+      byTestId(page, 'ObjectDetailedCard.title').getByText(name, { exact: true });
+    await title('Бассейн 1').waitFor();
+    // Down to the end of the list, as a customer scrolls.
+    const list = byTestId(page, 'ObjectsPage.list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 100 && !(await title('Бассейн 200').isVisible()); i++) {
+      await page.mouse.wheel(0, 2000);
+    }
+    await title('Бассейн 200').waitFor();
+    // The home screen read the list (ten pages of the sandbox's twenty); the pool list showed it.
+    const reads = (await sandbox.requests()).filter(
+      (r) => r.method === 'GET' && r.path === '/objects' && r.query.includes(userId),
+    );
+    expect(reads.map((r) => r.query)).toEqual(
+      Array.from({ length: 10 }, (_, page) =>
+        page === 0 ? `userId=${userId}` : `userId=${userId}&page=${page}`,
+      ),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('creates a rectangular pool by tapping the map; its card shows the area and it is selected', async () => {
     const { context, page, errors } = await openPoolList();
     await expectNoSeriousA11yViolations(page, 'the empty pool list');

@@ -1,4 +1,4 @@
-import { ANNA, type TestSandbox, otpUrl, query, signIn, startSandbox } from './test_support';
+import { ANNA, OLGA, type TestSandbox, otpUrl, query, signIn, startSandbox } from './test_support';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -206,5 +206,32 @@ describe('last one-time code', () => {
     expect((await sb.call({ url })).status).toBe(404);
     await sb.call({ method: 'POST', url: otpUrl(ANNA) });
     expect((await sb.call({ url })).json()).toEqual({ code: '1234' });
+  });
+});
+
+describe('a long-standing customer', () => {
+  it('adds pools and past orders that the paged lists serve', async () => {
+    const added = await sb.call({
+      method: 'POST',
+      url: '/__sandbox/customers/u-olga/bulk',
+      payload: { pools: 200, orders: 500 },
+    });
+    // Olga had nothing: her orders go to the first of the new pools.
+    expect(added.json()).toEqual({ pools: 200, orders: 500 });
+    const { access_token: token } = await signIn(sb, OLGA);
+    const pools = (await sb.call({ url: '/objects?userId=u-olga&page=9', token })).json();
+    expect(pools.meta).toEqual({ page: 9, page_size: 20, page_count: 10, total_count: 200 });
+    const history = (
+      await sb.call({ url: '/order?size=10&sort=plannedDateTime,desc', token })
+    ).json();
+    expect(history.meta.page_count).toBe(50);
+    expect(new Set(history.data.map((o: { id: string }) => o.id)).size).toBe(10);
+  });
+
+  it.each([
+    ['an unknown customer', '/__sandbox/customers/u-nobody/bulk', { pools: 1 }, 404],
+    ['a negative count', '/__sandbox/customers/u-olga/bulk', { orders: -1 }, 400],
+  ])('refuses %s', async (_, url, payload, status) => {
+    expect((await sb.call({ method: 'POST', url, payload })).status).toBe(status);
   });
 });

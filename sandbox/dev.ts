@@ -17,6 +17,7 @@ import {
   str,
   type Query,
 } from './http';
+import { addBulk } from './seed';
 import type { Fault, FaultKind, LoggedRequest, SandboxState } from './state';
 
 export const DEV_PREFIX = '/__sandbox/';
@@ -158,6 +159,24 @@ export function registerDevTools(app: FastifyInstance, state: SandboxState): voi
   app.delete('/__sandbox/faults', async () => {
     state.faults = [];
     return { ok: true };
+  });
+
+  app.post<{ Params: { userId: string } }>('/__sandbox/customers/:userId/bulk', async (req) => {
+    if (state.user(req.params.userId) === undefined) {
+      throw notFound(`no customer "${req.params.userId}"`);
+    }
+    const json = jsonObject(req.body ?? {});
+    const count = (key: string) => {
+      const value = optInt(json, key) ?? 0;
+      if (value < 0 || value > 10_000) throw badRequest(`"${key}" must be from 0 to 10000`);
+      return value;
+    };
+    const counts = { pools: count('pools'), orders: count('orders') };
+    addBulk(state.data, req.params.userId, counts);
+    return {
+      pools: state.data.pools.filter((p) => p.userId === req.params.userId).length,
+      orders: state.data.orders.filter((o) => o.customerId === req.params.userId).length,
+    };
   });
 
   app.get('/__sandbox/otp', async (req) => {

@@ -443,6 +443,66 @@ function orders(now: number): OrderRecord[] {
   ];
 }
 
+/**
+ * Adds `pools` pools and `orders` past orders (a weekly visit each, newest first in the history,
+ * every fifth one cancelled) to a customer, for measuring the app with a long-standing customer.
+ * The orders go to the customer's first pool, which is created when there is none.
+ */
+export function addBulk(
+  data: SeedData,
+  userId: string,
+  counts: { pools: number; orders: number },
+  now = Date.now(),
+): void {
+  const stamp = now.toString(36);
+  for (let i = 0; i < counts.pools; i++) {
+    const n = i + 1;
+    data.pools.push({
+      id: `pool-bulk-${stamp}-${n}`,
+      userId,
+      name: `Бассейн ${n}`,
+      address: address(`addr-bulk-${stamp}-${n}`, 'ул Лесная', String(n), 55.7767, 37.5861),
+      note: null,
+      length: 8.0,
+      width: 4.0,
+      diameter: null,
+      skimWidth: null,
+      minDepth: 1.2,
+      maxDepth: 1.8,
+      materialId: 'pm-concrete',
+      shapeId: 'ps-rectangle',
+      typeId: 'pt-outdoor',
+    });
+  }
+  if (counts.orders === 0) return;
+  const pool = data.pools.find((p) => p.userId === userId);
+  if (pool === undefined) {
+    addBulk(data, userId, { pools: 1, orders: counts.orders }, now);
+    return;
+  }
+  const week = 7 * 24 * 60 * 60 * 1000;
+  const first = data.orders.length + 1;
+  for (let i = 0; i < counts.orders; i++) {
+    const n = first + i;
+    const cancelled = i % 5 === 4;
+    const time = new Date(now - (i + 1) * week);
+    time.setUTCHours(8, 0, 0, 0);
+    data.orders.push({
+      id: `order-bulk-${stamp}-${i + 1}`,
+      orderNumber: String(20000 + n),
+      customerId: userId,
+      objectId: pool.id,
+      statusId: statusId(cancelled ? 'CANCELLED' : 'REVIEWED'),
+      employeeId: cancelled ? null : 'emp-kuznetsov',
+      plannedDateTime: time.toISOString(),
+      comment: null,
+      rate: cancelled ? null : 5,
+      resultComment: null,
+      lines: lines(['svc-bowl-cleaning', 1], ['delivery-goods', 1], ['visit-master', 1]),
+    });
+  }
+}
+
 export function buildSeed(now = Date.now()): SeedData {
   return {
     users: users(),

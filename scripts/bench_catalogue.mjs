@@ -128,8 +128,8 @@ async function buildBareList() {
 
 const bareDir = await buildBareList();
 const sandbox = startBenchSandbox(CODE);
-// The first export on the browser-test port, any further one and the bare list on any free port
-// (the sandbox answers every loopback origin).
+// The first export on the browser-test port, the bare list and any further export on the ports
+// after the browser tests' second shard (the sandbox answers every loopback origin).
 const servers = [];
 const serve = async (dir, port) => {
   const server = await serveStatic(dir, port);
@@ -140,10 +140,14 @@ let browser;
 try {
   await waitForUrl(`${sandbox.url}/__sandbox/health`);
   browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-  const targets = [{ name: 'bare list', url: await serve(bareDir, 0), bare: true }];
+  const targets = [{ name: 'bare list', url: await serve(bareDir, ports.e2eWeb + 3), bare: true }];
   for (const [i, dir] of exportDirs.entries()) {
     const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'catalogue';
-    targets.push({ name, url: await serve(dir, i === 0 ? ports.e2eWeb : 0), bare: false });
+    targets.push({
+      name,
+      url: await serve(dir, i === 0 ? ports.e2eWeb : ports.e2eWeb + 3 + i),
+      bare: false,
+    });
   }
   const results = [];
   for (const size of SIZES) {
@@ -190,7 +194,8 @@ async function measure({ url, bare }, size) {
     await id('CodeInputField').pressSequentially(CODE);
     await id('sign-in.code.sign-in').click();
     await page.waitForURL(/\/home$/);
-    await page.waitForTimeout(1500);
+    // A few seconds on home, as a customer spends them: the app may prepare other screens then.
+    await page.waitForTimeout(4000);
     const close = id('DialogType.ASK_PERMISSION.close');
     if (await close.count()) await close.click();
   }
@@ -198,15 +203,32 @@ async function measure({ url, bare }, size) {
   await cdp.send('Performance.enable');
   if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
-  // Render: from the tap on the tab to the first row of cards on the screen.
-  const started = Date.now();
+  // Render: from the tap on the tab to the end of the first frame with the first card drawn, on
+  // the page's clock (the runner's own polling steps at 0, 20, 50, 100 ms).
+  const drawn = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let tapAt = 0;
+        addEventListener('pointerdown', () => (tapAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        // Found in a frame: the next frame begins once that one is laid out and painted.
+        const look = () =>
+          document.querySelector('[data-testid="ServiceCard.bench-0"]')
+            ? requestAnimationFrame((next) => resolve(next - tapAt))
+            : requestAnimationFrame(look);
+        requestAnimationFrame(look);
+      }),
+  );
   await id('goods.title').click();
+  const renderMs = Math.round(await drawn);
   await id('ServiceCard.bench-0').waitFor();
-  const renderMs = Date.now() - started;
   await page.waitForTimeout(500);
 
   // Scroll: wheel steps to the end of the grid while every frame is timed in the page.
-  const grid = id('ServicesPage.grid');
+  // The shown grid: the other catalogue branch may be mounted too, inert under it.
+  const grid = page.locator('[data-testid="ServicesPage.grid"]:not([inert] *)');
   const box = await grid.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {

@@ -169,3 +169,42 @@ export function startBenchSandbox(otpCode) {
 export function median(values) {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
+
+/**
+ * Registers a new customer at the bench sandbox, gives it `counts` pools and past orders, and
+ * signs it in through the screens at `appUrl` (the sandbox's fixed code); ends on home with the
+ * notification prompt closed.
+ */
+export async function signInForBench(page, appUrl, sandboxUrl, code, counts = {}) {
+  const digits = `9${Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('')}`;
+  const masked = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`;
+  const post = async (path, body) => {
+    const response = await fetch(`${sandboxUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.json();
+  };
+  const user = await post('/users', {
+    firstName: 'Олег',
+    lastName: 'Смирнов',
+    patronymic: 'Петрович',
+    phoneNumber: masked,
+  });
+  await post(`/__sandbox/customers/${user.id}/bulk`, counts);
+  const id = (testId) => page.locator(`[data-testid="${testId}"] >> visible=true`);
+  await page.goto(appUrl);
+  await page.waitForURL(/\/sign-in$/);
+  await id('SignInPage').locator('[data-testid="AppTextField"]').click();
+  await page.keyboard.type(digits);
+  await id('sign-in.get-code').click();
+  await page.waitForURL(/\/sign-in-code/);
+  await id('CodeInputField').pressSequentially(code);
+  await id('sign-in.code.sign-in').click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForTimeout(1500);
+  const close = id('DialogType.ASK_PERMISSION.close');
+  if (await close.count()) await close.click();
+}

@@ -91,6 +91,10 @@ export const sandbox = {
   }) {
     await post('/__sandbox/faults', fault);
   },
+  /** Gives a customer that many more pools and past orders. */
+  async bulk(userId: string, counts: { pools?: number; orders?: number }): Promise<void> {
+    await post(`/__sandbox/customers/${encodeURIComponent(userId)}/bulk`, counts);
+  },
   async clearFaults(): Promise<void> {
     await fetch(`${sandboxUrl}/__sandbox/faults`, { method: 'DELETE' });
   },

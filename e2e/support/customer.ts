@@ -16,8 +16,8 @@ export function randomPhone(): Phone {
   return { digits, masked };
 }
 
-/** Registers a customer straight at the sandbox, as if it had signed up earlier. */
-export async function registerCustomer(masked: string): Promise<void> {
+/** Registers a customer straight at the sandbox, as if it had signed up earlier; gives its id. */
+export async function registerCustomer(masked: string): Promise<string> {
   const response = await fetch(`${sandboxUrl}/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,12 +29,20 @@ export async function registerCustomer(masked: string): Promise<void> {
     }),
   });
   if (response.status !== 201) throw new Error(`registration: ${response.status}`);
+  return ((await response.json()) as { id: string }).id;
 }
 
-/** A new customer signed in through the screens; resolves on the home branch. */
-export async function signInNewCustomer(page: Page): Promise<Phone> {
+/**
+ * A new customer signed in through the screens; resolves on the home branch. `registered` may
+ * give the customer records at the sandbox before the app signs in.
+ */
+export async function signInNewCustomer(
+  page: Page,
+  registered?: (userId: string) => Promise<void>,
+): Promise<Phone> {
   const phone = randomPhone();
-  await registerCustomer(phone.masked);
+  const userId = await registerCustomer(phone.masked);
+  await registered?.(userId);
   await page.goto(appUrl);
   await page.waitForURL(/\/sign-in$/);
   const phoneField = byTestId(page, 'SignInPage').locator('[data-testid="AppTextField"]');

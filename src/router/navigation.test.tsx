@@ -89,6 +89,27 @@ describe('navigation helpers', () => {
     expect(app.getPathnameWithParams()).toMatch(/^\/show\?extra=[a-z0-9]+$/);
   });
 
+  it('repeats a few addresses for the same round trip, never a key a screen still holds', async () => {
+    const app = renderRouter(routes, { initialUrl: '/' });
+    const addresses = new Set<string>();
+    for (let round = 0; round < 100; round++) {
+      await tap('show');
+      addresses.add(app.getPathnameWithParams());
+      await act(async () => pop());
+    }
+    // The router keeps an entry per distinct address: their number must not grow with the rounds.
+    expect(addresses.size).toBeLessThanOrEqual(32);
+    // Screens on top of each other each keep their own extra.
+    await tap('show');
+    const keyIn = (address: string) => new URLSearchParams(address.split('?')[1]).get('extra');
+    const below = keyIn(app.getPathnameWithParams());
+    await act(async () => push('/pick', new Pool('Баня')));
+    expect(keyIn(app.getPathnameWithParams())).not.toBe(below);
+    expect(screen.getByTestId('pool')).toHaveTextContent('Баня');
+    await act(async () => pop());
+    expect(screen.getByTestId('pool')).toHaveTextContent('Дом');
+  });
+
   it('resolves pushForResult with what the screen pops', async () => {
     renderRouter(routes, { initialUrl: '/' });
     await tap('pick');

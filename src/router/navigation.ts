@@ -22,10 +22,25 @@ function rootState(): StateLike | undefined {
 
 const extras = new Map<string, unknown>();
 const pending = new Map<string, PendingResult>();
-let nextKey = 1;
+
+// Keys come round from a small ring, so that addresses repeat: the router keeps an entry for
+// every distinct address it has shown, for as long as the app runs. A key still held by a screen
+// or a waiting caller is skipped; a key comes back only many navigations after it was let go.
+const KEY_RING = 32;
+let nextSlot = 0;
+let beyondRing = 0;
 
 function newKey(): string {
-  return `e${nextKey++}${Math.random().toString(36).slice(2, 6)}`;
+  const inUse = collectKeys(rootState(), new Set([...extras.keys(), ...pending.keys()]));
+  for (let n = 0; n < KEY_RING; n++) {
+    const slot = (nextSlot + n) % KEY_RING;
+    if (!inUse.has(`e${slot}`)) {
+      nextSlot = slot + 1;
+      return `e${slot}`;
+    }
+  }
+  // More screens hold extras than the ring has keys.
+  return `e${KEY_RING + beyondRing++}`;
 }
 
 function withKey(path: string, key: string | undefined): string {

@@ -148,6 +148,68 @@ describe('ObjectService requests', () => {
   });
 });
 
+/** Answers a list as a backend that pages by `size` (20 unless told) does. */
+function pagedAnswers(records: unknown[], pageSize = 20) {
+  server.handle((request) => {
+    const page = Number(new URLSearchParams(request.query).get('page') ?? 0);
+    return {
+      body: {
+        meta: {
+          page,
+          page_size: pageSize,
+          page_count: Math.ceil(records.length / pageSize),
+          total_count: records.length,
+        },
+        data: records.slice(page * pageSize, (page + 1) * pageSize),
+      },
+    };
+  });
+}
+
+describe('ObjectService lists of several pages', () => {
+  const pools = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...pool, id: `p${i}` }));
+  const entries = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...entry, id: `e${i}` }));
+
+  it.each([
+    ['200 pools', () => service.getObjects('u1'), pools(200), '/objects', 'userId=u1', 10],
+    ['41 pools', () => service.getObjects('u1'), pools(41), '/objects', 'userId=u1', 3],
+    ['20 pools, one page', () => service.getObjects('u1'), pools(20), '/objects', 'userId=u1', 1],
+    ['no pools', () => service.getObjects('u1'), [], '/objects', 'userId=u1', 1],
+    ['25 pool types', () => service.getPoolTypes(), entries(25), '/poolTypes', '', 2],
+    ['21 materials', () => service.getMaterialTypes(), entries(21), '/poolMaterialTypes', '', 2],
+    ['40 shapes', () => service.getShapeTypes(), entries(40), '/poolFormTypes', '', 2],
+  ])('reads %s page after page', async (_, call, records, path, query, pages) => {
+    pagedAnswers(records);
+    const result = await call();
+    expect(result.map((r) => r.id)).toEqual(records.map((r) => r.id));
+    // The first request is the one a single page always had; the next ones add their number.
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual(
+      Array.from({ length: pages }, (_, page) => [
+        'GET',
+        path,
+        page === 0 ? query : [query, `page=${page}`].filter(Boolean).join('&'),
+      ]),
+    );
+  });
+
+  it('fails with FormatError, without asking again, when the next page does not move on', async () => {
+    server.handle(() => ({ body: { meta: { ...meta, page_count: 3 }, data: [pool] } }));
+    await expect(service.getObjects('u1')).rejects.toBeInstanceOf(FormatError);
+    expect(server.requests.map((r) => r.query)).toEqual(['userId=u1', 'userId=u1&page=1']);
+  });
+
+  it('passes on an API error of a later page', async () => {
+    server.handle((request) =>
+      request.query === 'userId=u1'
+        ? { body: { meta: { ...meta, page_count: 2 }, data: [pool] } }
+        : { status: 404 },
+    );
+    await expect(service.getObjects('u1')).rejects.toBeInstanceOf(NotFoundException);
+  });
+});
+
 describe('ObjectService failures', () => {
   it.each([
     ['a list without meta', { data: [pool] }],

@@ -10,6 +10,7 @@ import { ShapesPage } from '@/model/object/shapes_page';
 import { parseJson } from '@/model/util/json_reader';
 import { writeJson } from '@/model/util/json_writer';
 
+import { readAllPages } from './all_pages';
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { HttpMethod } from './http_method';
 import { pathSegment } from './path';
@@ -17,12 +18,22 @@ import { requireSuccess } from './response_status';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** The first page goes with the query as it always was; a further one adds its number. */
+function withPage(
+  params: Record<string, string> | undefined,
+  page: number | undefined,
+): Record<string, string> | undefined {
+  return page === undefined ? params : { ...params, page: String(page) };
+}
+
 /** The customer's pools and the three pool dictionaries. */
 export class ObjectService {
   constructor(private readonly client: AuthenticatedHttpClient) {}
 
   async getObjects(userId: string): Promise<PoolObject[]> {
-    return ObjectsPage.fromJson(await this.get('/objects', { userId })).data;
+    return readAllPages(async (page) =>
+      ObjectsPage.fromJson(await this.get('/objects', withPage({ userId }, page))),
+    );
   }
 
   /** The answer is the created pool itself, not an envelope. */
@@ -44,15 +55,21 @@ export class ObjectService {
   }
 
   async getPoolTypes(): Promise<PoolType[]> {
-    return PoolTypesPage.fromJson(await this.get('/poolTypes')).data;
+    return readAllPages(async (page) =>
+      PoolTypesPage.fromJson(await this.get('/poolTypes', withPage(undefined, page))),
+    );
   }
 
   async getMaterialTypes(): Promise<PoolMaterialType[]> {
-    return MaterialsPage.fromJson(await this.get('/poolMaterialTypes')).data;
+    return readAllPages(async (page) =>
+      MaterialsPage.fromJson(await this.get('/poolMaterialTypes', withPage(undefined, page))),
+    );
   }
 
   async getShapeTypes(): Promise<ShapeType[]> {
-    return ShapesPage.fromJson(await this.get('/poolFormTypes')).data;
+    return readAllPages(async (page) =>
+      ShapesPage.fromJson(await this.get('/poolFormTypes', withPage(undefined, page))),
+    );
   }
 
   private async get(path: string, params?: Record<string, string>): Promise<unknown> {

@@ -54,6 +54,22 @@ describe('ServicesService requests', () => {
   });
 });
 
+describe('ServicesService catalogue of several pages', () => {
+  it('asks for the next pages with the same query while the paging block says more follow', async () => {
+    const items = Array.from({ length: 1901 }, (_, i) => ({ ...item, id: `s${i}` }));
+    server.handle((request) => {
+      const page = Number(new URLSearchParams(request.query).get('page'));
+      const data = items.slice(page * 900, (page + 1) * 900);
+      return { body: { meta: { page, page_size: 900, page_count: 3, total_count: 1901 }, data } };
+    });
+    const result = await service.getServices({ typeCode: 'GOODS' });
+    expect(result.map((s) => s.id)).toEqual(items.map((s) => s.id));
+    expect(server.requests.map((r) => r.query)).toEqual(
+      [0, 1, 2].map((page) => `page=${page}&size=900&visibility&serviceTypeCode=GOODS`),
+    );
+  });
+});
+
 describe('ServicesService failures', () => {
   it.each([
     [

@@ -2,6 +2,7 @@ import { Service } from '@/model/service/service';
 import { ServicesPage } from '@/model/service/services_page';
 import { parseJson } from '@/model/util/json_reader';
 
+import { readAllPages } from './all_pages';
 import type { QueryValue } from './api_response';
 import type { AuthenticatedHttpClient } from './authenticated_http_client';
 import { HttpMethod } from './http_method';
@@ -18,7 +19,7 @@ export interface GetServicesOptions {
 export class ServicesService {
   constructor(private readonly client: AuthenticatedHttpClient) {}
 
-  /** The whole catalogue is one page of at most 900 items. */
+  /** The whole catalogue: one page of up to 900 items, and further pages should there be more. */
   async getServices({ typeCode, visibility }: GetServicesOptions = {}): Promise<Service[]> {
     const params = new Map<string, QueryValue>([
       ['page', '0'],
@@ -26,8 +27,11 @@ export class ServicesService {
       ['visibility', visibility ?? null],
     ]);
     if (typeCode !== undefined) params.set('serviceTypeCode', typeCode);
-    const response = await this.client.apiCall(HttpMethod.get, '/service', { params });
-    return ServicesPage.fromJson(parseJson(await requireSuccess(response).text())).data;
+    return readAllPages(async (page) => {
+      if (page !== undefined) params.set('page', String(page));
+      const response = await this.client.apiCall(HttpMethod.get, '/service', { params });
+      return ServicesPage.fromJson(parseJson(await requireSuccess(response).text()));
+    });
   }
 
   /** The answer is the item itself, not an envelope. */

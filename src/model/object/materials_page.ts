@@ -1,12 +1,16 @@
-import { readPage } from '@/model/util/pagination_metadata';
+import { type PaginationMetadata, readPage } from '@/model/util/pagination_metadata';
 
 import { PoolMaterialType } from './pool_material_type';
 
-/** A list response of PoolMaterialType records; only `data` is kept. */
+/** A list response of PoolMaterialType records: its records and the paging block that says whether more pages follow. */
 export class MaterialsPage {
-  constructor(readonly data: PoolMaterialType[]) {}
+  constructor(
+    readonly data: PoolMaterialType[],
+    readonly meta: PaginationMetadata,
+  ) {}
 
   static fromJson(value: unknown): MaterialsPage {
-    return new MaterialsPage(readPage(value, PoolMaterialType.fromJson, 'MaterialsPage').data);
+    const { data, meta } = readPage(value, PoolMaterialType.fromJson, 'MaterialsPage');
+    return new MaterialsPage(data, meta);
   }
 }

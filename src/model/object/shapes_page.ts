@@ -1,12 +1,16 @@
-import { readPage } from '@/model/util/pagination_metadata';
+import { type PaginationMetadata, readPage } from '@/model/util/pagination_metadata';
 
 import { ShapeType } from './shape_type';
 
-/** A list response of ShapeType records; only `data` is kept. */
+/** A list response of ShapeType records: its records and the paging block that says whether more pages follow. */
 export class ShapesPage {
-  constructor(readonly data: ShapeType[]) {}
+  constructor(
+    readonly data: ShapeType[],
+    readonly meta: PaginationMetadata,
+  ) {}
 
   static fromJson(value: unknown): ShapesPage {
-    return new ShapesPage(readPage(value, ShapeType.fromJson, 'ShapesPage').data);
+    const { data, meta } = readPage(value, ShapeType.fromJson, 'ShapesPage');
+    return new ShapesPage(data, meta);
   }
 }

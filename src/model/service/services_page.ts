@@ -1,12 +1,16 @@
-import { readPage } from '@/model/util/pagination_metadata';
+import { type PaginationMetadata, readPage } from '@/model/util/pagination_metadata';
 
 import { Service } from './service';
 
-/** The catalogue list response; only `data` is kept. */
+/** The catalogue list response: its records and the paging block that says whether more pages follow. */
 export class ServicesPage {
-  constructor(readonly data: Service[]) {}
+  constructor(
+    readonly data: Service[],
+    readonly meta: PaginationMetadata,
+  ) {}
 
   static fromJson(value: unknown): ServicesPage {
-    return new ServicesPage(readPage(value, Service.fromJson, 'ServicesPage').data);
+    const { data, meta } = readPage(value, Service.fromJson, 'ServicesPage');
+    return new ServicesPage(data, meta);
   }
 }

@@ -1,7 +1,14 @@
-import { StackActions, TabActions } from 'expo-router/react-navigation';
+import { CommonActions, StackActions, TabActions } from 'expo-router/react-navigation';
 import { type BottomTabBarProps, Tabs } from 'expo-router/tabs';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  InteractionManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '@/di/service_locator';
@@ -28,6 +35,27 @@ import { AppText } from '@/view/widget/app_text';
 import { TextButton } from '@/view/widget/buttons';
 
 const ICONS = { home: 'home', goods: 'storefront', services: 'list-alt' } as const;
+
+/** How long home has the processor to itself before the other branches are mounted. */
+export const BRANCH_PRELOAD_DELAY_MS = 2500;
+
+/** Runs `work` once the app has been idle for a while; returns the cancel. */
+function whenSettled(work: () => void): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    if (Platform.OS === 'web' && typeof globalThis.requestIdleCallback === 'function') {
+      const handle = globalThis.requestIdleCallback(work, { timeout: 2000 });
+      cancelIdle = () => globalThis.cancelIdleCallback(handle);
+    } else {
+      const task = InteractionManager.runAfterInteractions(work);
+      cancelIdle = () => task.cancel();
+    }
+  }, BRANCH_PRELOAD_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
 
 /** The shell: the current branch with the bottom navigation bar under it. */
 export function AppScaffold({
@@ -180,6 +208,23 @@ function ShellBottomBar({
       }
     }
   };
+
+  // The catalogue branches are mounted ahead, once home has settled: the first tap on their tab
+  // then only shows them (the screen, its code and its modules are ready). Their catalogue request
+  // still goes with the tap, as before; a mounted screen sends none of its own.
+  useEffect(
+    () =>
+      whenSettled(() => {
+        const { state: current, navigation: nav } = latest.current;
+        for (const route of current.routes) {
+          const loaded =
+            route.state !== undefined || current.preloadedRouteKeys.includes(route.key);
+          if (route.name === SHELL_BRANCHES[0] || loaded) continue;
+          nav.dispatch({ ...CommonActions.preload(route.name), target: current.key });
+        }
+      }),
+    [],
+  );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

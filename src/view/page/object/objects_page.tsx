@@ -1,10 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
+import type { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { colors } from '@/view/theme/app_theme';
@@ -46,8 +54,13 @@ export const ObjectsPage = observer(function ObjectsPage() {
     <View testID="ObjectsPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('pools.title')} onBack={() => pop()} />
       <View style={styles.fill}>
-        <ScrollView
+        {/* Only the cards near the screen are mounted; each is drawn once. */}
+        <FlatList
           testID="ObjectsPage.list"
+          // A copy, so that the list sees a reload (the store's list stays the same array).
+          data={store.objectList.slice()}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
           refreshControl={
@@ -58,13 +71,7 @@ export const ObjectsPage = observer(function ObjectsPage() {
               tintColor={theme.colors.primary}
             />
           }
-        >
-          {store.objectList.map((pool) => (
-            <View key={pool.id} style={styles.item}>
-              <ObjectDetailedCard pool={pool} />
-            </View>
-          ))}
-        </ScrollView>
+        />
         {/* The list fades out over its first and last 5%. */}
         <LinearGradient
           pointerEvents="none"
@@ -93,6 +100,13 @@ export const ObjectsPage = observer(function ObjectsPage() {
     </View>
   );
 });
+
+const keyOf = (pool: PoolObject) => pool.id;
+const renderCard: ListRenderItem<PoolObject> = ({ item }) => (
+  <View style={styles.item}>
+    <ObjectDetailedCard pool={item} />
+  </View>
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },

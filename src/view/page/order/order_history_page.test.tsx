@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { InternalErrorException } from '@/exception';
 import { pop, push } from '@/router/navigation';
@@ -43,7 +43,8 @@ async function scrollPastEnd() {
   );
 }
 
-const cards = () => screen.queryAllByTestId('OrderDtoCard', { includeHiddenElements: true }).length;
+// The list mounts only the cards near the screen: count what it lists.
+const cards = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 
 describe('order history', () => {
   it('pages through 25 orders ten at a time and stops at the last page', async () => {

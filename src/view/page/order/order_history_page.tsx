@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
+  FlatList,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
+import type { OrderDto } from '@/model/order/order_dto';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { colors } from '@/view/theme/app_theme';
@@ -79,12 +81,19 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
   return (
     <View testID="OrderHistoryPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('order-history.title')} onBack={() => pop()} />
-      <ScrollView
+      {/* A long history mounts only the cards near the screen; each card is drawn once. */}
+      <FlatList
         testID="OrderHistoryPage.list"
+        // A copy, so that the list sees each new page (the store's list stays the same array).
+        data={store.orders.slice()}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Separator}
         alwaysBounceVertical
         bounces
         scrollEventThrottle={16}
         onScroll={onScroll}
+        windowSize={5}
         contentContainerStyle={empty ? styles.emptyBox : styles.list}
         refreshControl={
           <RefreshControl
@@ -94,33 +103,39 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
             tintColor={theme.colors.primary}
           />
         }
-      >
-        {empty ? (
-          <AppText testID="order-history.empty" style={styles.empty}>
-            {t('order-history.empty')}
-          </AppText>
-        ) : (
-          store.orders.map((order) => <OrderDtoCard key={order.id} order={order} />)
-        )}
-        {store.loading ? (
-          <View style={styles.centre}>
-            <LoadingWidget width={100} height={100} />
-          </View>
-        ) : store.hasMore ? (
-          <AppText testID="OrderHistoryPage.more" style={styles.more}>
-            Загрузить еще
-          </AppText>
-        ) : null}
-      </ScrollView>
+        ListEmptyComponent={
+          empty ? (
+            <AppText testID="order-history.empty" style={styles.empty}>
+              {t('order-history.empty')}
+            </AppText>
+          ) : null
+        }
+        ListFooterComponent={
+          store.loading ? (
+            <View style={styles.centre}>
+              <LoadingWidget width={100} height={100} />
+            </View>
+          ) : store.hasMore ? (
+            <AppText testID="OrderHistoryPage.more" style={styles.more}>
+              Загрузить еще
+            </AppText>
+          ) : null
+        }
+      />
     </View>
   );
 });
 
+const keyOf = (order: OrderDto) => order.id;
+const renderCard: ListRenderItem<OrderDto> = ({ item }) => <OrderDtoCard order={item} />;
+const Separator = () => <View style={styles.separator} />;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: 16, paddingVertical: 16, gap: 8 },
+  list: { paddingHorizontal: 16, paddingVertical: 16 },
+  separator: { height: 8 },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { fontSize: 16, textAlign: 'center' },
-  centre: { alignItems: 'center', paddingVertical: 8 },
-  more: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16 },
+  centre: { alignItems: 'center', paddingVertical: 8, marginTop: 8 },
+  more: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16, marginTop: 8 },
 });

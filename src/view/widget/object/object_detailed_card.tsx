@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
@@ -20,8 +21,11 @@ interface ObjectDetailedCardProps {
   hideTitle?: boolean;
 }
 
-/** One pool at a glance; a tap opens its details. */
-export function ObjectDetailedCard({ pool, hideTitle = false }: ObjectDetailedCardProps) {
+/** One pool at a glance; a tap opens its details. Drawn again only for another record. */
+export const ObjectDetailedCard = memo(function ObjectDetailedCard({
+  pool,
+  hideTitle = false,
+}: ObjectDetailedCardProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   return (
@@ -62,7 +66,7 @@ export function ObjectDetailedCard({ pool, hideTitle = false }: ObjectDetailedCa
       </View>
     </Pressable>
   );
-}
+});
 
 function CardValue({
   icon,

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
@@ -12,8 +12,8 @@ import { AppText } from '@/view/widget/app_text';
 const CARD_BLUE = colors.primaryTint;
 const LABEL_COLOUR = colors.cardLabel;
 
-/** One order of the history; a tap opens its details. */
-export function OrderDtoCard({ order }: { order: OrderDto }) {
+/** One order of the history; a tap opens its details. Drawn again only for another record. */
+export const OrderDtoCard = memo(function OrderDtoCard({ order }: { order: OrderDto }) {
   const { t } = useTranslation();
   const planned = order.plannedDateTime;
   return (
@@ -39,7 +39,7 @@ export function OrderDtoCard({ order }: { order: OrderDto }) {
       </View>
     </Pressable>
   );
-}
+});
 
 function Labelled({
   icon,
