@@ -21,7 +21,9 @@ export const platformDeviceLocation: DeviceLocation = {
     return statusOf(await whileSystemDialog(() => Location.requestForegroundPermissionsAsync()));
   },
   async currentPosition() {
-    const position = await Location.getCurrentPositionAsync();
+    // With location services off Android asks to turn them on in a dialog of its own, which
+    // pauses the app like a permission prompt does.
+    const position = await whileSystemDialog(() => Location.getCurrentPositionAsync());
     return new GeoLocation(position.coords.latitude, position.coords.longitude);
   },
   async openAppSettings() {
