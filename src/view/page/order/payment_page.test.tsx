@@ -5,10 +5,10 @@ import { Pressable, Text } from 'react-native';
 import { overrideBuildSettings } from '@/config/build_settings';
 import { configurePlatform } from '@/di/di_config';
 import { pushForResult } from '@/router/navigation';
-import { RecordingWebView } from '@/test_support/platform_doubles';
+import { RecordingUrlLauncher, RecordingWebView } from '@/test_support/platform_doubles';
 import { TestRoot } from '@/test_support/shell_test_routes';
 
-import { EXIT_HANDLER, paymentRequest } from './payment_page';
+import { appLinkOf, EXIT_HANDLER, paymentRequest } from './payment_page';
 import PaymentRoute from '../../../../app/payment';
 
 jest.mock('@/di/use_service', () => ({
@@ -33,6 +33,38 @@ describe('paymentRequest', () => {
     ['https://api.lumora.test.evil.test/form', {}],
   ])('%s carries %j', (url, headers) => {
     expect(paymentRequest(url, 'token-1')).toEqual({ url, headers });
+  });
+});
+
+describe('appLinkOf', () => {
+  const BANK_INTENT =
+    'intent://pay/42?x=1#Intent;scheme=bankapp;package=ru.bank.app;' +
+    'S.browser_fallback_url=https%3A%2F%2Fbank.test%2Fpay%2F42;end';
+  it.each<[string, ReturnType<typeof appLinkOf>]>([
+    [`${PROVIDER}/3ds`, null],
+    ['HTTP://pay.provider.test/x', null],
+    ['bankapp://pay/42', { targets: ['bankapp://pay/42'], fallbackPage: null }],
+    [
+      BANK_INTENT,
+      {
+        targets: ['bankapp://pay/42?x=1', 'market://details?id=ru.bank.app'],
+        fallbackPage: 'https://bank.test/pay/42',
+      },
+    ],
+    // Only what the link's own scheme and store page open; never the intent it spells out.
+    [
+      'intent://x#Intent;scheme=javascript;component=ru.other/.Secret;end',
+      { targets: [], fallbackPage: null },
+    ],
+    [
+      'intent://x#Intent;package=ru.bank.app;S.browser_fallback_url=javascript%3Aalert(1);end',
+      { targets: ['market://details?id=ru.bank.app'], fallbackPage: null },
+    ],
+    ['javascript:alert(1)', { targets: [], fallbackPage: null }],
+    ['file:///data/data/ru.lumora.customer/x', { targets: [], fallbackPage: null }],
+    ['content://ru.lumora.customer.provider/x', { targets: [], fallbackPage: null }],
+  ])('%s', (url, link) => {
+    expect(appLinkOf(url)).toEqual(link);
   });
 });
 
@@ -87,6 +119,30 @@ describe('PaymentPage', () => {
     await act(async () => webView.navigate(`${API}/payment/form/1/step-2`));
     expect(webView.loads).toHaveLength(4);
   });
+
+  it.each([
+    ['opens', () => true, ['bankapp://pay/42'], 1],
+    ['is not installed', () => false, [], 2],
+  ])(
+    'hands a bank-app link to the system (the app %s: the form stays, or its fallback page)',
+    async (_name, opens, launched, loads) => {
+      const launcher = new RecordingUrlLauncher((url) => url.startsWith('bankapp:') && opens());
+      configurePlatform({ urlLauncher: launcher });
+      try {
+        await open(`${PROVIDER}/form`);
+        await act(async () =>
+          webView.navigate(
+            'intent://pay/42#Intent;scheme=bankapp;S.browser_fallback_url=https%3A%2F%2Fbank.test;end',
+          ),
+        );
+        expect(launcher.launched).toEqual(launched);
+        expect(webView.loads).toHaveLength(loads);
+        expect(webView.current!.url).toBe(loads === 1 ? `${PROVIDER}/form` : 'https://bank.test');
+      } finally {
+        configurePlatform({ urlLauncher: undefined });
+      }
+    },
+  );
 
   it('closes with true when the form calls "exitHandler", once, and ignores other handlers', async () => {
     await open(`${PROVIDER}/form`);
