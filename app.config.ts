@@ -38,8 +38,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   // Only for the router's root URL: no intent filter opens the app from it (no_deep_links).
   scheme: 'lumora',
-  icon: './assets/images/logo.png',
+  // The logo's drop alone: the wordmark cropped to a square read "Lum…".
+  icon: './assets/images/app_icon.png',
   android: {
+    // Android 8+ masks the icon to the launcher's shape; 13+ tints the monochrome layer for
+    // themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon_foreground.png',
+      monochromeImage: './assets/images/adaptive_icon_monochrome.png',
+      backgroundColor: '#FFFFFF',
+    },
     package: process.env.LUMORA_ANDROID_PACKAGE ?? 'ru.lumora.customer',
     versionCode: Number(process.env.LUMORA_ANDROID_VERSION_CODE ?? '1'),
     permissions: [
@@ -77,6 +85,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // path come as one chunk on the web (src/view/page/later_page.tsx).
     'expo-router',
     'expo-secure-store',
+    // The system splash (Android 12's splash API, with its fallback before): the logo on the white
+    // of the screens, held until the first screen is decided (src/view/lumora_app.tsx).
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash_logo.png', imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
+    // Dark status-bar icons from the first frame: the first screens are white. Screens with the
+    // gradient app bar turn them light (src/view/widget/system_bars.tsx).
+    ['expo-status-bar', { style: 'dark' }],
     // Fonts embedded in the Android app, there from the first frame; families as the theme names
     // them. The web page preloads its own copies (public/index.html).
     [

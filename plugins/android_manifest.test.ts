@@ -189,6 +189,51 @@ function schemesAskedAbout(): { file: string; scheme: string }[] {
   return found;
 }
 
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+function resource(build: Generated, folder: string, file: string): string {
+  return join(build.dir, 'android', 'app', 'src', 'main', 'res', folder, file);
+}
+
+/** A `<style>` of a styles.xml: its parent and its items by name. */
+function style(xml: string, name: string): { parent?: string; items: Record<string, string> } {
+  const block = new RegExp(
+    `<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`,
+  ).exec(xml);
+  if (block === null) throw new Error(`no style ${name}`);
+  return {
+    parent: /parent="([^"]*)"/.exec(block[1])?.[1],
+    items: Object.fromEntries(
+      [...block[2].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+    ),
+  };
+}
+
+function color(xml: string, name: string): string | undefined {
+  return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(xml)?.[1];
+}
+
+/** How many pixels of a picture are drawn (alpha over half), and how many of them lie outside. */
+async function coverage(
+  file: string,
+  isOutside: (x: number, y: number, size: number) => boolean,
+): Promise<{ width: number; drawn: number; outside: number }> {
+  const image = await loadImage(file);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const pixels = context.getImageData(0, 0, image.width, image.height).data;
+  let drawn = 0;
+  let outside = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] < 128) continue;
+    drawn += 1;
+    const p = i / 4;
+    if (isOutside(p % image.width, Math.floor(p / image.width), image.width)) outside += 1;
+  }
+  return { width: image.width, drawn, outside };
+}
+
 describe('generated Android project', () => {
   it.each(BUILDS)('%s: release code allows cleartext to no host', (_name, build) => {
     const manifest = build().read('main/AndroidManifest.xml');
@@ -364,8 +409,10 @@ describe('generated Android project', () => {
     expect(signing).not.toMatch(/Password '/);
     // Refused, naming what is missing, before anything of a release is built.
     expect(gradle).toMatch(
-      /it\.name == 'preReleaseBuild'[\s\S]*?throw new GradleException\([^)]*lumoraUploadMissing\.join/,
+      /tasks\.named \{ it == 'preReleaseBuild' \}[\s\S]*?throw new GradleException\([^)]*lumoraUploadMissing\.join/,
     );
+    // Tasks are looked up by name: a filter on the task objects makes Gradle create them all.
+    expect(gradle).not.toMatch(/tasks\.(matching|all|each|findAll)\b/);
   });
 
   it('refuses to embed another API address than the prebuild had', () => {
@@ -427,6 +474,77 @@ describe('generated Android project', () => {
     }
     expect(drawn).toBeGreaterThan(0);
     expect(coloured).toBe(0);
+  });
+
+  it('registers the system splash: the logo on white, then the app theme', () => {
+    const activity = release.read('main/java/ru/lumora/customer/MainActivity.kt');
+    // Before the activity is created, or the splash API's theme is never swapped for the app's.
+    expect(activity).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)[\s\S]*?super\.onCreate\(/,
+    );
+    expect(activity).toContain('import expo.modules.splashscreen.SplashScreenManager');
+    const [main] = elements(release.read('main/AndroidManifest.xml'), 'activity');
+    expect(main['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const styles = release.read('main/res/values/styles.xml');
+    const splash = style(styles, 'Theme.App.SplashScreen');
+    expect(splash.parent).toBe('Theme.SplashScreen');
+    expect(splash.items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(color(release.read('main/res/values/colors.xml'), 'splashscreen_background')).toBe(
+      '#FFFFFF',
+    );
+    for (const density of DENSITIES) {
+      expect(existsSync(resource(release, `drawable-${density}`, 'splashscreen_logo.png'))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('status bar: transparent (edge to edge), dark icons from the first frame', () => {
+    const app = style(release.read('main/res/values/styles.xml'), 'AppTheme');
+    expect(app.items).toMatchObject({
+      'android:statusBarColor': '@android:color/transparent',
+      'android:navigationBarColor': '@android:color/transparent',
+      'android:windowLightStatusBar': 'true',
+    });
+    const gradle = readFileSync(join(release.dir, 'android', 'gradle.properties'), 'utf8');
+    expect(gradle).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+
+  it('launcher icon: adaptive with a monochrome layer, the drop inside the safe zone', async () => {
+    const [application] = elements(release.read('main/AndroidManifest.xml'), 'application');
+    expect(application['android:icon']).toBe('@mipmap/ic_launcher');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = release.read(`main/res/mipmap-anydpi-v26/${name}.xml`);
+      expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const density of DENSITIES) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        expect(existsSync(resource(release, `mipmap-${density}`, `${name}.webp`))).toBe(true);
+      }
+      expect(
+        existsSync(resource(release, `mipmap-${density}`, 'ic_launcher_monochrome.webp')),
+      ).toBe(true);
+    }
+    // Launchers mask the 108 dp layers to a shape that always keeps the centre 66 dp: what is
+    // drawn outside that circle may be cut (the wordmark lost its letters).
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+      const { width, outside, drawn } = await coverage(
+        resource(release, 'mipmap-xxxhdpi', `${layer}.webp`),
+        (x, y, size) => Math.hypot(x - size / 2, y - size / 2) > (size * 33) / 108,
+      );
+      expect(width).toBe(432);
+      expect(drawn).toBeGreaterThan(0);
+      expect({ layer, outside }).toEqual({ layer, outside: 0 });
+    }
+    // The square icon of older launchers is a square picture, not the wordmark's crop.
+    const legacy = await loadImage(resource(release, 'mipmap-xxxhdpi', 'ic_launcher.webp'));
+    expect(legacy.width).toBe(legacy.height);
   });
 
   it.each(BUILDS)('%s: no link opens the app', (_name, build) => {

@@ -38,8 +38,9 @@ const RELEASE_SIGNING = `
         }`;
 
 const checks = (apiBaseUrl) => `
-${MARK}: a release is refused without the upload key.
-tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
+${MARK}: a release is refused without the upload key. By name only: a filter on the
+// task itself (\`matching\`) would make Gradle create every task to test it.
+tasks.named { it == 'preReleaseBuild' }.configureEach {
     doFirst {
         if (!lumoraUploadMissing.isEmpty()) {
             throw new GradleException("A release build is signed with the upload key: set " + lumoraUploadMissing.join(', ') + " in the build environment.")
@@ -50,7 +51,7 @@ ${MARK}: the Expo config embedded in the app is evaluated again here; it must na
 // address of the prebuild (app.config.ts refuses any other).
 gradle.projectsEvaluated {
     rootProject.allprojects.each { p ->
-        p.tasks.matching { it.name == 'createExpoConfig' }.configureEach {
+        p.tasks.named { it == 'createExpoConfig' }.configureEach {
             environment(${groovyString(PREBUILD_API_BASE_URL)}, ${groovyString(apiBaseUrl)})
         }
     }

@@ -1,7 +1,8 @@
 // Renders the app's pictures: every assets/images/src/NAME.svg becomes assets/images/NAME.png at
 // the SVG's own size, on a transparent background, and the loading animation is drawn frame by
 // frame and written as assets/images/loading.gif. Needs Chromium (found on PATH, or the
-// CHROMIUM_PATH setting). Run: node scripts/render_images.mjs
+// CHROMIUM_PATH setting). Run: node scripts/render_images.mjs [NAME ...] (only those pictures,
+// without the animation; the others stay byte for byte as they are).
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -24,8 +25,13 @@ function svgSize(svg) {
   return { width, height };
 }
 
+const only = process.argv.slice(2);
+
 async function renderSvgs(page) {
-  const names = (await readdir(sourcesDir)).filter((n) => n.endsWith('.svg')).sort();
+  const names = (await readdir(sourcesDir))
+    .filter((n) => n.endsWith('.svg'))
+    .filter((n) => only.length === 0 || only.includes(n.replace(/\.svg$/, '')))
+    .sort();
   for (const name of names) {
     const svg = await readFile(path.join(sourcesDir, name), 'utf8');
     const { width, height } = svgSize(svg);
@@ -135,7 +141,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await renderSvgs(page);
-  await renderLoading(page);
+  if (only.length === 0) await renderLoading(page);
 } finally {
   await browser.close();
 }
