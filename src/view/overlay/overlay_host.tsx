@@ -22,6 +22,7 @@ import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_cont
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { prefersReducedMotion } from '@/view/util/reduced_motion';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
 import { LiveRegion } from './announcer';
 import { useModalFocus } from './modal_focus';
@@ -198,7 +199,8 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
 
   const radius = options.cornerRadius ?? 16;
   return (
-    <View style={styles.sheetAnchor} pointerEvents="box-none">
+    // A sheet with a field (the rating comment) rides on the keyboard.
+    <KeyboardAvoidingArea style={styles.sheetAnchor} pointerEvents="box-none" dismissOnTap={false}>
       <Animated.View
         {...responder.panHandlers}
         onLayout={(e) => {
@@ -211,15 +213,15 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
             borderTopRightRadius: radius,
             borderBottomLeftRadius: options.allCornersRounded ? radius : 0,
             borderBottomRightRadius: options.allCornersRounded ? radius : 0,
-            paddingBottom: insets?.bottom ?? 0,
             maxHeight: options.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16,
             transform: [{ translateY: offset }],
           },
         ]}
       >
         {entry.element}
+        <BottomBarSpacer />
       </Animated.View>
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 
@@ -234,5 +236,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.surface, overflow: 'hidden', width: '100%' },
+  // Shrinks rather than run off the top when the keyboard leaves it less room than its height.
+  sheet: { backgroundColor: colors.surface, overflow: 'hidden', width: '100%', flexShrink: 1 },
 });

@@ -22,6 +22,7 @@ import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { DrawerScaffold } from '@/view/widget/drawer_scaffold';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 
@@ -110,7 +111,7 @@ export const HomePage = observer(function HomePage({
 
   return (
     <DrawerScaffold scaffoldKey={shellScaffoldKey} drawer={<HomeDrawerContent />}>
-      <View testID="HomePage" role="main" style={styles.fill}>
+      <KeyboardAvoidingArea testID="HomePage" role="main" style={styles.fill} dismissOnTap={false}>
         <HomeAppbar
           onTap={selectObjectHandler}
           onMenu={() => shellScaffoldKey.openDrawer()}
@@ -135,7 +136,7 @@ export const HomePage = observer(function HomePage({
         </ScrollView>
         {pool !== null ? <CurrentPool pool={pool} controller={controller} /> : null}
         <HomeOrderPanel controller={controller} />
-      </View>
+      </KeyboardAvoidingArea>
     </DrawerScaffold>
   );
 });

@@ -13,7 +13,7 @@ import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { ObjectEditForm, type ObjectEditFormHandle } from '@/view/widget/object/object_edit_form';
 
@@ -69,7 +69,7 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
   return (
     <View testID="ObjectCreatePage" role="main" style={styles.fill}>
       <CustomAppBar title={t('pools.create-title')} onBack={() => pop()} />
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
           <ObjectEditForm ref={form} onChange={_updateButtonActive} />
         </ScrollView>
@@ -80,8 +80,9 @@ export const ObjectCreatePage = observer(function ObjectCreatePage() {
             onPress={() => _createObjectHandler()}
             style={styles.save}
           />
+          <BottomBarSpacer />
         </View>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </View>
   );
 });

@@ -14,7 +14,7 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { ObjectEditForm, type ObjectEditFormHandle } from '@/view/widget/object/object_edit_form';
 
@@ -73,7 +73,7 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
   return (
     <View testID="ObjectEditPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('pools.edit.title')} onBack={() => pop()} />
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         {saving ? (
           <View testID="ObjectEditPage.saving" style={styles.centre}>
             <LoadingWidget width={100} height={100} />
@@ -98,8 +98,9 @@ export const ObjectEditPage = observer(function ObjectEditPage({ pool }: { pool:
             onPress={() => _saveObjectHandler()}
             style={styles.save}
           />
+          <BottomBarSpacer />
         </View>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useService } from '@/di/use_service';
 import { useTranslation, tr } from '@/i18n/i18n';
@@ -21,6 +21,7 @@ import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { formatTotalEr } from '@/view/widget/service/price_format';
 
@@ -99,7 +100,7 @@ export const CheckoutPage = observer(function CheckoutPage({
   const pool =
     objectsStore.objectList.find((p) => p.id === order.objectId) ?? objectsStore.selectedObject;
   return (
-    <View role="main" testID="CheckoutPage" style={styles.fill}>
+    <KeyboardAvoidingArea role="main" testID="CheckoutPage" style={styles.fill}>
       <CustomAppBar title={t('checkout.title')} onBack={() => pop()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText role="heading" aria-level={2} style={styles.heading}>
@@ -137,8 +138,9 @@ export const CheckoutPage = observer(function CheckoutPage({
           onPress={() => controller.createOrder(comment)}
           style={styles.button}
         />
+        <BottomBarSpacer />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingArea>
   );
 });
 

@@ -24,6 +24,7 @@ import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { TextButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
@@ -178,6 +179,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
               onPress={() => void controller.addFromCatalogue('/edit-order/goods')}
             />
             <View style={styles.space} />
+            <BottomBarSpacer />
           </ScrollView>
           <View style={styles.footer}>
             <PriceFooter
@@ -273,5 +275,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   addText: { fontSize: 16, fontWeight: '500' },
   space: { height: 80 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 76 },
+  // As high as the price bar, which takes the navigation bar's room too.
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 76 },
 });

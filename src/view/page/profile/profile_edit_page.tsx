@@ -15,7 +15,7 @@ import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
 interface Fields {
@@ -146,7 +146,7 @@ export function ProfileEditPage() {
           <LoadingWidget width={100} height={100} />
         </View>
       ) : (
-        <KeyboardDismissArea>
+        <KeyboardAvoidingArea>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <AppTextField
               labelKey="user.surname"
@@ -187,7 +187,7 @@ export function ProfileEditPage() {
               style={styles.button}
             />
           </ScrollView>
-        </KeyboardDismissArea>
+        </KeyboardAvoidingArea>
       )}
     </View>
   );

@@ -14,6 +14,7 @@ import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/back_button';
 import { CustomSliverAppbar, useSliverHeader } from '@/view/widget/custom_sliver_appbar';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
 import { useScreenSize } from '@/view/widget/service/screen_size';
@@ -163,7 +164,12 @@ const ServicesContent = observer(function ServicesContent({
   );
 
   return (
-    <View role="main" testID="ServicesPage" style={styles.fill}>
+    <KeyboardAvoidingArea
+      role="main"
+      testID="ServicesPage"
+      style={styles.fill}
+      dismissOnTap={false}
+    >
       <CustomSliverAppbar controller={header} title={title} />
       {onBack !== undefined ? <AppBarBackButton onPress={onBack} style={styles.back} /> : null}
       {/* The indicator only until the catalogue is first there: a reload keeps the grid. */}
@@ -207,7 +213,7 @@ const ServicesContent = observer(function ServicesContent({
           }
         />
       )}
-    </View>
+    </KeyboardAvoidingArea>
   );
 });
 

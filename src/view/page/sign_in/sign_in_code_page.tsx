@@ -18,7 +18,7 @@ import { showBadRequest } from '@/view/widget/api_error_dialogs';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { CodeInputField } from '@/view/widget/code_input_field';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
@@ -135,7 +135,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
       role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LogoWidget width={91} height={48} />
           <AppText
@@ -181,7 +181,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
             url={buildSettings().supportChatUrl}
           />
         </ScrollView>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }

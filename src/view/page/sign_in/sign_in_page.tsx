@@ -18,7 +18,7 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
@@ -80,7 +80,7 @@ export const SignInPage = observer(function SignInPage() {
       role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.top}>
             <LogoWidget width={91} height={48} />
@@ -128,7 +128,7 @@ export const SignInPage = observer(function SignInPage() {
             {`${t('about.version')} ${packageInfoState.info.version}`}
           </AppText>
         </ScrollView>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 });

@@ -24,7 +24,7 @@ import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 
@@ -196,7 +196,7 @@ export function SignUpPage() {
           {t('sign-up.title')}
         </AppText>
       </View>
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AppText style={[theme.textTheme.titleSmall, styles.help]}>{t('sign-up.help')}</AppText>
           <AppTextField
@@ -260,7 +260,7 @@ export function SignUpPage() {
             style={styles.button}
           />
         </ScrollView>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }

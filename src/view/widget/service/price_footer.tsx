@@ -4,6 +4,7 @@ import { useTranslation } from '@/i18n/i18n';
 import { colors, font } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
+import { useFooterInset } from '@/view/widget/keyboard_avoiding_area';
 
 import { formatTotalEr } from './price_format';
 import { useScreenSize } from './screen_size';
@@ -12,8 +13,12 @@ import { useScreenSize } from './screen_size';
 export function PriceFooter({ sum, onSave }: { sum: number; onSave?: (() => void) | null }) {
   const { t } = useTranslation();
   const { width, height } = useScreenSize();
+  const inset = useFooterInset();
   return (
-    <View testID="PriceFooter" style={[styles.bar, { paddingHorizontal: width * 0.05 }]}>
+    <View
+      testID="PriceFooter"
+      style={[styles.bar, { paddingHorizontal: width * 0.05, paddingBottom: 12 + inset }]}
+    >
       <View>
         <AppText style={styles.label}>{t('checkout.sum')}</AppText>
         <AppText testID="PriceFooter.sum" style={styles.sum}>

@@ -8,7 +8,7 @@ import { colors } from '@/view/theme/app_theme';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardDismissArea } from '@/view/widget/keyboard_dismiss_area';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
 type Field = 'region' | 'town' | 'street' | 'house';
 
@@ -81,7 +81,7 @@ export function AddressEditPage({ address }: { address: Address }) {
   return (
     <View testID="AddressEditPage" role="main" style={styles.fill}>
       <CustomAppBar title={t('address.edit')} onBack={() => pop()} />
-      <KeyboardDismissArea>
+      <KeyboardAvoidingArea>
         <ScrollView style={styles.fill} contentContainerStyle={styles.form}>
           {field('region', false)}
           {field('town')}
@@ -91,7 +91,7 @@ export function AddressEditPage({ address }: { address: Address }) {
         <View style={styles.footer}>
           <FilledButton labelKey="common.actions.save" onPress={_submit} style={styles.save} />
         </View>
-      </KeyboardDismissArea>
+      </KeyboardAvoidingArea>
     </View>
   );
 }

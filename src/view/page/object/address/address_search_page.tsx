@@ -15,6 +15,7 @@ import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText, withFamily } from '@/view/widget/app_text';
+import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
 import { foundAddresses } from './found_addresses';
@@ -60,7 +61,7 @@ export function AddressSearchPage() {
   const _selectAddress = (address: Address) => pop(address);
 
   return (
-    <View testID="AddressSearchPage" role="main" style={styles.fill}>
+    <KeyboardAvoidingArea testID="AddressSearchPage" role="main" style={styles.fill}>
       <LinearGradient
         colors={[...theme.appBarGradient]}
         start={{ x: 0, y: 0 }}
@@ -152,7 +153,7 @@ export function AddressSearchPage() {
           ))}
         </ScrollView>
       )}
-    </View>
+    </KeyboardAvoidingArea>
   );
 }
 
