@@ -7,6 +7,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { AppText } from './app_text';
 import { AppBarBackButton } from './back_button';
+import { StatusBarIcons } from './status_bar_icons';
 
 export const APP_BAR_HEIGHT = 94;
 
@@ -31,6 +32,8 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
       end={{ x: 0, y: 1 }}
       style={{ paddingTop: top }}
     >
+      {/* Light icons on the gradient; the white screens ask for dark ones. */}
+      <StatusBarIcons over="gradient" />
       <View style={styles.bar}>
         <View style={styles.side}>
           {leading ?? (onBack !== undefined ? <AppBarBackButton onPress={onBack} /> : null)}

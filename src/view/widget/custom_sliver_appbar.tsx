@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
@@ -27,6 +28,7 @@ import {
   snapTarget,
   SNAP_MS,
 } from './custom_sliver_appbar_layout';
+import { StatusBarIcons } from './status_bar_icons';
 
 export interface SliverHeaderGeometry {
   expandedHeight: number;
@@ -40,6 +42,8 @@ export interface SliverHeaderController {
   shrink: Animated.Value;
   /** Top padding the scrolled content needs so its first item starts under the header. */
   contentInset: number;
+  /** The status bar's height: the header starts below it, over a strip of the bar's colour. */
+  topInset: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -52,6 +56,7 @@ export interface SliverHeaderController {
  */
 export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderController {
   const [shrink] = useState(() => new Animated.Value(0));
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const state = useRef({ shrink: 0, scrollY: 0 });
   const limit = maxShrink(
     geometry.expandedHeight,
@@ -98,13 +103,14 @@ export function useSliverHeader(geometry: SliverHeaderGeometry): SliverHeaderCon
   return useMemo(
     () => ({
       shrink,
-      contentInset: headerExtent(geometry.expandedHeight),
+      contentInset: topInset + headerExtent(geometry.expandedHeight),
+      topInset,
       onScroll,
       onScrollEndDrag,
       onMomentumScrollEnd: settle,
       geometry,
     }),
-    [shrink, geometry, onScroll, onScrollEndDrag, settle],
+    [shrink, geometry, topInset, onScroll, onScrollEndDrag, settle],
   );
 }
 
@@ -177,48 +183,59 @@ export function CustomSliverAppbar({
   );
 
   return (
-    <Animated.View
-      testID="CustomSliverAppbar"
-      style={[styles.box, { height: animated.boxHeight }]}
-      pointerEvents="box-none"
-    >
-      <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
-        <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
-        <View style={styles.titleBox}>
-          <AppText
-            numberOfLines={1}
-            style={[styles.title, { color: theme.colors.appBarForeground }]}
-            accessibilityRole="header"
-            aria-level={1}
-          >
-            {title}
-          </AppText>
-        </View>
-      </Animated.View>
+    <>
+      <StatusBarIcons over="gradient" />
+      <View
+        testID="CustomSliverAppbar.statusBar"
+        style={[
+          styles.statusBar,
+          { height: controller.topInset, backgroundColor: theme.appBarGradient[0] },
+        ]}
+      />
       <Animated.View
-        pointerEvents={fade < 1 ? 'none' : 'auto'}
-        style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
+        testID="CustomSliverAppbar"
+        style={[styles.box, { top: controller.topInset, height: animated.boxHeight }]}
+        pointerEvents="box-none"
       >
-        <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
-          <TextInput
-            testID="common.actions.search"
-            editable={fade > 0}
-            value={searchText}
-            onChangeText={onSearchTextChange}
-            placeholder={t('common.actions.search')}
-            placeholderTextColor={theme.input.hint.color}
-            numberOfLines={1}
-            style={[withFamily(theme.input.text), styles.searchInput]}
-          />
-        </View>
+        <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
+          <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
+          <View style={styles.titleBox}>
+            <AppText
+              numberOfLines={1}
+              style={[styles.title, { color: theme.colors.appBarForeground }]}
+              accessibilityRole="header"
+              aria-level={1}
+            >
+              {title}
+            </AppText>
+          </View>
+        </Animated.View>
+        <Animated.View
+          pointerEvents={fade < 1 ? 'none' : 'auto'}
+          style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
+        >
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+            <TextInput
+              testID="common.actions.search"
+              editable={fade > 0}
+              value={searchText}
+              onChangeText={onSearchTextChange}
+              placeholder={t('common.actions.search')}
+              placeholderTextColor={theme.input.hint.color}
+              numberOfLines={1}
+              style={[withFamily(theme.input.text), styles.searchInput]}
+            />
+          </View>
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+  box: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
   searchArea: { position: 'absolute', left: 16, right: 16 },

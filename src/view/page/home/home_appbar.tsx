@@ -9,6 +9,7 @@ import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 export const HOME_APP_BAR_HEIGHT = 80;
 
@@ -35,6 +36,7 @@ export const HomeAppbar = observer(function HomeAppbar({
       end={{ x: 0, y: 1 }}
       style={{ paddingTop: top }}
     >
+      <StatusBarIcons over="gradient" />
       <View style={styles.bar}>
         <Pressable
           testID="DrawerButton"

@@ -7,6 +7,7 @@ import { colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LogoWidget } from '@/view/widget/logo_widget';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
 const ENTRY_COLOUR = colors.text;
@@ -26,6 +27,8 @@ export function HomeDrawerContent() {
   const { t } = useTranslation();
   return (
     <SafeAreaView edges={['top', 'bottom', 'left']} style={styles.fill}>
+      {/* The menu is white under the status bar. */}
+      <StatusBarIcons over="white" />
       <View style={styles.header}>
         <LogoWidget width={137} height={72} />
       </View>

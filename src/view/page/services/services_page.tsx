@@ -171,7 +171,9 @@ const ServicesContent = observer(function ServicesContent({
       dismissOnTap={false}
     >
       <CustomSliverAppbar controller={header} title={title} />
-      {onBack !== undefined ? <AppBarBackButton onPress={onBack} style={styles.back} /> : null}
+      {onBack !== undefined ? (
+        <AppBarBackButton onPress={onBack} style={[styles.back, { top: 4 + header.topInset }]} />
+      ) : null}
       {/* The indicator only until the catalogue is first there: a reload keeps the grid. */}
       {serviceStore.loading && !serviceStore.loaded ? (
         <View

@@ -22,6 +22,7 @@ import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { LogoWidget } from '@/view/widget/logo_widget';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import type { CodeInputParams } from './code_input_params';
 import { formatCountdown, useCountdown } from './countdown';
@@ -135,6 +136,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
       role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
+      <StatusBarIcons over="white" />
       <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LogoWidget width={91} height={48} />

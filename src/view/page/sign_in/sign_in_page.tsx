@@ -21,6 +21,7 @@ import { FilledButton, TextButton } from '@/view/widget/buttons';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LogoWidget } from '@/view/widget/logo_widget';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { PhoneNotFoundPage } from './phone_not_found_page';
 import { signInPhoneValidator } from './phone_validator';
@@ -80,6 +81,7 @@ export const SignInPage = observer(function SignInPage() {
       role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
+      <StatusBarIcons over="white" />
       <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.top}>

@@ -27,6 +27,7 @@ import { FilledButton } from '@/view/widget/buttons';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { SignUpController } from './sign_up_controller';
 import { WrongPhonePage } from './wrong_phone_page';
@@ -176,6 +177,7 @@ export function SignUpPage() {
       role="main"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
+      <StatusBarIcons over="white" />
       <View style={styles.header}>
         <Pressable
           testID="BackButton"

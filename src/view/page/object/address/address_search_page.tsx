@@ -17,6 +17,7 @@ import MaterialIcons from '@/view/widget/app_icon';
 import { AppText, withFamily } from '@/view/widget/app_text';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { foundAddresses } from './found_addresses';
 
@@ -68,6 +69,7 @@ export function AddressSearchPage() {
         end={{ x: 0, y: 1 }}
         style={[styles.bar, { paddingTop: top + 12 }]}
       >
+        <StatusBarIcons over="gradient" />
         <AppText role="heading" aria-level={1} style={styles.hiddenTitle}>
           {t('common.actions.search')}
         </AppText>

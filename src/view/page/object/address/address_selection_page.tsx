@@ -20,6 +20,7 @@ import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
+import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { AddressCard } from './address_card';
 import { AddressSelectionController, INITIAL_ZOOM } from './address_selection_controller';
@@ -46,7 +47,8 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
   const theme = useAppTheme();
   const screen = useScreenContext();
   const { height } = useWindowDimensions();
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
   const addressService = useService(AddressService);
   const permissions = useService(CheckLocationPermissions);
   const map = useRef<MapController | null>(null);
@@ -119,6 +121,8 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
         onMapTap={(point) => void selection._mapOnTapHandler(point)}
         style={StyleSheet.absoluteFill}
       />
+      {/* Dark icons over the map, as the title. */}
+      <StatusBarIcons over="white" />
       <View pointerEvents="box-none" style={[styles.bar, { paddingTop: top + 8 }]}>
         <MapRoundButton testID="BackButton" label="Назад" icon="arrow-back" onPress={() => pop()} />
         <AppText role="heading" style={[styles.title, { color: theme.colors.text }]}>
@@ -131,7 +135,10 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
           onPress={() => void _searchHandler()}
         />
       </View>
-      <View pointerEvents="box-none" style={styles.bottom}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.bottom, { paddingBottom: insets?.bottom ?? 0 }]}
+      >
         <View style={[styles.locationRow, { marginBottom: cardVisible ? 16 : height * 0.1 }]}>
           <Pressable
             testID="AddressSelectionPage.location"
