@@ -52,7 +52,8 @@ describe('a short window (the keyboard up)', () => {
       await shown(page, 'sign-in.get-code').click();
 
       await page.waitForURL(/\/sign-in-code\?/);
-      const code = shown(page, 'CodeInputField');
+      // The boxes of the digits take the tap; the input lies under them.
+      const code = shown(page, 'CodeInputField.places');
       await code.click();
       await page.keyboard.type(await sandbox.otp(phone.masked));
       await expectOnScreen(code, 'code');
@@ -73,6 +74,10 @@ describe('a short window (the keyboard up)', () => {
       await page.keyboard.type('Калитка со стороны сада');
       await expectOnScreen(comment, 'comment');
       await expectOnScreen(shown(page, 'common.actions.save'), 'Сохранить');
+      // For looking at by hand, when a folder is given.
+      if (process.env.E2E_SHOTS_DIR) {
+        await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/short-pool-form.png` });
+      }
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -33,3 +33,13 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The status bar is the device's: a stand-in that renders nothing, so a test reads the style a
+// screen asks for from its props. (React Native's own updates the native bar on a timer at every
+// mount and change; with it, the test after one on fake timers never ended.)
+jest.mock('expo-status-bar', () => {
+  function StatusBar() {
+    return null;
+  }
+  return { __esModule: true, StatusBar };
+});
