@@ -147,7 +147,7 @@ export function CustomSliverAppbar({
   const theme = useAppTheme();
   const { t } = useTranslation();
   const { expandedHeight: H, searchBarInset: a } = controller.geometry;
-  const { shrink } = controller;
+  const { shrink, topInset } = controller;
   const limit = maxShrink(H, Math.max(controller.geometry.collapsedHeight, MIN_BAR_HEIGHT));
   const [fade, setFade] = useState(1);
 
@@ -160,7 +160,7 @@ export function CustomSliverAppbar({
     () => ({
       boxHeight: shrink.interpolate({
         inputRange: [0, limit],
-        outputRange: [headerExtent(H), headerExtent(H) - limit],
+        outputRange: [topInset + headerExtent(H), topInset + headerExtent(H) - limit],
         extrapolate: 'clamp',
       }),
       // A header lower than the bar (a short window) keeps the bar at its minimum throughout.
@@ -174,68 +174,62 @@ export function CustomSliverAppbar({
           : MIN_BAR_HEIGHT,
       searchTop: shrink.interpolate({
         inputRange: [0, H - a],
-        outputRange: [searchFieldTop(H, a, 0), 0],
+        outputRange: [topInset + searchFieldTop(H, a, 0), topInset],
         extrapolate: 'clamp',
       }),
       opacity: shrink.interpolate(fadeCurve(H)),
     }),
-    [shrink, limit, H, a],
+    [shrink, limit, H, a, topInset],
   );
 
   return (
-    <>
+    <Animated.View
+      testID="CustomSliverAppbar"
+      style={[styles.box, { height: animated.boxHeight }]}
+      pointerEvents="box-none"
+    >
       <StatusBarIcons over="gradient" />
       <View
         testID="CustomSliverAppbar.statusBar"
-        style={[
-          styles.statusBar,
-          { height: controller.topInset, backgroundColor: theme.appBarGradient[0] },
-        ]}
+        style={{ height: topInset, backgroundColor: theme.appBarGradient[0] }}
       />
-      <Animated.View
-        testID="CustomSliverAppbar"
-        style={[styles.box, { top: controller.topInset, height: animated.boxHeight }]}
-        pointerEvents="box-none"
-      >
-        <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
-          <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
-          <View style={styles.titleBox}>
-            <AppText
-              numberOfLines={1}
-              style={[styles.title, { color: theme.colors.appBarForeground }]}
-              accessibilityRole="header"
-              aria-level={1}
-            >
-              {title}
-            </AppText>
-          </View>
-        </Animated.View>
-        <Animated.View
-          pointerEvents={fade < 1 ? 'none' : 'auto'}
-          style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
-        >
-          <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color={theme.colors.hint} />
-            <TextInput
-              testID="common.actions.search"
-              editable={fade > 0}
-              value={searchText}
-              onChangeText={onSearchTextChange}
-              placeholder={t('common.actions.search')}
-              placeholderTextColor={theme.input.hint.color}
-              numberOfLines={1}
-              style={[withFamily(theme.input.text), styles.searchInput]}
-            />
-          </View>
-        </Animated.View>
+      <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
+        <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
+        <View style={styles.titleBox}>
+          <AppText
+            numberOfLines={1}
+            style={[styles.title, { color: theme.colors.appBarForeground }]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
+            {title}
+          </AppText>
+        </View>
       </Animated.View>
-    </>
+      <Animated.View
+        pointerEvents={fade < 1 ? 'none' : 'auto'}
+        style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
+      >
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <TextInput
+            testID="common.actions.search"
+            editable={fade > 0}
+            value={searchText}
+            onChangeText={onSearchTextChange}
+            placeholder={t('common.actions.search')}
+            placeholderTextColor={theme.input.hint.color}
+            numberOfLines={1}
+            style={[withFamily(theme.input.text), styles.searchInput]}
+          />
+        </View>
+      </Animated.View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  box: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
   searchArea: { position: 'absolute', left: 16, right: 16 },

@@ -46,8 +46,9 @@ describe('system bars', () => {
 
   it('the catalogue header and its list start below the status bar, with light icons', () => {
     render(withInsets(<Catalogue />));
-    expect(flat(screen.getByTestId('CustomSliverAppbar').props.style).top).toBe(24);
+    // A strip of the bar's colour under the status bar, then the bar.
     expect(flat(screen.getByTestId('CustomSliverAppbar.statusBar').props.style).height).toBe(24);
+    expect(flat(screen.getByTestId('CustomSliverAppbar').props.style).height).toBe(24 + 150);
     // The header box is H + H / 2 high below the bar.
     expect(screen.getByTestId('contentInset').props.children).toBe(24 + 150);
     expect(statusBarStyle()).toBe('light');
