@@ -10,6 +10,7 @@ import { SignUpPage } from '@/view/page/sign_up/sign_up_page';
 
 import { CustomAppBar } from './custom_app_bar';
 import { CustomSliverAppbar, useSliverHeader } from './custom_sliver_appbar';
+import { PriceFooter } from './service/price_footer';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
 
@@ -52,6 +53,11 @@ describe('system bars', () => {
     // The header box is H + H / 2 high below the bar.
     expect(screen.getByTestId('contentInset').props.children).toBe(24 + 150);
     expect(statusBarStyle()).toBe('light');
+  });
+
+  it('the price bar pinned at the bottom clears the navigation bar', () => {
+    render(withInsets(<PriceFooter sum={1500} />));
+    expect(flat(screen.getByTestId('PriceFooter').props.style).paddingBottom).toBe(12 + 48);
   });
 
   describe('the white screens', () => {
