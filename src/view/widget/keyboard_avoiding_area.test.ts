@@ -45,7 +45,8 @@ function uncoveredField(sources: Sources, file: string, seen = new Set<string>()
   const source = sources.get(file) ?? '';
   if (/<KeyboardAvoidingArea\b/.test(source) || seen.has(file)) return [];
   seen.add(file);
-  if (/<TextInput\b/.test(source)) return [file];
+  // A web view counts as a field: the page in it has fields of its own (the payment form's).
+  if (/<(TextInput|AppWebView)\b/.test(source)) return [file];
   const inSheets = sheetContents(source);
   for (const { names, from } of importsOf(source)) {
     if (names.length > 0 && names.every((name) => inSheets.has(name))) continue;

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { linkProps } from '@/view/widget/link_props';
 import { LogoWidget } from '@/view/widget/logo_widget';
 
@@ -62,6 +63,7 @@ export const AboutPage = observer(function AboutPage() {
           textStyle={[styles.small, styles.link, { color: theme.colors.primary }]}
           url={buildSettings().developerUrl}
         />
+        <BottomBarSpacer />
       </ScrollView>
     </View>
   );

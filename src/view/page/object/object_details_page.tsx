@@ -9,6 +9,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { formatPoolNumber } from '@/view/widget/object/object_numbers';
 import { VisibilityLabel } from '@/view/widget/visibility_label';
 
@@ -71,6 +72,7 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
             valueStyle={[theme.textTheme.titleMedium, styles.value]}
           />
         ))}
+        <BottomBarSpacer />
       </ScrollView>
     </View>
   );

@@ -21,6 +21,7 @@ import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 
 /** The customer's pools, one card each; the add button opens the creation screen. */
@@ -61,6 +62,7 @@ export const ObjectsPage = observer(function ObjectsPage() {
           data={store.objectList.slice()}
           keyExtractor={keyOf}
           renderItem={renderCard}
+          ListFooterComponent={<BottomBarSpacer />}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
           refreshControl={

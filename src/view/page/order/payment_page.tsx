@@ -1,5 +1,5 @@
 import { useMemo, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
@@ -11,6 +11,7 @@ import { pop } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { colors } from '@/view/theme/app_theme';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
 /** The bridge handler through which the form reports that the payment is done. */
 export const EXIT_HANDLER = 'exitHandler';
@@ -96,7 +97,9 @@ export function PaymentPage({ formUrl }: { formUrl: string }) {
   const handlers = useMemo(() => ({ [EXIT_HANDLER]: () => close(true) }), []);
 
   return (
-    <View role="main" testID="PaymentPage" style={styles.fill}>
+    // The provider's form has fields of its own: the view ends above the keyboard, and the page
+    // inside scrolls its field into what is left.
+    <KeyboardAvoidingArea role="main" testID="PaymentPage" style={styles.fill} dismissOnTap={false}>
       <CustomAppBar title={t('payment.title')} onBack={() => close()} />
       <AppWebView
         testID="PaymentPage.webView"
@@ -110,7 +113,8 @@ export function PaymentPage({ formUrl }: { formUrl: string }) {
         handlers={handlers}
         onLoadEvent={redraw}
       />
-    </View>
+      <BottomBarSpacer />
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -15,7 +15,7 @@ import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
 interface Fields {
@@ -186,6 +186,7 @@ export function ProfileEditPage() {
               onPress={() => _saveHandler()}
               style={styles.button}
             />
+            <BottomBarSpacer />
           </ScrollView>
         </KeyboardAvoidingArea>
       )}

@@ -26,6 +26,7 @@ import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
+import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
@@ -167,6 +168,7 @@ export const ProfilePage = observer(function ProfilePage() {
             onPress={() => controller._deleteAccHandler()}
             style={[styles.button, styles.delete]}
           />
+          <BottomBarSpacer />
         </ScrollView>
       )}
       {menuOpen ? (

@@ -8,7 +8,7 @@ import { colors } from '@/view/theme/app_theme';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
-import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
 type Field = 'region' | 'town' | 'street' | 'house';
 
@@ -87,6 +87,7 @@ export function AddressEditPage({ address }: { address: Address }) {
           {field('town')}
           {field('street')}
           {field('house')}
+          <BottomBarSpacer />
         </ScrollView>
         <View style={styles.footer}>
           <FilledButton labelKey="common.actions.save" onPress={_submit} style={styles.save} />

@@ -15,7 +15,7 @@ import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText, withFamily } from '@/view/widget/app_text';
-import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
+import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
@@ -153,6 +153,7 @@ export function AddressSearchPage() {
               </AppText>
             </Pressable>
           ))}
+          <BottomBarSpacer />
         </ScrollView>
       )}
     </KeyboardAvoidingArea>
