@@ -10,8 +10,9 @@ import { colors } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
-import { OrderSheetContent, RatingFormKey } from '@/view/widget/order/order_sheet_content';
+import { OrderSheetContent } from '@/view/widget/order/order_sheet_content';
 import { OrderStatusLabel } from '@/view/widget/order/order_status_label';
+import { RatingFormKey } from '@/view/widget/order/rating_form_key';
 
 import type { HomeController } from './home_controller';
 import { showOrderCreationSheet } from './order_sheets';

@@ -1,7 +1,7 @@
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { showOrderErrorRepayment } from '@/view/page/order/order_error_repayment';
-import { showOrderCreationSheet as showCompositionSheet } from '@/view/widget/order/order_creation_widget';
+import { showOrderCreationSheet as showCompositionSheet } from '@/view/widget/order/order_creation_sheet';
 
 /**
  * What the order section's button opens: the repayment sheet when any current order (of any

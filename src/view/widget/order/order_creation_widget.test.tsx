@@ -9,7 +9,8 @@ import { TestRoot } from '@/test_support/shell_test_routes';
 import type { CatalogueExtra } from '@/view/widget/service/amount_callback';
 import { formatTotal } from '@/view/widget/service/price_format';
 
-import { CLEAR_DELAY_MS, showOrderCreationSheet } from './order_creation_widget';
+import { CLEAR_DELAY_MS } from './order_creation_controller';
+import { showOrderCreationSheet } from './order_creation_sheet';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@react-native-firebase/app', () => ({}));

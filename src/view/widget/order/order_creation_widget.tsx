@@ -7,13 +7,11 @@ import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { ServiceTypeCode } from '@/model/service/service';
 import { push, pushForResult } from '@/router/navigation';
-import { currentRouteKey } from '@/router/navigation_container';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
-import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { runStoreAction } from '@/view/util/run_store_action';
@@ -30,52 +28,6 @@ import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizo
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 
 import { OrderCreationController, type SheetHandle } from './order_creation_controller';
-
-export { CLEAR_DELAY_MS, type SheetHandle } from './order_creation_controller';
-
-/**
- * Opens the composition sheet over the current screen: full width, 80 % of the screen height.
- * It belongs to that screen, so it hides while the checkout or a catalogue is shown and comes back
- * with the screen. Settles when the sheet has closed.
- */
-export function showOrderCreationSheet(): Promise<void> {
-  const routeKey = currentRouteKey();
-  return showModalBottomSheet<never>(
-    (close) => <OrderCreationSheet sheet={new OpenSheet(() => close())} />,
-    {
-      isScrollControlled: true,
-      cornerRadius: 20,
-      barrierColor: colors.barrier,
-      testID: 'OrderCreationSheet',
-      routeKey,
-    },
-  ).then(() => undefined);
-}
-
-class OpenSheet implements SheetHandle {
-  shown = true;
-  constructor(private readonly closeOverlay: () => void) {}
-  close(): void {
-    this.shown = false;
-    this.closeOverlay();
-  }
-}
-
-function OrderCreationSheet({ sheet }: { sheet: OpenSheet }) {
-  const { height } = useScreenSize();
-  // The sheet is closed by the barrier or a drag too: `shown` follows the mount.
-  useEffect(
-    () => () => {
-      sheet.shown = false;
-    },
-    [sheet],
-  );
-  return (
-    <View style={{ height: height * 0.8 }}>
-      <OrderCreationWidget sheet={sheet} />
-    </View>
-  );
-}
 
 /** The sheet's content: the order's lines by section, the links to the catalogue, the sums. */
 export const OrderCreationWidget = observer(function OrderCreationWidget({

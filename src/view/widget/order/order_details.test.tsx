@@ -13,8 +13,10 @@ import { order, orderScreenLocator, pool, service } from '@/test_support/order_s
 import { TestRoot } from '@/test_support/shell_test_routes';
 import { OrderDetailsPage } from '@/view/page/order/order_details_page';
 
-import { CallEmployeeButton, OrderSheetContent, RatingFormKey } from './order_sheet_content';
+import { CallEmployeeButton } from './order_sheet_buttons';
+import { OrderSheetContent } from './order_sheet_content';
 import { OrderStatusLabel } from './order_status_label';
+import { RatingFormKey } from './rating_form_key';
 
 const catalogue = [
   service('basic-1', 'BASIC'),
