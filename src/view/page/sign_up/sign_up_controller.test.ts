@@ -8,7 +8,7 @@ import {
 import { OtpDTO } from '@/model/otp_dto';
 import { User } from '@/model/user/user';
 
-import { SignUpController } from './sign_up_controller';
+import { registerEnabled, SignUpController } from './sign_up_controller';
 
 const ENTERED = '+7 (912) 345-67-89';
 const OTHER = '+7 (912) 000-00-00';
@@ -100,5 +100,25 @@ describe('SignUpController', () => {
       `register ${OTHER}`,
       `code ${OTHER}!`,
     ]);
+  });
+});
+
+describe('registerEnabled', () => {
+  const full = {
+    firstName: 'Анна',
+    surname: 'Петрова',
+    phone: ENTERED,
+    patronymic: 'Ивановна',
+    noPatronymic: false,
+  };
+  it.each([
+    [full, true],
+    [{ ...full, patronymic: '', noPatronymic: true }, true],
+    [{ ...full, patronymic: '' }, false],
+    [{ ...full, firstName: '' }, false],
+    [{ ...full, surname: '' }, false],
+    [{ ...full, phone: '' }, false],
+  ])('%j gives %p', (fields, expected) => {
+    expect(registerEnabled(fields)).toBe(expected);
   });
 });

@@ -49,3 +49,19 @@ export class SignUpController {
     return { phoneNumber, expiresInSeconds: otp.expiresInSeconds };
   }
 }
+
+/** Whether the register button may be pressed: every required value is present. */
+export function registerEnabled(fields: {
+  firstName: string;
+  surname: string;
+  phone: string;
+  patronymic: string;
+  noPatronymic: boolean;
+}): boolean {
+  return (
+    fields.firstName !== '' &&
+    fields.surname !== '' &&
+    fields.phone !== '' &&
+    (fields.patronymic !== '' || fields.noPatronymic)
+  );
+}

@@ -8,7 +8,7 @@ import type { ScriptedAnswer } from '@/test_support/recording_server';
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { themeData } from '@/view/theme/app_theme';
 
-import { registerEnabled, SignUpPage } from './sign_up_page';
+import { SignUpPage } from './sign_up_page';
 
 jest.mock('@/router/navigation', () => ({ push: jest.fn(), go: jest.fn(), pop: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { canGoBack: () => true } }));
@@ -44,26 +44,6 @@ function fillValid(phoneDigits = '9123456789') {
     'user.patronymic': 'Ивановна',
   });
 }
-
-describe('registerEnabled', () => {
-  const full = {
-    firstName: 'Анна',
-    surname: 'Петрова',
-    phone: PHONE,
-    patronymic: 'Ивановна',
-    noPatronymic: false,
-  };
-  it.each([
-    [full, true],
-    [{ ...full, patronymic: '', noPatronymic: true }, true],
-    [{ ...full, patronymic: '' }, false],
-    [{ ...full, firstName: '' }, false],
-    [{ ...full, surname: '' }, false],
-    [{ ...full, phone: '' }, false],
-  ])('%j gives %p', (fields, expected) => {
-    expect(registerEnabled(fields)).toBe(expected);
-  });
-});
 
 describe('SignUpPage', () => {
   it('enables the register button as the forms and the checkbox change', () => {

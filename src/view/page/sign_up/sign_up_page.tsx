@@ -3,17 +3,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { ConflictException } from '@/exception';
-import { type MessageKey, useTranslation } from '@/i18n/i18n';
+import { useTranslation } from '@/i18n/i18n';
 import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { refuseForm } from '@/view/overlay/announcer';
-import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
@@ -25,12 +22,12 @@ import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
-import { linkProps } from '@/view/widget/link_props';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
-import { SignUpController } from './sign_up_controller';
-import { WrongPhonePage } from './wrong_phone_page';
+import { registerEnabled, SignUpController } from './sign_up_controller';
+import { SignUpTerms } from './sign_up_terms';
+import { showNumberInUseSheet } from './wrong_phone_page';
 import { signUpPhoneValidator } from '../sign_in/phone_validator';
 import { codeInputPath } from '../sign_in/sign_in_page';
 
@@ -47,22 +44,6 @@ interface Errors {
   surname?: string;
   firstName?: string;
   patronymic?: string;
-}
-
-/** Whether the register button may be pressed: every required value is present. */
-export function registerEnabled(fields: {
-  firstName: string;
-  surname: string;
-  phone: string;
-  patronymic: string;
-  noPatronymic: boolean;
-}): boolean {
-  return (
-    fields.firstName !== '' &&
-    fields.surname !== '' &&
-    fields.phone !== '' &&
-    (fields.patronymic !== '' || fields.noPatronymic)
-  );
 }
 
 export function SignUpPage() {
@@ -131,24 +112,7 @@ export function SignUpPage() {
       // handleAPIError maps what was caught: it shows nothing once the screen has gone and
       // throws a fault of ours on.
       if (screen.mounted && e instanceof ConflictException) {
-        void showModalBottomSheet<void>(
-          (close) => (
-            <WrongPhonePage
-              message={t('sign-up.number-in-use')}
-              close={close}
-              toSignIn={() => {
-                close();
-                leave();
-              }}
-            />
-          ),
-          {
-            cornerRadius: 10,
-            allCornersRounded: true,
-            isScrollControlled: true,
-            testID: 'WrongPhonePage.sheet',
-          },
-        );
+        showNumberInUseSheet(t('sign-up.number-in-use'), leave);
       } else {
         void handleAPIError(screen, e);
       }
@@ -156,20 +120,6 @@ export function SignUpPage() {
   };
 
   const enabled = registerEnabled({ firstName, surname, phone, patronymic, noPatronymic });
-  const link = (key: MessageKey, url: string) => (
-    <AppText
-      testID={key}
-      {...linkProps(url)}
-      style={[
-        styles.terms,
-        styles.link,
-        { color: theme.colors.primary, textDecorationColor: theme.colors.primary },
-      ]}
-    >
-      {t(key)}
-    </AppText>
-  );
-  const settings = buildSettings();
 
   return (
     <SafeAreaView
@@ -246,15 +196,7 @@ export function SignUpPage() {
             onValueChange={onNoPatronymicChanged}
             style={styles.checkRow}
           />
-          <AppText testID="sign-up.terms" style={[styles.terms, styles.termsLine]}>
-            {t('sign-up.terms.start')}
-            {link('sign-up.terms.offer', settings.publicOfferUrl)}
-            {t('sign-up.terms.offer-end')}
-            {link('sign-up.terms.eula', settings.eulaUrl)}
-            {t('sign-up.terms.and')}
-            {link('sign-up.terms.privacy', settings.privacyPolicyUrl)}
-            {t('sign-up.terms.end')}
-          </AppText>
+          <SignUpTerms />
           <FilledButton
             labelKey="sign-up.register"
             disabled={!enabled}
@@ -282,8 +224,5 @@ const styles = StyleSheet.create({
   help: { marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  terms: { fontSize: 13, color: colors.text },
-  termsLine: { textAlign: 'center', marginVertical: 16 },
-  link: { textDecorationLine: 'underline' },
   button: { height: 50, width: '100%' },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -42,6 +43,28 @@ export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps
         onPress={toSignIn}
       />
     </ScrollView>
+  );
+}
+
+/** Opens the sheet for a number in use; its sign-in button closes it and runs `toSignIn`. */
+export function showNumberInUseSheet(message: string, toSignIn: () => void): void {
+  void showModalBottomSheet<void>(
+    (close) => (
+      <WrongPhonePage
+        message={message}
+        close={close}
+        toSignIn={() => {
+          close();
+          toSignIn();
+        }}
+      />
+    ),
+    {
+      cornerRadius: 10,
+      allCornersRounded: true,
+      isScrollControlled: true,
+      testID: 'WrongPhonePage.sheet',
+    },
   );
 }
 
