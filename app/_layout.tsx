@@ -1,4 +1,5 @@
-import { beginStartup, LumoraApp } from '@/view/lumora_app';
+import { LumoraApp } from '@/view/lumora_app';
+import { beginStartup } from '@/view/root_startup';
 
 beginStartup();
 

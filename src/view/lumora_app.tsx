@@ -1,41 +1,31 @@
-import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { getIt } from '@/di/service_locator';
 import { InternalErrorException } from '@/exception';
-import { initI18n } from '@/i18n/i18n';
 import type { KeptRecord } from '@/model/kept_record';
-import { decideInitialLocation, initialLocation } from '@/router/initial_location';
+import { decideInitialLocation } from '@/router/initial_location';
 import { go } from '@/router/navigation';
-import { useNavigationTracking } from '@/router/navigation_tracking';
 import { watchPendingPushActions } from '@/startup/foreground';
 import { keptRecordAfter, showKeptRecord, watchConnectivity } from '@/startup/offline_start';
 import { initPackageInfo } from '@/startup/package_info_state';
-import { retrySignIn, startApp, type StartupOutcome } from '@/startup/startup';
-import { configureStoreRules } from '@/store/store_rules';
+import { retrySignIn, type StartupOutcome } from '@/startup/startup';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { screenFrame } from '@/view/overlay/screen_frame';
 import { prefetchLaterPages } from '@/view/page/later_page';
-import { colors, themeData } from '@/view/theme/app_theme';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
+import { PhoneColumn } from './phone_column';
+import { RootStack } from './root_stack';
+import { runStartup, settledStartup, startWithView } from './root_startup';
 import { StartupView } from './startup_view';
-import { viewParts } from './view_parts';
+import { installWebScrollbars } from './web_scrollbars';
 
 export const APP_TITLE = 'Lumora';
-/** On a wide browser window the app is a phone-width column. */
-export const MAX_COLUMN_WIDTH = 480;
 const LATER_PAGES_PREFETCH_DELAY_MS = 2000;
 const STARTUP_VIEW_DELAY_MS = 300;
 
 // Fonts are never waited for: Android embeds them (expo-font config plugin), the web page preloads
 // them with font-display: swap (public/index.html), so the first screen paints at once.
-
-configureStoreRules();
-initI18n();
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase =
   | { kind: 'starting' }
@@ -45,79 +35,6 @@ type Phase =
   | (StartupOutcome & { kind: 'failed'; kept: KeptRecord })
   /** Home shown read-only from the kept record. */
   | { kind: 'kept' };
-
-// Start-up runs once per process, whatever the root's mounts (a second mount of the same root,
-// as in development, joins the run already going).
-type Start = (onStoredSignIn?: () => void) => Promise<StartupOutcome>;
-
-let startup:
-  | {
-      start: Start;
-      outcome: Promise<StartupOutcome>;
-      settled?: StartupOutcome;
-    }
-  | undefined;
-
-function runStartup(start: Start, onStoredSignIn?: () => void): Promise<StartupOutcome> {
-  if (startup?.start !== start) {
-    const outcome = start(onStoredSignIn);
-    const run: NonNullable<typeof startup> = { start, outcome };
-    startup = run;
-    outcome.then(
-      (settled) => {
-        run.settled = settled;
-      },
-      () => {
-        if (startup === run) startup = undefined;
-      },
-    );
-  }
-  return startup.outcome;
-}
-
-/** The outcome of a start-up that ended before the root was first drawn. */
-function settledStartup(start: Start): StartupOutcome | undefined {
-  return startup?.start === start ? startup.settled : undefined;
-}
-
-const startWithView: Start = (onStoredSignIn) => startApp(getIt(), {}, viewParts, onStoredSignIn);
-
-// Set once the router loads the root layout, which it does just before it reads the address.
-let rootLayoutLoaded = false;
-
-/**
- * Begins the start-up before the root is first drawn, so that the silent sign-in and the
- * customer's load are on the network while the router and the root render; the root joins it.
- * Called by the root layout's module.
- */
-export function beginStartup(start: Start = startWithView): void {
-  rootLayoutLoaded = true;
-  runStartup(start).catch(() => undefined);
-}
-
-/**
- * The web entry's start, before the router exists: a start-up that ends before the router reads
- * the address (a signed-out start needs only the storage) puts its first location there, so the
- * router opens on that screen instead of on "/" and a redirect from it. One that goes to the
- * network with a stored sign-in puts home there meanwhile, the likely first screen; should the
- * sign-in be refused, the root moves on to sign-in without drawing anything of home.
- */
-export function beginStartupBeforeRouter(
-  setAddress: (path: string) => void,
-  start: Start = startWithView,
-): void {
-  const likelyHome = () => {
-    if (!rootLayoutLoaded) setAddress('/home');
-  };
-  runStartup(start, likelyHome).then(
-    (outcome) => {
-      if (rootLayoutLoaded) return;
-      if (outcome.kind !== 'signedIn' && outcome.kind !== 'signedOut') return;
-      setAddress(decideInitialLocation(outcome.kind === 'signedIn'));
-    },
-    () => undefined,
-  );
-}
 
 interface LumoraAppProps {
   start?: () => Promise<StartupOutcome>;
@@ -254,69 +171,3 @@ function unexpectedStartupError(error: unknown) {
   console.error('start-up failed', error instanceof Error ? error.name : typeof error);
   return new InternalErrorException();
 }
-
-// The theme's scroll bars: always shown, 10 wide, thumb and track in the theme's colours.
-function installWebScrollbars(doc: Document) {
-  if (doc.getElementById('lumora-scrollbars') !== null) return;
-  const { thickness, thumb, track } = themeData.scrollbar;
-  const style = doc.createElement('style');
-  style.id = 'lumora-scrollbars';
-  style.textContent = [
-    `* { scrollbar-color: ${thumb} ${track}; }`,
-    `::-webkit-scrollbar { width: ${thickness}px; height: ${thickness}px; }`,
-    `::-webkit-scrollbar-thumb { background: ${thumb}; border-radius: ${thickness / 2}px; }`,
-    `::-webkit-scrollbar-track { background: ${track}; }`,
-  ].join('\n');
-  doc.head.appendChild(style);
-}
-
-function RootStack() {
-  useNavigationTracking();
-  const pathname = usePathname();
-  // The first location is decided by start-up, not by the address the page was opened at.
-  const firstPath = useRef(pathname);
-  const checked = useRef(false);
-  // Until then only the first location is drawn: a screen the page was opened at is never mounted
-  // for a customer who may not be signed in, nor home for one whose stored sign-in was refused.
-  const [shown, setShown] = useState(() => pathname === '/' || pathname === initialLocation());
-  if (!shown && pathname === initialLocation()) setShown(true);
-  const navigationReady = useRootNavigationState()?.key !== undefined;
-  useEffect(() => {
-    if (!navigationReady || checked.current) return;
-    checked.current = true;
-    const opened = firstPath.current;
-    if (opened !== '/' && opened !== initialLocation()) go(initialLocation());
-  }, [navigationReady]);
-  return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
-      screenLayout={shown ? screenFrame : drawNothing}
-    >
-      <Stack.Screen name="index" options={{ animation: 'none' }} />
-      <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
-    </Stack>
-  );
-}
-
-const drawNothing = () => <></>;
-
-function PhoneColumn({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
-  return (
-    <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: MAX_COLUMN_WIDTH,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-  },
-});

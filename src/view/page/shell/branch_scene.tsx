@@ -41,6 +41,7 @@ export function BranchScene({
     </View>
   );
 }
+
 const styles = StyleSheet.create({
   scene: { flex: 1 },
 });

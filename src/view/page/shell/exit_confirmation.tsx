@@ -28,6 +28,7 @@ export async function showExitConfirmation(): Promise<boolean> {
   ));
   return answer === true;
 }
+
 const styles = StyleSheet.create({
   dialogButton: { fontSize: 14 },
 });

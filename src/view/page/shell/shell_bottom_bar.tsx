@@ -190,6 +190,7 @@ function moveByKey(event: KeyboardEvent, next: number | undefined): void {
   const tab = (event.currentTarget as HTMLElement | null)?.parentElement?.children[next];
   (tab as HTMLElement | undefined)?.focus();
 }
+
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.surface,

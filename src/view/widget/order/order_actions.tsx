@@ -160,6 +160,7 @@ const CancelSheet = observer(function CancelSheet({
     <OrderCancelConfirm close={close} />
   );
 });
+
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8, marginBottom: 24 },
   action: { flexDirection: 'row', gap: 6 },

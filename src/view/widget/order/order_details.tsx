@@ -106,6 +106,7 @@ export const OrderDetails = observer(function OrderDetails({ order: initial }: {
     </ScrollView>
   );
 });
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 20, paddingVertical: 16 },

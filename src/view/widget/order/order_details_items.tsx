@@ -54,6 +54,7 @@ export function DetailsItem({
     </View>
   );
 }
+
 const styles = StyleSheet.create({
   details: {},
   item: { marginBottom: 16 },

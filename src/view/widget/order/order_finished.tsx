@@ -77,6 +77,7 @@ export function OrderFinished({
     </View>
   );
 }
+
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface },
   finished: { justifyContent: 'space-between', paddingBottom: 8 },

@@ -65,6 +65,7 @@ export function OrderDetailsButton({ order }: { order: Order }) {
     </OutlinedButton>
   );
 }
+
 const styles = StyleSheet.create({
   half: { flexDirection: 'row', gap: 6, paddingHorizontal: 8, minHeight: 44 },
   buttonText: { fontSize: 13, flexShrink: 1 },

@@ -54,6 +54,7 @@ export const OrderSheetContent = observer(function OrderSheetContent({
       return null;
   }
 });
+
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface },
   centreRow: { flexDirection: 'row', alignItems: 'center' },

@@ -53,6 +53,7 @@ export function RatingForm({ formKey }: { formKey: RatingFormKey }) {
     </View>
   );
 }
+
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
   comment: { marginTop: 4 },
