@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
-import { ConflictException, NotFoundException, UnauthorizedException } from '@/exception';
 import { useTranslation } from '@/i18n/i18n';
 import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
@@ -14,6 +13,7 @@ import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { showBadRequest } from '@/view/widget/api_error_dialogs';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
@@ -26,8 +26,7 @@ import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import type { CodeInputParams } from './code_input_params';
 import { formatCountdown, useCountdown } from './countdown';
-
-const CODE_LENGTH = 4;
+import { CODE_LENGTH, SignInCodeController } from './sign_in_code_controller';
 
 export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   const theme = useAppTheme();
@@ -40,9 +39,19 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   const [code, setCode] = useState('');
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [resending, setResending] = useState(false);
-  const signingIn = useRef(false);
-  // The steps of the sign-in that have succeeded for this phone.
-  const accepted = useRef({ code: false, deviceToken: false });
+  const controller = useController(
+    (port) =>
+      new SignInCodeController(
+        { client, users: userStore },
+        port({
+          showProgress: showLoadingDialog,
+          showWrongCode: () => setErrorText(t('sign-in.code.wrong-code')),
+          showRefused: () => showBadRequest(screen),
+          goHome: () => go('/home'),
+        }),
+        phone,
+      ),
+  );
 
   useEffect(() => {
     start(expiresIn);
@@ -67,46 +76,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
 
   const _signInHandler = async () => {
     setErrorText(undefined);
-    if (code.length !== CODE_LENGTH || signingIn.current) return;
-    // A second tap (or Enter) while the first sign-in runs would send the code twice.
-    signingIn.current = true;
-    const loading = showLoadingDialog();
-    try {
-      // The code is used up once accepted: while the client still holds its tokens, a retry
-      // goes on with the step that failed instead of sending the code again.
-      if (!accepted.current.code || !client.authenticated) {
-        accepted.current = { code: false, deviceToken: false };
-        await client.signIn(phone, code);
-        accepted.current.code = true;
-      }
-      if (!accepted.current.deviceToken) {
-        await client.createDeviceToken(phone);
-        accepted.current.deviceToken = true;
-      }
-      await userStore.loadUser(phone);
-      loading.close();
-      if (screen.mounted) go('/home');
-    } catch (e) {
-      loading.close();
-      // handleAPIError maps what was caught: it shows nothing once the screen has gone and
-      // throws a fault of ours on.
-      if (screen.mounted && e instanceof UnauthorizedException && !accepted.current.code) {
-        setErrorText(t('sign-in.code.wrong-code'));
-      } else if (
-        screen.mounted &&
-        (e instanceof UnauthorizedException ||
-          e instanceof NotFoundException ||
-          e instanceof ConflictException)
-      ) {
-        // The standard dialogs show nothing for these; here they would leave the customer with
-        // no word at all.
-        void showBadRequest(screen);
-      } else {
-        void handleAPIError(screen, e);
-      }
-    } finally {
-      signingIn.current = false;
-    }
+    await controller.signIn(code);
   };
 
   const _onCodeSubmitted = () => {
