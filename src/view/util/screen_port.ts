@@ -17,10 +17,14 @@ export interface ScreenPort {
   showError(error: unknown): Promise<void>;
 }
 
-/** Builds a screen's port from what the screen adds; `mounted` keeps following the screen. */
-export type PortOf = <E extends object>(own: E) => ScreenPort & E;
+/** What a screen adds to the port for its controller. */
+export type OwnPart<S extends ScreenPort> = Omit<S, keyof ScreenPort>;
 
-export function screenPort<E extends object>(context: ScreenContext, own: E): ScreenPort & E {
+/** Builds a controller's port from what the screen adds: `port<CheckoutScreen>({ ... })`. */
+export type PortOf = <S extends ScreenPort>(own: OwnPart<S>) => S;
+
+/** The port of a screen; `mounted` keeps following the screen. */
+export function screenPort<S extends ScreenPort>(context: ScreenContext, own: OwnPart<S>): S {
   const base: ScreenPort = {
     get mounted() {
       return context.mounted;
@@ -28,7 +32,7 @@ export function screenPort<E extends object>(context: ScreenContext, own: E): Sc
     run: (step, options) => runStoreAction(context, step, options),
     showError: (error) => handleAPIError(context, error),
   };
-  return Object.assign(base, own);
+  return Object.assign(base, own) as S;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { Order } from '@/model/order/order';
 import { order as anOrder } from '@/test_support/order_builder';
-import { RepaymentController } from '@/view/widget/order/repayment_controller';
 
 import { CheckoutController, type CheckoutScreen } from './checkout_controller';
 
@@ -38,10 +37,6 @@ function world(held: Order, reloaded: string | null | Error, published = 'PAYMEN
       log.push('register');
       return { formUrl: 'https://pay/1' };
     },
-    async registerSingleStaged() {
-      log.push('register single-stage');
-      return { formUrl: 'https://pay/1' };
-    },
     async cancelPayment() {
       log.push('cancel');
     },
@@ -70,6 +65,7 @@ function world(held: Order, reloaded: string | null | Error, published = 'PAYMEN
         return false;
       }
     },
+    showError: async () => void log.push('error shown'),
     async openPayment() {
       log.push('form');
       return formResult;
@@ -255,64 +251,6 @@ describe('CheckoutController: the visit time', () => {
   });
 });
 
-describe('RepaymentController', () => {
-  it.each<[string, boolean | undefined, string | null | Error, string[]]>([
-    ['reported paid', true, 'INWORK', ['form', 'load']],
-    ['by back, still to be paid', undefined, 'REPAYMENT', ['form', 'load', 'cancel']],
-    ['by back, paid just before', undefined, 'INWORK', ['form', 'load']],
-    [
-      'by back, the reload failed',
-      undefined,
-      new Error('timeout'),
-      ['form', 'load', 'error shown (0)'],
-    ],
-  ])('the bar, the form left %s', async (_name, result, reloaded, expected) => {
-    const w = world(order('REPAYMENT'), reloaded);
-    w.leaveFormWith(result);
-    await new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT'));
-    await settle();
-    expect(w.log).toEqual(['register single-stage', ...expected]);
-    expect(w.progressOpen()).toBe(0);
-  });
-
-  // Repaid meanwhile (say the form was left by back once paid): no second payment is registered.
-  it.each<[string, (w: ReturnType<typeof world>) => Promise<void>, string[]]>([
-    [
-      'the bar',
-      (w) => new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT')),
-      ['load'],
-    ],
-    [
-      'the sheet',
-      (w) =>
-        new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
-          order('REPAYMENT'),
-          () => w.log.push('closed'),
-        ),
-      ['load', 'closed'],
-    ],
-  ])('%s of an order held in "INWORK" sends nothing', async (_name, pay, expected) => {
-    const w = world(order('INWORK'), 'INWORK');
-    await pay(w);
-    await settle();
-    expect(w.log).toEqual(expected);
-    expect(w.progressOpen()).toBe(0);
-  });
-
-  it.each([
-    [true, ['form', 'load', 'closed']],
-    [undefined, ['form', 'load']],
-  ])('the sheet never cancels (form result %s)', async (result, expected) => {
-    const w = world(order('REPAYMENT'), 'REPAYMENT');
-    w.leaveFormWith(result);
-    await new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
-      order('REPAYMENT'),
-      () => w.log.push('closed'),
-    );
-    expect(w.log).toEqual(['register single-stage', ...expected]);
-  });
-});
-
 // A registration is not sent again after a time-out or a lost answer: it may be on the backend.
 describe('a failed payment registration', () => {
   const fail = (w: ReturnType<typeof world>) => {
@@ -321,35 +259,18 @@ describe('a failed payment registration', () => {
       throw new Error('timeout');
     };
     w.payments.registerPayment = failing;
-    w.payments.registerSingleStaged = failing;
   };
-  it.each<[string, string, (w: ReturnType<typeof world>) => Promise<void>]>([
-    [
-      'checkout',
-      'DRAFT',
-      (w) =>
-        new CheckoutController(w.store, w.payments, w.screen, () => OPENED, 'o1', null).createOrder(
-          '',
-        ),
-    ],
-    [
-      'the repay bar',
-      'REPAYMENT',
-      (w) => new RepaymentController(w.store, w.payments, w.screen).payFromBar(order('REPAYMENT')),
-    ],
-    [
-      'the repayment sheet',
-      'REPAYMENT',
-      (w) =>
-        new RepaymentController(w.store, w.payments, w.screen).payFromSheet(
-          order('REPAYMENT'),
-          () => w.log.push('closed'),
-        ),
-    ],
-  ])('%s: the dialog, and the orders are reloaded; nothing is cancelled', async (_n, code, pay) => {
-    const w = world(order(code), 'SEARCH');
+  it('the checkout: the dialog, and the orders are reloaded; nothing is cancelled', async () => {
+    const w = world(order('DRAFT'), 'SEARCH');
     fail(w);
-    await pay(w);
+    await new CheckoutController(
+      w.store,
+      w.payments,
+      w.screen,
+      () => OPENED,
+      'o1',
+      null,
+    ).createOrder('');
     await settle();
     expect(w.log.filter((entry) => entry !== 'publish')).toEqual([
       'register',

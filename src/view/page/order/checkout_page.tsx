@@ -14,8 +14,8 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
-import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -25,7 +25,7 @@ import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_av
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { formatTotalEr } from '@/view/widget/service/price_format';
 
-import { CheckoutController } from './checkout_controller';
+import { CheckoutController, type CheckoutScreen } from './checkout_controller';
 import { type Clock, systemClock } from './checkout_date_time';
 import { OrderDateTimePicker } from './checkout_date_time_picker';
 
@@ -67,23 +67,19 @@ export const CheckoutPage = observer(function CheckoutPage({
   const [comment, setComment] = useState('');
   // Bumped when the controller recomputes the visit time: the picker starts again from it.
   const [pickerRevision, setPickerRevision] = useState(0);
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    (port) =>
       new CheckoutController(
         orderStore,
         paymentService,
-        {
-          get mounted() {
-            return context.mounted;
-          },
+        port<CheckoutScreen>({
           showProgress: showLoadingDialog,
-          run: (step, options) => runStoreAction(context, step, options),
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
           showTimePassed: (earliest) => showTimePassed(context, earliest),
           leave: () => pop(),
           returnHome: () => popToFirst(true),
           showVisitTime: () => setPickerRevision((revision) => revision + 1),
-        },
+        }),
         clock,
         opened?.id ?? null,
         opened?.plannedDateTime ?? null,

@@ -83,6 +83,7 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
       callback(goods, 3);
       log.push(`catalogue of ${orderId} left`);
     },
+    showError: async () => void log.push('error shown'),
     leave: () => log.push('left'),
   };
   const controller = new OrderEditController(

@@ -5,6 +5,7 @@ import { OrderStatusCode } from '@/model/order/order_status';
 import type { Service } from '@/model/service/service';
 import type { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 import {
   changesDone,
@@ -18,8 +19,7 @@ import {
 export type CataloguePath = '/edit-order/services' | '/edit-order/goods';
 
 /** What the editing sequence needs of its screen. */
-export interface OrderEditScreen {
-  readonly mounted: boolean;
+export interface OrderEditScreen extends ScreenPort {
   /** "Сохранить" asked about; true when confirmed. */
   confirmSave(): Promise<boolean>;
   /** "Изменения заказа будут потеряны!"; true for "Выйти". */
@@ -27,14 +27,6 @@ export interface OrderEditScreen {
   /** A message with one button to close it; settles once closed. */
   inform(title: string, text: string): Promise<void>;
   showProgress(): { close(): void };
-  /**
-   * A store action run as screens run them (see `runStoreAction`): false after a failure, whose
-   * error has been shown, or not shown with `quiet`.
-   */
-  run(
-    step: () => Promise<unknown>,
-    options?: { quiet?: boolean; dontWaitForDialog?: boolean },
-  ): Promise<boolean>;
   /** Opens a catalogue screen for the order with the amount callback; settles when it is left. */
   openCatalogue(
     path: CataloguePath,

@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -17,8 +17,7 @@ import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -32,7 +31,7 @@ import { PriceFooter } from '@/view/widget/service/price_footer';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 
-import { OrderEditController } from './order_edit_controller';
+import { OrderEditController, type OrderEditScreen } from './order_edit_controller';
 
 async function confirm(testID: string, text: string, yesLabel: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
@@ -78,13 +77,12 @@ export const OrderEditPage = observer(function OrderEditPage() {
   const serviceStore = useService(ServiceStore);
   const userStore = useService(UserStore);
   const preferences = useService(PreferencesService);
-  const screen = useScreenContext();
   const navigation = useNavigation();
   const leaving = useRef(false);
   const extra = useExtra(Order);
 
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    (port) =>
       new OrderEditController(
         {
           orderStore,
@@ -92,16 +90,12 @@ export const OrderEditPage = observer(function OrderEditPage() {
           userId: () => userStore.user?.id ?? null,
           setEditFlag: (value) => preferences.setBool(OPEN_EDIT_ORDER_IN_WORK_KEY, value),
         },
-        {
-          get mounted() {
-            return screen.mounted;
-          },
+        port<OrderEditScreen>({
           confirmSave: () => confirm('OrderEditSaveDialog', SAVE_TEXT, tr('common.actions.save')),
           confirmLeave: () =>
             confirm('OrderEditLeaveDialog', 'Изменения заказа будут потеряны!', 'Выйти'),
           inform,
           showProgress: showLoadingDialog,
-          run: (step, options) => runStoreAction(screen, step, options),
           openCatalogue: (path, orderId, callback) =>
             pushForResult(path, { orderId, callback } satisfies CatalogueExtra).then(
               () => undefined,
@@ -111,7 +105,7 @@ export const OrderEditPage = observer(function OrderEditPage() {
             leaving.current = true;
             pop();
           },
-        },
+        }),
         extra?.id ?? null,
       ),
   );

@@ -26,7 +26,11 @@ import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import type { CodeInputParams } from './code_input_params';
 import { formatCountdown, useCountdown } from './countdown';
-import { CODE_LENGTH, SignInCodeController } from './sign_in_code_controller';
+import {
+  CODE_LENGTH,
+  SignInCodeController,
+  type SignInCodeScreen,
+} from './sign_in_code_controller';
 
 export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
   const theme = useAppTheme();
@@ -43,7 +47,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     (port) =>
       new SignInCodeController(
         { client, users: userStore },
-        port({
+        port<SignInCodeScreen>({
           showProgress: showLoadingDialog,
           showWrongCode: () => setErrorText(t('sign-in.code.wrong-code')),
           showRefused: () => showBadRequest(screen),

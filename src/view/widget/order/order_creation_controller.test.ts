@@ -77,6 +77,7 @@ function world(
   };
   const catalogue: { callback?: AmountCallback | null } = {};
   const screen: OrderCreationScreen = {
+    mounted: true,
     sheet,
     async run(step, runOptions) {
       try {
@@ -91,6 +92,7 @@ function world(
       catalogue.callback = callback;
       log.push(`${path} for ${orderId} ${callback === null ? 'without' : 'with'} callback`);
     },
+    showError: async () => void log.push('error shown'),
     openCheckout: async () => true,
     later: (fn, ms) => {
       log.push(`after ${ms} ms`);

@@ -8,6 +8,7 @@ import type { Service } from '@/model/service/service';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
 import type { ServiceStore } from '@/store/service/service_store';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 import { paidAfterBack } from './repayment_controller';
 
@@ -23,13 +24,8 @@ export interface SheetHandle {
 export type AmountCallback = (service: Service, amount: number) => Promise<void>;
 
 /** What the composition sheet's sequence needs of the view. */
-export interface OrderCreationScreen {
+export interface OrderCreationScreen extends ScreenPort {
   readonly sheet: SheetHandle;
-  /** A store action run as screens run them (see `runStoreAction`); false after a failure. */
-  run(
-    step: () => Promise<unknown>,
-    options?: { quiet?: boolean; dontWaitForDialog?: boolean },
-  ): Promise<boolean>;
   /** Opens a catalogue screen for the order, with the callback when the order may be changed. */
   openCatalogue(
     path: '/services' | '/goods',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -14,8 +14,7 @@ import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { colors, font } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -27,7 +26,11 @@ import { useScreenSize } from '@/view/widget/service/screen_size';
 import { ServiceCardHorizontal } from '@/view/widget/service/service_card_horizontal';
 import { ServiceSetCard } from '@/view/widget/service/service_set_card';
 
-import { OrderCreationController, type SheetHandle } from './order_creation_controller';
+import {
+  OrderCreationController,
+  type OrderCreationScreen,
+  type SheetHandle,
+} from './order_creation_controller';
 
 /** The sheet's content: the order's lines by section, the links to the catalogue, the sums. */
 export const OrderCreationWidget = observer(function OrderCreationWidget({
@@ -42,10 +45,9 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   const objectsStore = useService(ObjectsStore);
   const userStore = useService(UserStore);
   const paymentService = useService(PaymentService);
-  const context = useScreenContext();
   const { width, height } = useScreenSize();
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    (port) =>
       new OrderCreationController(
         {
           orderStore,
@@ -54,14 +56,13 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           userId: () => userStore.user?.id ?? null,
           payments: paymentService,
         },
-        {
+        port<OrderCreationScreen>({
           sheet,
-          run: (step, options) => runStoreAction(context, step, options),
           openCatalogue: (path, orderId, callback) =>
             push(path, { orderId, callback } satisfies CatalogueExtra),
           openCheckout: (order) => pushForResult<boolean>('/checkout', order),
           later: (fn, ms) => void setTimeout(fn, ms),
-        },
+        }),
       ),
   );
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -8,31 +7,28 @@ import { PAYMENT_ROUTE } from '@/router/payment_route';
 import { PaymentService } from '@/service/payment_service';
 import { OrderStore } from '@/store/order/order_store';
 import { colors } from '@/view/theme/app_theme';
-import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { FilledButton } from '@/view/widget/buttons';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { useScreenSize } from '@/view/widget/service/screen_size';
 
-import { RepaymentController } from './repayment_controller';
+import { type PaymentScreen, RepaymentController } from './repayment_controller';
 
 /** The repayment sequence on a screen that stays mounted while it runs. */
 export function useRepayment(): RepaymentController {
   const paymentService = useService(PaymentService);
   const orderStore = useService(OrderStore);
-  const context = useScreenContext();
-  const [controller] = useState(
-    () =>
-      new RepaymentController(orderStore, paymentService, {
-        get mounted() {
-          return context.mounted;
-        },
-        showProgress: showLoadingDialog,
-        run: (step, options) => runStoreAction(context, step, options),
-        openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
-      }),
+  return useController(
+    (port) =>
+      new RepaymentController(
+        orderStore,
+        paymentService,
+        port<PaymentScreen>({
+          showProgress: showLoadingDialog,
+          openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
+        }),
+      ),
   );
-  return controller;
 }
 
 /** The repay bar of the order panel for an order in "REPAYMENT". */

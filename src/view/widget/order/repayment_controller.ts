@@ -3,17 +3,15 @@ import { OrderStatusCode } from '@/model/order/order_status';
 import { PaymentRegistrationDto } from '@/model/order/payment/payment_registration_dto';
 import type { PaymentService } from '@/service/payment_service';
 import type { OrderStore } from '@/store/order/order_store';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 // Kept apart from the checkout's controller: the repay views are part of the home screen's start
 // code, the checkout is not.
 
 /** What the checkout and the repay views need of the screen they run on. */
-export interface PaymentScreen {
-  readonly mounted: boolean;
+export interface PaymentScreen extends ScreenPort {
   /** The blocking loading dialog; closing it twice is harmless. */
   showProgress(): { close(): void };
-  /** Runs a step of the sequence as a store action (see `runStoreAction`); false after a failure. */
-  run(step: () => Promise<unknown>, options?: { quiet?: boolean }): Promise<boolean>;
   /** Opens the payment form; true when it reported the payment done, undefined after back. */
   openPayment(formUrl: string): Promise<boolean | undefined>;
 }
