@@ -75,17 +75,11 @@ function setUp(
     (prompt) => prompts.push(prompt.type),
   );
   const errors: unknown[] = [];
-  const screen = { mounted: true };
-  const controller = new HomeController({
-    objectsStore,
-    orderStore,
-    userStore,
-    permissions,
-    preferences,
-    screen,
-    showError: async (_context, error) => void errors.push(error),
+  const screen = {
+    mounted: true,
+    showError: async (error: unknown) => void errors.push(error),
     // The screen helper's contract: the error shown.
-    runStoreAction: async (action) => {
+    run: async (action: () => Promise<unknown>) => {
       try {
         await action();
         return true;
@@ -94,9 +88,11 @@ function setUp(
         return false;
       }
     },
-    screenHeight: H,
-    offline,
-  });
+  };
+  const controller = new HomeController(
+    { objectsStore, orderStore, userStore, permissions, preferences, screenHeight: H, offline },
+    screen,
+  );
   const polls = () => orderService.getCurrentOrder.mock.calls.length - 1;
   return {
     backend,

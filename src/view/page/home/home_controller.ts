@@ -12,10 +12,13 @@ import {
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { OrderStore } from '@/store/order/order_store';
 import type { UserStore } from '@/store/user/user_store';
-import type { ScreenContext } from '@/view/util/screen_context';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 import { expandableHeight, type PanelPosition, panelHeight, togglePanel } from './home_panel';
 import { HomePoller } from './home_polling';
+
+/** Home's store actions show their failure without waiting for its dialog to close. */
+const NOT_WAITED = { dontWaitForDialog: true } as const;
 
 export interface HomeControllerDeps {
   objectsStore: ObjectsStore;
@@ -26,14 +29,6 @@ export interface HomeControllerDeps {
     'notificationsEnabled' | 'checkFirebaseNotificationPermissions'
   >;
   preferences: Pick<PreferencesService, 'getBool' | 'setBool'>;
-  screen: ScreenContext;
-  /** The standard error dialog (`handleAPIError`), for what is not a store action. */
-  showError: (screen: ScreenContext, error: unknown) => Promise<void>;
-  /**
-   * Runs a store action for the screen (`runStoreAction`): on failure the error is shown, not
-   * waited for, and the store's loading flag cleared.
-   */
-  runStoreAction: (action: () => Promise<void>) => Promise<boolean>;
   screenHeight: number;
   /** Without the network: home shows what the stores hold and reloads once it is back. */
   offline?: Pick<OfflineMode, 'readOnly' | 'offline' | 'pollEnded'>;
@@ -56,7 +51,10 @@ export class HomeController {
   private readonly stops: (() => void)[] = [];
   private moveMap: ((pool: PoolObject) => void) | null = null;
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  constructor(
+    private readonly deps: HomeControllerDeps,
+    private readonly screen: ScreenPort,
+  ) {
     this.screenHeight = deps.screenHeight;
     this.poller = new HomePoller({
       notificationsEnabled: () => deps.permissions.notificationsEnabled,
@@ -153,7 +151,8 @@ export class HomeController {
   }
 
   async initHomePage(): Promise<void> {
-    const { objectsStore, orderStore, permissions, screen, showError } = this.deps;
+    const { objectsStore, orderStore, permissions } = this.deps;
+    const { screen } = this;
     if (this.deps.offline?.readOnly === true) {
       // The kept record is in the stores: shown as it is; the polls find the network's return.
       this.setPanel({ offset: -this.expandable, expanded: false });
@@ -161,7 +160,8 @@ export class HomeController {
       this.poller.repeatAskStatus();
       return;
     }
-    await this.deps.runStoreAction(async () => {
+    // The error is shown, not waited for: the permission check follows at once.
+    await screen.run(async () => {
       if (objectsStore.objectList.length === 0) {
         await objectsStore.loadObjects();
         if (objectsStore.objectList.length > 0) objectsStore.select(objectsStore.objectList[0]);
@@ -174,11 +174,11 @@ export class HomeController {
         if (pool !== undefined) objectsStore.select(pool);
       }
       if (screen.mounted) this.reveal();
-    });
+    }, NOT_WAITED);
     try {
       await permissions.checkFirebaseNotificationPermissions(screen, { isInit: true });
     } catch (error) {
-      void showError(screen, error);
+      void screen.showError(error);
     }
     // Whatever the check ended with: without working pushes the orders are polled.
     if (screen.mounted) this.poller.repeatAskStatus();
@@ -186,7 +186,8 @@ export class HomeController {
 
   /** Pull-to-refresh. */
   async refreshHomePage(): Promise<void> {
-    const { objectsStore, orderStore, screen } = this.deps;
+    const { objectsStore, orderStore } = this.deps;
+    const { screen } = this;
     this.setRefreshing(true);
     const remembered = objectsStore.selectedObject;
     const reloadHome = async () => {
@@ -211,7 +212,7 @@ export class HomeController {
       this.poller.repeatAskStatus();
     };
     try {
-      await this.deps.runStoreAction(reloadHome);
+      await screen.run(reloadHome, NOT_WAITED);
     } finally {
       if (screen.mounted) this.setRefreshing(false);
     }
@@ -219,11 +220,11 @@ export class HomeController {
 
   /** The application came back to the foreground. */
   async resumed(): Promise<void> {
-    const { permissions, screen, showError } = this.deps;
+    const { screen } = this;
     try {
-      await permissions.checkFirebaseNotificationPermissions(screen);
+      await this.deps.permissions.checkFirebaseNotificationPermissions(screen);
     } catch (error) {
-      void showError(screen, error);
+      void screen.showError(error);
     }
   }
 
@@ -257,7 +258,7 @@ export class HomeController {
   }
 
   private revealAfterFailedStart(): void {
-    if (this.isLoaded || !this.deps.screen.mounted) return;
+    if (this.isLoaded || !this.screen.mounted) return;
     this.dropPanel();
     this.reveal();
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -18,9 +18,7 @@ import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
-import { runStoreAction } from '@/view/util/run_store_action';
-import { useScreenContext } from '@/view/util/screen_context';
+import { type ScreenPort, useController } from '@/view/util/screen_port';
 import { DrawerScaffold } from '@/view/widget/drawer_scaffold';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -52,22 +50,21 @@ export const HomePage = observer(function HomePage({
   const permissions = useService(CheckNotificationPermissions);
   const preferences = useService(PreferencesService);
   const offline = useService(OfflineMode);
-  const screen = useScreenContext();
   const { height } = useWindowDimensions();
-  const [controller] = useState(
-    () =>
-      new HomeController({
-        objectsStore,
-        orderStore,
-        userStore,
-        permissions,
-        preferences,
-        screen,
-        showError: handleAPIError,
-        runStoreAction: (action) => runStoreAction(screen, action, { dontWaitForDialog: true }),
-        screenHeight: height,
-        offline,
-      }),
+  const controller = useController(
+    (port) =>
+      new HomeController(
+        {
+          objectsStore,
+          orderStore,
+          userStore,
+          permissions,
+          preferences,
+          screenHeight: height,
+          offline,
+        },
+        port<ScreenPort>({}),
+      ),
   );
 
   useEffect(() => controller.setScreenHeight(height), [controller, height]);
