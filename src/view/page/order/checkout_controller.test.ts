@@ -113,10 +113,8 @@ describe('CheckoutController: the payment form was left', () => {
     const w = world(order('DRAFT'), reloaded);
     w.leaveFormWith(result);
     const checkout = new CheckoutController(
-      w.store,
-      w.payments,
+      { store: w.store, payments: w.payments, clock: () => OPENED },
       w.screen,
-      () => OPENED,
       'o1',
       null,
     );
@@ -138,10 +136,8 @@ describe('CheckoutController: the payment form was left', () => {
       const w = world(order(code), 'SEARCH', published);
       w.leaveFormWith(true);
       await new CheckoutController(
-        w.store,
-        w.payments,
+        { store: w.store, payments: w.payments, clock: () => OPENED },
         w.screen,
-        () => OPENED,
         'o1',
         null,
       ).createOrder('');
@@ -157,10 +153,8 @@ describe('CheckoutController: the payment form was left', () => {
       const w = world(order(code), 'SEARCH');
       w.leaveFormWith(true);
       await new CheckoutController(
-        w.store,
-        w.payments,
+        { store: w.store, payments: w.payments, clock: () => OPENED },
         w.screen,
-        () => OPENED,
         'o1',
         null,
       ).createOrder('');
@@ -172,10 +166,8 @@ describe('CheckoutController: the payment form was left', () => {
     const w = world(order('DRAFT'), 'DRAFT');
     w.store.held = null;
     await new CheckoutController(
-      w.store,
-      w.payments,
+      { store: w.store, payments: w.payments, clock: () => OPENED },
       w.screen,
-      () => OPENED,
       'o1',
       null,
     ).createOrder('');
@@ -193,10 +185,8 @@ describe('CheckoutController: the visit time', () => {
   ])('opens with %s', (_name, planned, time, asap) => {
     const w = world(order('DRAFT'), 'SEARCH');
     const checkout = new CheckoutController(
-      w.store,
-      w.payments,
+      { store: w.store, payments: w.payments, clock: () => OPENED },
       w.screen,
-      () => OPENED,
       'o1',
       planned,
     );
@@ -225,10 +215,8 @@ describe('CheckoutController: the visit time', () => {
     w.leaveFormWith(true);
     let now = OPENED;
     const checkout = new CheckoutController(
-      w.store,
-      w.payments,
+      { store: w.store, payments: w.payments, clock: () => now },
       w.screen,
-      () => now,
       'o1',
       planned,
     );
@@ -264,10 +252,8 @@ describe('a failed payment registration', () => {
     const w = world(order('DRAFT'), 'SEARCH');
     fail(w);
     await new CheckoutController(
-      w.store,
-      w.payments,
+      { store: w.store, payments: w.payments, clock: () => OPENED },
       w.screen,
-      () => OPENED,
       'o1',
       null,
     ).createOrder('');

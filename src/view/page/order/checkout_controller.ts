@@ -34,21 +34,29 @@ export function initialVisitTime(planned: Date | null, now: Date): Date {
  * for the order it was opened with (by id), deciding each step from that step's own answer.
  * A plain class: the page hands it the screen's effects.
  */
+export interface CheckoutDeps {
+  store: Store;
+  payments: Pick<PaymentService, 'registerPayment' | 'cancelPayment'>;
+  clock: Clock;
+}
+
 export class CheckoutController {
   /** The chosen visit time; with `asap` it is recomputed when the order is sent. */
   visitTime: Date;
   asap: boolean;
+  private readonly store: Store;
+  private readonly payments: CheckoutDeps['payments'];
+  private readonly clock: Clock;
 
   constructor(
-    private readonly store: Store,
-    private readonly payments: Pick<PaymentService, 'registerPayment' | 'cancelPayment'>,
+    deps: CheckoutDeps,
     private readonly screen: CheckoutScreen,
-    private readonly clock: Clock,
     /** The order the checkout was opened for; null when opened without one. */
     readonly orderId: string | null,
     planned: Date | null,
   ) {
-    const now = clock();
+    ({ store: this.store, payments: this.payments, clock: this.clock } = deps);
+    const now = this.clock();
     this.visitTime = initialVisitTime(planned, now);
     // The box tells the time it holds: a saved later time is not the earliest one.
     this.asap = this.visitTime.getTime() === asapDateTime(now).getTime();

@@ -70,8 +70,7 @@ export const CheckoutPage = observer(function CheckoutPage({
   const controller = useController(
     (port) =>
       new CheckoutController(
-        orderStore,
-        paymentService,
+        { store: orderStore, payments: paymentService, clock },
         port<CheckoutScreen>({
           showProgress: showLoadingDialog,
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
@@ -80,7 +79,6 @@ export const CheckoutPage = observer(function CheckoutPage({
           returnHome: () => popToFirst(true),
           showVisitTime: () => setPickerRevision((revision) => revision + 1),
         }),
-        clock,
         opened?.id ?? null,
         opened?.plannedDateTime ?? null,
       ),

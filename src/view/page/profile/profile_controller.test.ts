@@ -113,12 +113,14 @@ describe('ProfileController', () => {
     const { actions, calls } = recordingActions(options.failing);
     const shown: string[] = [];
     const controller = new ProfileController(
-      actions,
       {
+        actions,
         orders: () => (options.orders ?? []).map((code) => ({ status: { code } as never })),
         userId: () => 'u1',
       },
       {
+        mounted: true,
+        run: async () => true,
         showLoading: () => {
           shown.push('loading');
           return { close: () => shown.push('loading closed') };

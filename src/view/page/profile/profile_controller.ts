@@ -12,6 +12,7 @@ import type { UserService } from '@/service/user_service';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import type { OrderStore } from '@/store/order/order_store';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 /** Statuses of an order still under way: the account cannot be deleted while one exists. */
 export const DELETION_BLOCKING_STATUSES: readonly string[] = [
@@ -134,14 +135,19 @@ export function accountExitActions(deps: {
 }
 
 /** What the controller asks of the screen: dialogs, the loading overlay and the way out. */
-export interface ProfileUi {
+export interface ProfileUi extends ScreenPort {
   showLoading(): { close(): void };
-  showError(error: unknown): Promise<void>;
   showDeletionRefused(): Promise<void>;
   /** True only for the answer yes. */
   confirmDeletion(): Promise<boolean>;
   /** To the sign-in screen, when the profile is still shown. */
   leave(): void;
+}
+
+export interface ProfileDeps {
+  actions: AccountExitActions;
+  orders: () => readonly Pick<Order, 'status'>[];
+  userId: () => string | null;
 }
 
 /** The profile's sequences: sign-out and account deletion, one at a time. */
@@ -150,14 +156,10 @@ export class ProfileController {
   private readonly sequence: AccountExitSequence;
 
   constructor(
-    actions: AccountExitActions,
-    private readonly state: {
-      orders: () => readonly Pick<Order, 'status'>[];
-      userId: () => string | null;
-    },
+    private readonly deps: ProfileDeps,
     private readonly ui: ProfileUi,
   ) {
-    this.sequence = new AccountExitSequence(actions);
+    this.sequence = new AccountExitSequence(deps.actions);
   }
 
   /** Runs one action at a time: a second tap while one runs does nothing. */
@@ -190,17 +192,17 @@ export class ProfileController {
   }
 
   _logoutHandler(): Promise<void> {
-    return this.once(() => this.exit(SIGN_OUT_STEPS, this.state.userId() ?? ''));
+    return this.once(() => this.exit(SIGN_OUT_STEPS, this.deps.userId() ?? ''));
   }
 
   _deleteAccHandler(): Promise<void> {
     return this.once(async () => {
-      if (this.state.orders().some((o) => DELETION_BLOCKING_STATUSES.includes(o.status.code))) {
+      if (this.deps.orders().some((o) => DELETION_BLOCKING_STATUSES.includes(o.status.code))) {
         await this.ui.showDeletionRefused();
         return;
       }
       if (!(await this.ui.confirmDeletion())) return;
-      const userId = this.state.userId();
+      const userId = this.deps.userId();
       if (userId === null) return;
       await this.exit(DELETION_STEPS, userId, DELETION_BEST_EFFORT);
     });

@@ -22,6 +22,7 @@ import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -30,7 +31,7 @@ import { BottomBarSpacer } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { LoadingWidget } from '@/view/widget/loading_widget';
 
-import { accountExitActions, ProfileController } from './profile_controller';
+import { accountExitActions, ProfileController, type ProfileUi } from './profile_controller';
 import { confirmDeletion, showDeletionRefused } from './profile_dialogs';
 import { ProfileMenu, ProfileMenuButton } from './profile_menu';
 
@@ -51,30 +52,32 @@ export const ProfilePage = observer(function ProfilePage() {
   const images = useService(ImageService);
   const [menuOpen, setMenuOpen] = useState(false);
   const [, rebuild] = useState(0);
-  const [controller] = useState(
-    () =>
+  const controller = useController(
+    (port) =>
       new ProfileController(
-        accountExitActions({
-          client,
-          notifications,
-          permissions,
-          users,
-          preferences,
-          objects,
-          orders,
-          history,
-          images,
-        }),
-        { orders: () => orders.orders, userId: () => userStore.user?.id ?? null },
         {
+          actions: accountExitActions({
+            client,
+            notifications,
+            permissions,
+            users,
+            preferences,
+            objects,
+            orders,
+            history,
+            images,
+          }),
+          orders: () => orders.orders,
+          userId: () => userStore.user?.id ?? null,
+        },
+        port<ProfileUi>({
           showLoading: showLoadingDialog,
-          showError: (error) => handleAPIError(screen, error),
           showDeletionRefused: () => showDeletionRefused(Dimensions.get('window').width),
           confirmDeletion,
           leave: () => {
             if (screen.mounted) go('/sign-in');
           },
-        },
+        }),
       ),
   );
 

@@ -21,8 +21,7 @@ export function useRepayment(): RepaymentController {
   return useController(
     (port) =>
       new RepaymentController(
-        orderStore,
-        paymentService,
+        { store: orderStore, payments: paymentService },
         port<PaymentScreen>({
           showProgress: showLoadingDialog,
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),

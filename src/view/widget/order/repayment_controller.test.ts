@@ -59,7 +59,7 @@ function world(held: Order, reloaded: string | null | Error) {
       return formResult;
     },
   };
-  const controller = new RepaymentController(store, payments, screen);
+  const controller = new RepaymentController({ store, payments }, screen);
   return {
     log,
     payments,

@@ -44,12 +44,21 @@ export async function paidAfterBack(
  * The repay bar (`_OrderRepayment`) and the repayment sheet (`OrderErrorRepayment`): a
  * single-stage payment of an order in "REPAYMENT".
  */
+export interface RepaymentDeps {
+  store: Pick<OrderStore, 'orderById' | 'load'>;
+  payments: Pick<PaymentService, 'registerSingleStaged' | 'cancelPayment'>;
+}
+
 export class RepaymentController {
+  private readonly store: RepaymentDeps['store'];
+  private readonly payments: RepaymentDeps['payments'];
+
   constructor(
-    private readonly store: Pick<OrderStore, 'orderById' | 'load'>,
-    private readonly payments: Pick<PaymentService, 'registerSingleStaged' | 'cancelPayment'>,
+    deps: RepaymentDeps,
     private readonly screen: PaymentScreen,
-  ) {}
+  ) {
+    ({ store: this.store, payments: this.payments } = deps);
+  }
 
   /**
    * The form of a new single-stage payment; null when there is none to show. An order that is no

@@ -36,12 +36,15 @@ function subject(answer: (point: GeoLocation) => Promise<AddressSearchDto>) {
     },
     showAlert: (text: string) => void shown.push(`alert: ${text}`),
     showError: async (error: unknown) => void shown.push(`error: ${(error as Error).name}`),
+    run: async () => true,
   };
   const controller = new AddressSelectionController(
-    { getAddressByLocation: answer },
     {
-      checkLocationPermissions: async () => void shown.push('permission check'),
-      getLocation: async () => location,
+      addresses: { getAddressByLocation: answer },
+      location: {
+        checkLocationPermissions: async () => void shown.push('permission check'),
+        getLocation: async () => location,
+      },
     },
     ui,
   );

@@ -5,6 +5,7 @@ import { GeoLocation } from '@/model/geo_location';
 import { Address } from '@/model/object/address';
 import type { AddressSearchDto } from '@/model/object/address_search_dto';
 import type { AddressService } from '@/service/address_service';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 export const NOT_FOUND_TEXT = 'Адрес не найден';
 export const REGION_NOT_SERVED_TEXT = 'Указанный регион не обслуживается';
@@ -13,20 +14,21 @@ export const INITIAL_ZOOM = 10;
 export const SELECTED_ZOOM = 15;
 
 /** What the controller asks of the screen. */
-export interface AddressSelectionUi {
-  /** Whether the screen is still shown after a wait. */
-  readonly mounted: boolean;
+export interface AddressSelectionUi extends ScreenPort {
   moveCamera(point: GeoLocation, zoom: number): Promise<void>;
   /** The alert titled "Ошибка" with a text and no buttons. */
   showAlert(text: string): void;
-  /** The standard dialog of a failed call. */
-  showError(error: unknown): Promise<void>;
 }
 
 /** The device position, asked for after the permission check (which does not wait). */
 export interface LocationSource {
   checkLocationPermissions(): Promise<void>;
   getLocation(): Promise<GeoLocation | null>;
+}
+
+export interface AddressSelectionDeps {
+  addresses: Pick<AddressService, 'getAddressByLocation'>;
+  location: LocationSource;
 }
 
 function pointOf(address: Address): GeoLocation | null {
@@ -51,11 +53,14 @@ export class AddressSelectionController {
   private lastTap = 0;
   private locatingNow = false;
 
+  private readonly addresses: AddressSelectionDeps['addresses'];
+  private readonly location: LocationSource;
+
   constructor(
-    private readonly addresses: Pick<AddressService, 'getAddressByLocation'>,
-    private readonly location: LocationSource,
+    deps: AddressSelectionDeps,
     private readonly ui: AddressSelectionUi,
   ) {
+    ({ addresses: this.addresses, location: this.location } = deps);
     makeObservable(
       this,
       {

@@ -15,15 +15,19 @@ import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { AddressCard } from './address_card';
-import { AddressSelectionController, INITIAL_ZOOM } from './address_selection_controller';
+import {
+  AddressSelectionController,
+  type AddressSelectionUi,
+  INITIAL_ZOOM,
+} from './address_selection_controller';
 import { mapShadow, MapRoundButton } from './map_round_button';
 
 const locationIcon = require('../../../../../assets/images/location.png');
@@ -56,23 +60,21 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
     target: GeoLocation.def,
     zoom: INITIAL_ZOOM,
   });
-  const [selection] = useState(
-    () =>
+  const selection = useController(
+    (port) =>
       new AddressSelectionController(
-        addressService,
         {
-          checkLocationPermissions: () => permissions.checkLocationPermissions(screen),
-          getLocation: () => permissions.getLocation(),
-        },
-        {
-          get mounted() {
-            return screen.mounted;
+          addresses: addressService,
+          location: {
+            checkLocationPermissions: () => permissions.checkLocationPermissions(screen),
+            getLocation: () => permissions.getLocation(),
           },
+        },
+        port<AddressSelectionUi>({
           moveCamera: (target, zoom) =>
             map.current?.moveCamera({ target, zoom }) ?? Promise.resolve(),
           showAlert: showAddressAlert,
-          showError: (error) => handleAPIError(screen, error),
-        },
+        }),
       ),
   );
 
