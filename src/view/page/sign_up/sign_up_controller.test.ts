@@ -8,7 +8,7 @@ import {
 import { OtpDTO } from '@/model/otp_dto';
 import { User } from '@/model/user/user';
 
-import { registerEnabled, SignUpController } from './sign_up_controller';
+import { type CodeSent, registerEnabled, SignUpController } from './sign_up_controller';
 
 const ENTERED = '+7 (912) 345-67-89';
 const OTHER = '+7 (912) 000-00-00';
@@ -24,24 +24,41 @@ function backend(registrations: (Error | 'ok')[], codes: (Error | 'ok')[] = []) 
     const next = script.shift() ?? 'ok';
     if (next instanceof Error) throw next;
   };
+  const screen = {
+    mounted: true,
+    run: async () => true,
+    showProgress: () => {
+      log.push('progress');
+      return { close: () => void log.push('progress closed') };
+    },
+    openCodeEntry: (sent: CodeSent) => void log.push(`to code entry ${sent.phoneNumber}`),
+    showNumberInUse: () => void log.push('number in use'),
+    // As the real one: nothing is shown once the screen has gone.
+    showError: async (error: unknown) => {
+      if (screen.mounted) log.push(`error ${(error as Error).name}`);
+    },
+  };
   const controller = new SignUpController(
     {
-      async registerUser(u: User) {
-        log.push(`register ${u.phoneNumber}`);
-        answer(registrations);
-        // The backend writes the number back in its own spelling.
-        return new User(u.firstName, u.lastName, `${u.phoneNumber}!`, 'u1', u.patronymic);
+      users: {
+        async registerUser(u: User) {
+          log.push(`register ${u.phoneNumber}`);
+          answer(registrations);
+          // The backend writes the number back in its own spelling.
+          return new User(u.firstName, u.lastName, `${u.phoneNumber}!`, 'u1', u.patronymic);
+        },
+      },
+      authentication: {
+        async sendCode(phoneNumber: string) {
+          log.push(`code ${phoneNumber}`);
+          answer(codes);
+          return new OtpDTO(90);
+        },
       },
     },
-    {
-      async sendCode(phoneNumber: string) {
-        log.push(`code ${phoneNumber}`);
-        answer(codes);
-        return new OtpDTO(90);
-      },
-    },
+    screen,
   );
-  return { controller, log };
+  return { controller, log, screen };
 }
 
 describe('SignUpController', () => {
@@ -99,6 +116,37 @@ describe('SignUpController', () => {
       `code ${ENTERED}!`,
       `register ${OTHER}`,
       `code ${OTHER}!`,
+    ]);
+  });
+});
+
+describe('SignUpController.submit', () => {
+  it.each<[string, (Error | 'ok')[], string[]]>([
+    ['registered', ['ok'], [`to code entry ${ENTERED}!`]],
+    ['a number in use', [new ConflictException()], ['number in use']],
+    ['no answer', [new ApiTimeoutException()], ['error ApiTimeoutException']],
+  ])('%s: the progress closes, then what follows is shown', async (_name, answers, shown) => {
+    const { controller, log } = backend(answers);
+    await controller.submit(user(ENTERED));
+    expect(log.filter((line) => !/^(register|code) /.test(line))).toEqual([
+      'progress',
+      'progress closed',
+      ...shown,
+    ]);
+  });
+
+  it.each<[string, (Error | 'ok')[]]>([
+    ['registered', ['ok']],
+    ['a number in use', [new ConflictException()]],
+    ['no answer', [new ApiTimeoutException()]],
+  ])('shows nothing after %s once the screen has been left', async (_name, answers) => {
+    const { controller, log, screen } = backend(answers);
+    const submitting = controller.submit(user(ENTERED));
+    screen.mounted = false;
+    await submitting;
+    expect(log.filter((line) => !/^(register|code) /.test(line))).toEqual([
+      'progress',
+      'progress closed',
     ]);
   });
 });

@@ -3,11 +3,26 @@ import type { User } from '@/model/user/user';
 import type { AuthenticationService } from '@/service/authentication_service';
 import type { UserService } from '@/service/user_service';
 import { mayHaveCreated } from '@/store/uncertain_creation';
+import type { ScreenPort } from '@/view/util/screen_port';
 
 /** Where a registration leads: the code entry for this number, the code valid this long. */
 export interface CodeSent {
   phoneNumber: string;
   expiresInSeconds: number;
+}
+
+export interface SignUpDeps {
+  users: Pick<UserService, 'registerUser'>;
+  authentication: Pick<AuthenticationService, 'sendCode'>;
+}
+
+/** What the sign-up screen shows for a registration. */
+export interface SignUpScreen extends ScreenPort {
+  /** The blocking loading dialog; closing it twice is harmless. */
+  showProgress(): { close(): void };
+  openCodeEntry(sent: CodeSent): void;
+  /** The sheet for a number that belongs to another customer. */
+  showNumberInUse(): void;
 }
 
 /**
@@ -22,10 +37,35 @@ export class SignUpController {
   // Numbers whose registration failed in a way that may have registered the customer all the same.
   private readonly doubtful = new Set<string>();
 
+  private readonly users: SignUpDeps['users'];
+  private readonly authentication: SignUpDeps['authentication'];
+
   constructor(
-    private readonly users: Pick<UserService, 'registerUser'>,
-    private readonly authentication: Pick<AuthenticationService, 'sendCode'>,
-  ) {}
+    deps: SignUpDeps,
+    private readonly screen: SignUpScreen,
+  ) {
+    ({ users: this.users, authentication: this.authentication } = deps);
+  }
+
+  /**
+   * The register button, once the forms are valid: on to the code entry, or the sheet of a
+   * number in use; any other failure is shown the standard way.
+   */
+  async submit(user: User): Promise<void> {
+    const { screen } = this;
+    const loading = screen.showProgress();
+    try {
+      const sent = await this.register(user);
+      loading.close();
+      if (screen.mounted) screen.openCodeEntry(sent);
+    } catch (e) {
+      loading.close();
+      // showError maps what was caught: it shows nothing once the screen has gone and throws a
+      // fault of ours on.
+      if (screen.mounted && e instanceof ConflictException) screen.showNumberInUse();
+      else void screen.showError(e);
+    }
+  }
 
   /** Throws what failed; `ConflictException` means the number belongs to another customer. */
   async register(user: User): Promise<CodeSent> {

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useService } from '@/di/use_service';
-import { ConflictException } from '@/exception';
 import { useTranslation } from '@/i18n/i18n';
 import { User } from '@/model/user/user';
 import { go, pop, push } from '@/router/navigation';
@@ -12,10 +11,9 @@ import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { refuseForm } from '@/view/overlay/announcer';
 import { useAppTheme } from '@/view/theme/theme_provider';
-import { handleAPIError } from '@/view/util/exceptions_utils';
 import { nameValidator } from '@/view/util/name_validator';
 import { PhoneInputFormatter } from '@/view/util/phone_input_formatter';
-import { useScreenContext } from '@/view/util/screen_context';
+import { useController } from '@/view/util/screen_port';
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -25,7 +23,7 @@ import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
-import { registerEnabled, SignUpController } from './sign_up_controller';
+import { registerEnabled, SignUpController, type SignUpScreen } from './sign_up_controller';
 import { SignUpTerms } from './sign_up_terms';
 import { showNumberInUseSheet } from './wrong_phone_page';
 import { signUpPhoneValidator } from '../sign_in/phone_validator';
@@ -49,7 +47,6 @@ interface Errors {
 export function SignUpPage() {
   const theme = useAppTheme();
   const { t } = useTranslation();
-  const screen = useScreenContext();
   const authenticationService = useService(AuthenticationService);
   const userService = useService(UserService);
   const [firstName, setFirstName] = useState('');
@@ -58,7 +55,17 @@ export function SignUpPage() {
   const [phone, setPhone] = useState('');
   const [noPatronymic, setNoPatronymic] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const [controller] = useState(() => new SignUpController(userService, authenticationService));
+  const controller = useController(
+    (port) =>
+      new SignUpController(
+        { users: userService, authentication: authenticationService },
+        port<SignUpScreen>({
+          showProgress: showLoadingDialog,
+          openCodeEntry: (sent) => push(codeInputPath(sent.phoneNumber, sent.expiresInSeconds)),
+          showNumberInUse: () => showNumberInUseSheet(t('sign-up.number-in-use'), leave),
+        }),
+      ),
+  );
 
   const validateOuter = (): Errors => ({
     phone: signUpPhoneValidator(phone, t),
@@ -102,21 +109,7 @@ export function SignUpPage() {
       return;
     }
     const user = new User(firstName, surname, phone, null, noPatronymic ? null : patronymic);
-    const loading = showLoadingDialog();
-    try {
-      const sent = await controller.register(user);
-      loading.close();
-      if (screen.mounted) push(codeInputPath(sent.phoneNumber, sent.expiresInSeconds));
-    } catch (e) {
-      loading.close();
-      // handleAPIError maps what was caught: it shows nothing once the screen has gone and
-      // throws a fault of ours on.
-      if (screen.mounted && e instanceof ConflictException) {
-        showNumberInUseSheet(t('sign-up.number-in-use'), leave);
-      } else {
-        void handleAPIError(screen, e);
-      }
-    }
+    await controller.submit(user);
   };
 
   const enabled = registerEnabled({ firstName, surname, phone, patronymic, noPatronymic });
