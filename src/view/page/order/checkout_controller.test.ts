@@ -1,5 +1,6 @@
 import type { Order } from '@/model/order/order';
 import { order as anOrder } from '@/test_support/order_builder';
+import { recordingPort } from '@/test_support/recording_port';
 
 import { CheckoutController, type CheckoutScreen } from './checkout_controller';
 
@@ -42,48 +43,26 @@ function world(held: Order, reloaded: string | null | Error, published = 'PAYMEN
     },
   };
   let formResult: boolean | undefined;
-  let progressOpen = 0;
-  const screen: CheckoutScreen = {
-    mounted: true,
-    showProgress() {
-      progressOpen += 1;
-      let open = true;
-      return {
-        close() {
-          if (open) progressOpen -= 1;
-          open = false;
-        },
-      };
-    },
-    async run(step, options) {
-      try {
-        await step();
-        return true;
-      } catch {
-        // As the real helper: the dialog comes after the progress has closed.
-        log.push(options?.quiet === true ? 'failed quietly' : `error shown (${progressOpen})`);
-        return false;
-      }
-    },
-    showError: async () => void log.push('error shown'),
+  const port = recordingPort(log);
+  const screen: CheckoutScreen = Object.assign(port, {
     async openPayment() {
       log.push('form');
       return formResult;
     },
-    async showTimePassed(earliest) {
+    async showTimePassed(earliest: Date) {
       log.push(`time passed, earliest ${earliest.toLocaleString('ru-RU')}`);
     },
     leave: () => log.push('leave'),
     returnHome: () => log.push('home'),
-    showVisitTime: (time) => log.push(`shown ${time.toLocaleString('ru-RU')}`),
-  };
+    showVisitTime: (time: Date) => log.push(`shown ${time.toLocaleString('ru-RU')}`),
+  });
   return {
     log,
     store,
     payments,
     screen,
     leaveFormWith: (result: boolean | undefined) => (formResult = result),
-    progressOpen: () => progressOpen,
+    progressOpen: () => port.progressOpen,
   };
 }
 

@@ -4,6 +4,7 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from '@/exception';
+import { recordingPort } from '@/test_support/recording_port';
 
 import { SignInCodeController } from './sign_in_code_controller';
 
@@ -17,7 +18,6 @@ type Step = 'signIn' | 'createDeviceToken' | 'loadUser';
 function world(failures: Partial<Record<Step, Error>> = {}) {
   const log: string[] = [];
   const pending = { ...failures };
-  let progressOpen = 0;
   const step = async (name: Step) => {
     log.push(name);
     const failure = pending[name];
@@ -33,29 +33,14 @@ function world(failures: Partial<Record<Step, Error>> = {}) {
     createDeviceToken: () => step('createDeviceToken'),
   };
   const users = { loadUser: () => step('loadUser') };
-  const screen = {
-    mounted: true,
-    run: async () => true,
-    showProgress() {
-      progressOpen += 1;
-      let open = true;
-      return {
-        close() {
-          if (open) progressOpen -= 1;
-          open = false;
-        },
-      };
-    },
+  const port = recordingPort(log);
+  const screen = Object.assign(port, {
     showWrongCode: () => void log.push('wrong code'),
     showRefused: async () => void log.push('refused'),
-    // As the real one: nothing is shown once the screen has gone.
-    showError: async (error: unknown) => {
-      if (screen.mounted) log.push(`error ${(error as Error).name}`);
-    },
     goHome: () => void log.push('home'),
-  };
+  });
   const controller = new SignInCodeController({ client, users }, screen, PHONE);
-  return { log, client, screen, controller, progressOpen: () => progressOpen };
+  return { log, client, screen, controller, progressOpen: () => port.progressOpen };
 }
 
 const ALL: Step[] = ['signIn', 'createDeviceToken', 'loadUser'];

@@ -1,5 +1,6 @@
 import type { Order } from '@/model/order/order';
 import { order as anOrder } from '@/test_support/order_builder';
+import { recordingPort } from '@/test_support/recording_port';
 
 import { RepaymentController } from './repayment_controller';
 
@@ -30,35 +31,13 @@ function world(held: Order, reloaded: string | null | Error) {
     },
   };
   let formResult: boolean | undefined;
-  let progressOpen = 0;
-  const screen = {
-    mounted: true,
-    showProgress() {
-      progressOpen += 1;
-      let open = true;
-      return {
-        close() {
-          if (open) progressOpen -= 1;
-          open = false;
-        },
-      };
-    },
-    async run(step: () => Promise<unknown>, options?: { quiet?: boolean }) {
-      try {
-        await step();
-        return true;
-      } catch {
-        // As the real helper: the dialog comes after the progress has closed.
-        log.push(options?.quiet === true ? 'failed quietly' : `error shown (${progressOpen})`);
-        return false;
-      }
-    },
-    showError: async () => void log.push('error shown'),
+  const port = recordingPort(log);
+  const screen = Object.assign(port, {
     async openPayment() {
       log.push('form');
       return formResult;
     },
-  };
+  });
   const controller = new RepaymentController({ store, payments }, screen);
   return {
     log,
@@ -68,7 +47,7 @@ function world(held: Order, reloaded: string | null | Error) {
     bar: () => controller.payFromBar(order('REPAYMENT')),
     sheet: () => controller.payFromSheet(order('REPAYMENT'), () => log.push('closed')),
     leaveFormWith: (result: boolean | undefined) => (formResult = result),
-    progressOpen: () => progressOpen,
+    progressOpen: () => port.progressOpen,
   };
 }
 
