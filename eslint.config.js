@@ -93,6 +93,12 @@ const colourLiteral = {
   message: 'Take the colour from the theme (colors in src/view/theme/app_theme.ts).',
 };
 
+// A screen wires its controller one way: useController, which hands it the screen's port.
+const controllerWiring = {
+  selector: "CallExpression[callee.name='useState'] NewExpression[callee.name=/Controller$/]",
+  message: 'Build the controller with useController (src/view/util/screen_port.ts).',
+};
+
 // The date-fns barrel pulls every function and locale into the start code; import by function.
 const dateFnsBarrel = {
   name: 'date-fns',
@@ -242,6 +248,13 @@ module.exports = defineConfig([
     rules: {
       'react-native/no-color-literals': 'error',
       'no-restricted-syntax': ['error', colourLiteral],
+    },
+  },
+  {
+    files: ['src/view/{page,widget}/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': ['error', colourLiteral, controllerWiring],
     },
   },
   {

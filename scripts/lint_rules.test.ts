@@ -226,6 +226,30 @@ describe('layers', () => {
   });
 });
 
+describe('controller wiring', () => {
+  const page = (body: string) =>
+    "import { useState } from 'react';\n\n" +
+    "import { useController } from '@/view/util/screen_port';\n\n" +
+    'class XController {}\n\n' +
+    `export function X() {\n  ${body}\n  return [controller, useState, useController];\n}\n`;
+
+  it.each([
+    ['src/view/page/x/x_page.tsx', 'const [controller] = useState(() => new XController());'],
+    ['src/view/widget/x/x.tsx', 'const [controller] = useState(() => new XController());'],
+  ])('a controller built in a useState of %s is refused', async (file, body) => {
+    expect(await ruleIds(file, page(body))).toContain('no-restricted-syntax');
+  });
+
+  it('a controller built with useController passes', async () => {
+    expect(
+      await ruleIds(
+        'src/view/page/x/x_page.tsx',
+        page('const controller = useController(() => new XController());'),
+      ),
+    ).toEqual([]);
+  });
+});
+
 function importedName(line: string): string {
   return /\{ (\w+) \}/.exec(line)![1];
 }
