@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appUrl, byTestId, sharedBrowser, newPhone } from './support/app';
+import { appUrl, byTestId, sharedBrowser, newPhone, shownByTestId } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { randomPhone, registerCustomer, signInNewCustomer } from './support/customer';
 import { prepareCustomer, signInAs } from './support/orders';
@@ -55,8 +55,7 @@ const shownTopHeadings = (page: Page) =>
 
 // What the customer sees: an inactive branch of the shell stays laid out under the shown one,
 // inert and hidden from screen readers.
-const shown = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:not([inert] *):not([aria-hidden="true"] *) >> visible=true`);
+const shown = shownByTestId;
 
 /** Opens a drop-down, checks the open list, and closes it with Escape. */
 async function checkList(page: Page, testId: string, label: string) {

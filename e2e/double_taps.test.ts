@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { appUrl, sharedBrowser, newPhone, sandbox } from './support/app';
+import { appUrl, sharedBrowser, newPhone, sandbox, shownByTestId } from './support/app';
 import { randomPhone } from './support/customer';
 import { prepareCustomer, signInAs, type Prepared } from './support/orders';
 
@@ -9,7 +9,7 @@ jest.setTimeout(60_000);
 // One tap, one request: a double click, or a click and then Enter on the button that keeps the
 // focus, while the backend is slow to answer, sends each change once.
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"] >> visible=true`);
+const byTestId = shownByTestId;
 // Real time at the sandbox: the second press comes while the first request is in flight.
 const SLOW_MS = 1_500;
 

@@ -110,3 +110,10 @@ async function post(path: string, body?: unknown): Promise<void> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * An element the customer can reach: drawn, and not in a branch the shell keeps mounted but
+ * inert (the catalogue branches are mounted ahead, under home, and stay laid out).
+ */
+export const shownByTestId = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:not([inert] *):not([aria-hidden="true"] *) >> visible=true`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
@@ -113,9 +113,10 @@ describe('ServicesPage', () => {
       }
       expect(within(card).getByTestId('AmountSelector.amount')).toHaveTextContent(shown);
       await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.plus')));
-      await waitFor(() => expect(store().amount({ id: 'goods-chlorine' } as never, other)).toBe(3));
+      await act(() => when(() => store().amount({ id: 'goods-chlorine' } as never, other) === 3));
       expect(store().amount({ id: 'goods-chlorine' } as never, selected)).toBe(5);
-      expect((await sb.requests()).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+      const requests = await act(() => sb.requests());
+      expect(requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
         `/order/${other}`,
       ]);
       await act(async () =>
@@ -125,6 +126,8 @@ describe('ServicesPage', () => {
       expect(within(details).getByTestId('ServiceDetails.AmountSelector.amount')).toHaveTextContent(
         after!,
       );
+      // The grid draws its cells in batches on a timer: let the last batch land inside act.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     },
   );
 
