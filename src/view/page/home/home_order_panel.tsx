@@ -15,6 +15,7 @@ import { OrderStatusLabel } from '@/view/widget/order/order_status_label';
 
 import type { HomeController } from './home_controller';
 import { showOrderCreationSheet } from './order_sheets';
+import { RepayBar } from './repay_bar';
 import { usePanelGesture } from './use_panel_gesture';
 
 /**
@@ -94,7 +95,12 @@ const Order = observer(function Order({
         <OrderHeader onClose={onClose} />
       </View>
       <CollapsedContent collapsed={canExpand && !expanded}>
-        <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+        {/* The repay bar is later code, drawn from here; the rest is the sheet's content. */}
+        {order?.status.code === OrderStatusCode.repayment ? (
+          <RepayBar order={order} />
+        ) : (
+          <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+        )}
       </CollapsedContent>
     </View>
   );

@@ -22,7 +22,6 @@ import { showLoadingDialog } from '@/view/widget/loading_dialog';
 import { showSupportDialog } from '@/view/widget/support_dialog';
 
 import { OrderEmployeeLabel } from './order_employee_label';
-import { OrderRepayment } from './order_repayment';
 
 const report = require('../../../../assets/images/report.png');
 
@@ -51,7 +50,7 @@ export class RatingFormKey {
   }
 }
 
-/** The part of the panel below its header, by the order's status. */
+/** The part of the panel below its header, by the order's status (the repay bar: the panel's). */
 export const OrderSheetContent = observer(function OrderSheetContent({
   order,
   onClose,
@@ -88,8 +87,6 @@ export const OrderSheetContent = observer(function OrderSheetContent({
       );
     case OrderStatusCode.finished:
       return <OrderFinished order={order} onClose={onClose} ratingKey={ratingKey} />;
-    case OrderStatusCode.repayment:
-      return <OrderRepayment order={order} />;
     default:
       return null;
   }
