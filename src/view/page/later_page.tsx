@@ -159,7 +159,12 @@ export function laterPart<P extends object>(
   pick: (parts: LaterParts) => ComponentType<P>,
   placeholder: (retry: { failed: boolean; onRetry: () => void }) => ReactNode,
 ): ComponentType<P> {
-  if (process.env.EXPO_OS !== 'web') return pick(loadedParts()!);
+  if (process.env.EXPO_OS !== 'web') {
+    // Taken when drawn, not when the start screen's module loads: no cycle through the screens.
+    return function NativePart(props: P) {
+      return createElement(pick(loadedParts()!), props);
+    };
+  }
   return deferredComponent(webLoader!, (pages) => pick(pages.laterParts), placeholder);
 }
 
