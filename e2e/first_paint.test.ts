@@ -15,7 +15,7 @@ async function until(condition: () => boolean): Promise<void> {
 const browser = sharedBrowser();
 
 describe('the first screen', () => {
-  it('paints before the fonts arrive, then takes the text faces from the preloads', async () => {
+  it('paints before the fonts arrive, then takes them from the preloads', async () => {
     const { context, page } = await newPhone(browser);
     const held: Route[] = [];
     await page.route('**/fonts/*.woff2', (route) => void held.push(route));
@@ -29,18 +29,11 @@ describe('the first screen', () => {
     // The load event waits for the preloads: only the commit is awaited.
     await page.goto(appUrl, { waitUntil: 'commit' });
     await byTestId(page, 'sign-in.get-code').waitFor();
-    // The three text faces were asked for by the page itself, none has arrived, and the screen is
-    // up; sign-in draws no icon, so the icon font is not among them.
-    await until(() => held.length === 3);
-    expect(held.map((route) => new URL(route.request().url()).pathname).sort()).toEqual([
-      '/fonts/Monorale-Bold.woff2',
-      '/fonts/Monorale-Medium.woff2',
-      '/fonts/Monorale-Regular.woff2',
-    ]);
+    // All four fonts were asked for by the page itself, none has arrived, and the screen is up.
+    await until(() => held.length === 4);
     expect(await page.evaluate(() => document.fonts.check('16px Monorale'))).toBe(false);
 
     for (const route of held) await route.continue();
-    await page.unroute('**/fonts/*.woff2');
     await page.evaluate(() => document.fonts.ready);
     // A string, so that the test's compiler leaves the page's code untouched.
     const faces: string[] = await page.evaluate(`

@@ -151,4 +151,26 @@ describe('the start of the web build', () => {
     await byTestId(page, 'SignUpPage').waitFor();
     await context.close();
   });
+
+  it('the order button before the later code has come: its sheet opens, loading, then Повторить, then the composition', async () => {
+    const prepared = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    await signInAs(page, prepared.phone);
+    await byTestId(page, 'HomePage.panel').waitFor();
+    let failing = true;
+    await page.route(/later_pages-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    // The clock stands still: no idle fetch; the tap is the first to ask for the code.
+    await page.clock.install();
+    await page.reload();
+    await byTestId(page, 'home.create-order').click();
+    await byTestId(page, 'LaterSheet').waitFor();
+    await byTestId(page, 'LaterPage.error').waitFor();
+    failing = false;
+    await byTestId(page, 'LaterPage.retry').click();
+    await byTestId(page, 'OrderCreationSheet').waitFor();
+    expect(await byTestId(page, 'LaterSheet').count()).toBe(0);
+    await context.close();
+  });
 });
