@@ -155,14 +155,16 @@ describe('the start of the web build', () => {
   it('the order button before the later code has come: its sheet opens, loading, then Повторить, then the composition', async () => {
     const prepared = await prepareCustomer(null);
     const { context, page } = await newPhone(browser);
+    // Allowed already: home's start asks nothing. The clock stands still: no idle fetch, so the
+    // tap is the first to ask for the code after the reload.
+    await context.grantPermissions(['notifications']);
+    await page.clock.install();
     await signInAs(page, prepared.phone);
     await byTestId(page, 'HomePage.panel').waitFor();
     let failing = true;
     await page.route(/later_pages-[^/]*\.js$/, (route) =>
       failing ? route.abort('internetdisconnected') : route.continue(),
     );
-    // The clock stands still: no idle fetch; the tap is the first to ask for the code.
-    await page.clock.install();
     await page.reload();
     await byTestId(page, 'home.create-order').click();
     await byTestId(page, 'LaterSheet').waitFor();
