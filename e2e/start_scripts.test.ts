@@ -151,4 +151,28 @@ describe('the start of the web build', () => {
     await byTestId(page, 'SignUpPage').waitFor();
     await context.close();
   });
+
+  it('the order button before the later code has come: its sheet opens, loading, then Повторить, then the composition', async () => {
+    const prepared = await prepareCustomer(null);
+    const { context, page } = await newPhone(browser);
+    // Allowed already: home's start asks nothing. The clock stands still: no idle fetch, so the
+    // tap is the first to ask for the code after the reload.
+    await context.grantPermissions(['notifications']);
+    await page.clock.install();
+    await signInAs(page, prepared.phone);
+    await byTestId(page, 'HomePage.panel').waitFor();
+    let failing = true;
+    await page.route(/later_pages-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.reload();
+    await byTestId(page, 'home.create-order').click();
+    await byTestId(page, 'LaterSheet').waitFor();
+    await byTestId(page, 'LaterPage.error').waitFor();
+    failing = false;
+    await byTestId(page, 'LaterPage.retry').click();
+    await byTestId(page, 'OrderCreationSheet').waitFor();
+    expect(await byTestId(page, 'LaterSheet').count()).toBe(0);
+    await context.close();
+  });
 });

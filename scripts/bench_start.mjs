@@ -12,6 +12,7 @@
 //   node scripts/bench_start.mjs                      # the browser-test export, 9 runs
 //   node scripts/bench_start.mjs dist-e2e-old dist-e2e # before and after a change
 //   BENCH_RUNS=5 BENCH_CPU=4 node scripts/bench_start.mjs   # with the CPU slowed down 4×
+//   BENCH_PORT_FROM=20062 node scripts/bench_start.mjs     # baselines on 20062, 20063, …
 //
 // The bare app is built with the project's own packages (about 20 s) and its export kept in
 // node_modules/.cache/bench_start, keyed by its sources and the versions of what it is built from.
@@ -215,10 +216,13 @@ const readyProbe = `
 `;
 
 // The first export on the browser-test port, any further one and the baselines on any free port
-// (the sandbox answers every loopback origin).
+// (the sandbox answers every loopback origin), or, with BENCH_PORT_FROM, on that port and the
+// ones after it, for a machine where each run keeps to its own ports.
 const servers = [];
+let nextPort = process.env.BENCH_PORT_FROM ? Number(process.env.BENCH_PORT_FROM) : undefined;
 const serve = async (dir, port) => {
-  const server = await serveStatic(dir, port, '127.0.0.1', { cacheHashed: true });
+  const chosen = port === 0 && nextPort !== undefined ? nextPort++ : port;
+  const server = await serveStatic(dir, chosen, '127.0.0.1', { cacheHashed: true });
   servers.push(server);
   return `http://127.0.0.1:${server.address().port}`;
 };

@@ -27,7 +27,7 @@ import type { AppWebViewProps } from './web_view';
 
 // The device facilities the app runs on. Each facility's interface file holds its types only; its
 // `x_impl.ts` (web) and `x_impl.native.ts` (Android) implement it. Code uses the facilities through
-// the accessors below (components: platform_views.tsx), and only so. The composition root (src/di)
+// the accessors below (components: platform_views.tsx, platform_web_view.tsx), and only so. The composition root (src/di)
 // installs them: the platform's own, or the doubles of src/test_support that a test hands it.
 
 export interface PlatformFacilities {
@@ -45,7 +45,7 @@ export interface PlatformFacilities {
   keptStorage: KeptStorage;
   /** Whether the device has a network. */
   connectivity: Connectivity;
-  /** Drawn by `AppWebView` (platform_views.tsx); the platform's web view when absent. */
+  /** Drawn by `AppWebView` (platform_web_view.tsx); the platform's web view when absent. */
   webView: ComponentType<AppWebViewProps> | undefined;
   /** Drawn by `MapView` (platform_views.tsx); the platform's map when absent. */
   mapView: ComponentType<MapViewProps> | undefined;

@@ -2,14 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The adapter pattern: an interface file per facility holds its types; `x_impl.ts` (web) and
-// `x_impl.native.ts` (Android) implement it (a native one may share a native helper); only the registry (platform.ts, platform_views.tsx)
+// `x_impl.native.ts` (Android) implement it (a native one may share a native helper); only the registry (platform.ts, platform_views.tsx, platform_web_view.tsx)
 // imports implementations, and only the composition root installs facilities. Imports counted
 // here include type-only ones.
 const DIR = __dirname;
 const SRC = join(DIR, '..');
 const sources = readdirSync(DIR).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
 const isImpl = (file: string) => /_impl(\.native)?\.tsx?$/.test(file);
-const isRegistry = (file: string) => /^platform(_views)?\.tsx?$/.test(file);
+const isRegistry = (file: string) => /^platform(_views|_web_view)?\.tsx?$/.test(file);
 
 /** The files of this folder that a file imports (static, dynamic and `require`). */
 function localImports(file: string): string[] {

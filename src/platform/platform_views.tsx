@@ -1,18 +1,12 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { MapViewProps } from './map_view';
 import { viewOverrides } from './platform';
-import type { AppWebViewProps } from './web_view';
-import { PlatformWebView } from './web_view_impl';
 
-// The platform's components: the payment form's web view and the map. Tests draw doubles in their
-// place through the composition root (`webView`, `mapView` of the platform facilities).
-
-/** The payment form's web view (see web_view.ts). */
-export function AppWebView(props: AppWebViewProps) {
-  return createElement(viewOverrides().webView ?? PlatformWebView, props);
-}
+// The platform's components: the map here, the payment form's web view in platform_web_view.tsx
+// (only the payment screen, later code, imports it). Tests draw doubles in their place through the
+// composition root (`webView`, `mapView` of the platform facilities).
 
 let platformMap: ComponentType<MapViewProps> | undefined;
 

@@ -3,12 +3,13 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { pop } from '@/router/navigation';
+import { OverlayHost } from '@/view/overlay/overlay_host';
 import { AppThemeProvider } from '@/view/theme/theme_provider';
 
-import { deferredPage, laterPagesLoader } from './later_page';
+import { deferredPage, laterPagesLoader, openSheetWhenLoaded } from './later_page';
 
 let mockCanGoBack = true;
-jest.mock('@/router/navigation', () => ({ pop: jest.fn() }));
+jest.mock('@/router/navigation', () => ({ pop: jest.fn(), currentRouteKey: () => undefined }));
 jest.mock('expo-router', () => ({ router: { canGoBack: () => mockCanGoBack } }));
 
 type Pages = Awaited<ReturnType<ReturnType<typeof laterPagesLoader>['load']>>;
@@ -96,5 +97,44 @@ describe('a screen whose code loads later', () => {
     // A second screen opened later draws at once from what arrived.
     draw(loader);
     expect(screen.getByText('О приложении')).toBeTruthy();
+  });
+});
+
+describe('a sheet whose code loads later', () => {
+  function host() {
+    render(
+      <AppThemeProvider>
+        <OverlayHost>
+          <Text>Главная</Text>
+        </OverlayHost>
+      </AppThemeProvider>,
+    );
+  }
+
+  it('opens at once with the loading animation, retries a failed fetch, then gives way once', async () => {
+    host();
+    const { loader, calls } = scriptedLoader();
+    const open = jest.fn();
+    act(() => openSheetWhenLoaded(loader, open, 400));
+    expect(screen.getByTestId('LaterSheet')).toBeTruthy();
+    expect(screen.getByTestId('LoadingWidget')).toBeTruthy();
+    await act(async () => calls[0].reject(new Error('chunk')));
+    expect(screen.getByText('Сеть недоступна. Проверьте подключение')).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('LaterPage.retry'));
+    await act(async () => calls[1].resolve(pages));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(pages);
+    expect(screen.queryByTestId('LaterPage')).toBeNull();
+  });
+
+  it('opens nothing when the customer closed the loading sheet first', async () => {
+    host();
+    const { loader, calls } = scriptedLoader();
+    const open = jest.fn();
+    act(() => openSheetWhenLoaded(loader, open, 400));
+    await act(async () => fireEvent.press(screen.getByTestId('LaterSheet.barrier')));
+    await act(async () => calls[0].resolve(pages));
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,25 @@
 import { router } from 'expo-router';
-import { type ComponentType, createElement, useContext, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { pop } from '@/router/navigation';
+import { currentRouteKey, pop } from '@/router/navigation';
+import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { useAppTheme } from '@/view/theme/theme_provider';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
 import { AppBarBackButton } from '@/view/widget/back_button';
 import { LoadingOrRetry } from '@/view/widget/retry_message';
 
 type LaterPages = typeof import('./later_pages');
-export type LaterPageName = keyof LaterPages;
+export type LaterPageName = Exclude<keyof LaterPages, 'laterParts'>;
+export type LaterParts = LaterPages['laterParts'];
 
 /** Fetches the later screens' code once; a failed fetch is tried again by the next call. */
 export function laterPagesLoader(load: () => Promise<LaterPages>) {
@@ -56,12 +65,129 @@ export function laterPage<K extends LaterPageName>(name: K): LaterPages[K] {
       (require('./later_pages') as LaterPages)[name];
 }
 
+/** The later code's parts when they are there: always on Android, on the web once fetched. */
+function loadedParts(): LaterParts | undefined {
+  return process.env.EXPO_OS === 'web'
+    ? webLoader!.loaded()?.laterParts
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./later_pages') as LaterPages).laterParts;
+}
+
+/**
+ * Opens a sheet of the later code: at once when the code is there; before that a sheet with the
+ * loading animation (a retry offer if the fetch fails) that gives way to it, so a tap made before
+ * the idle fetch has ended still opens something. Closing the stand-in drops the opening.
+ */
+export function openLaterSheet(open: (parts: LaterParts) => void, height: number): void {
+  const parts = loadedParts();
+  if (parts !== undefined) {
+    open(parts);
+    return;
+  }
+  openSheetWhenLoaded(webLoader!, (pages) => open(pages.laterParts), height);
+}
+
+/** The loading sheet of `openLaterSheet`, on a loader of its own (tests give theirs). */
+export function openSheetWhenLoaded(
+  loader: ReturnType<typeof laterPagesLoader>,
+  open: (pages: LaterPages) => void,
+  height: number,
+): void {
+  void showModalBottomSheet<never>(
+    (close) => (
+      <LaterSheet
+        loader={loader}
+        height={height}
+        onLoaded={(pages) => {
+          close();
+          open(pages);
+        }}
+      />
+    ),
+    {
+      isScrollControlled: true,
+      cornerRadius: 20,
+      testID: 'LaterSheet',
+      routeKey: currentRouteKey(),
+    },
+  );
+}
+
+function LaterSheet({
+  loader,
+  height,
+  onLoaded,
+}: {
+  loader: ReturnType<typeof laterPagesLoader>;
+  height: number;
+  onLoaded: (pages: LaterPages) => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  // The first one: the sheet gives way once, whatever the overlay draws meanwhile.
+  const [whenLoaded] = useState(() => onLoaded);
+  useEffect(() => {
+    let left = false;
+    loader.load().then(
+      (pages) => !left && whenLoaded(pages),
+      () => !left && setFailed(true),
+    );
+    return () => {
+      left = true;
+    };
+  }, [loader, attempt, whenLoaded]);
+  return (
+    <View style={{ height }}>
+      <LoadingOrRetry
+        testID="LaterPage"
+        failure={failed ? NO_INTERNET_MESSAGE : undefined}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+        testIDs={{ message: 'LaterPage.error', retry: 'LaterPage.retry' }}
+      />
+    </View>
+  );
+}
+
+/**
+ * A component of the later code drawn inside a start screen: the component itself on Android; on
+ * the web, once fetched (the fetch starts when it is first drawn), `placeholder` until then.
+ */
+export function laterPart<P extends object>(
+  pick: (parts: LaterParts) => ComponentType<P>,
+  placeholder: (retry: { failed: boolean; onRetry: () => void }) => ReactNode,
+): ComponentType<P> {
+  if (process.env.EXPO_OS !== 'web') {
+    // Taken when drawn, not when the start screen's module loads: no cycle through the screens.
+    return function NativePart(props: P) {
+      return createElement(pick(loadedParts()!), props);
+    };
+  }
+  return deferredComponent(webLoader!, (pages) => pick(pages.laterParts), placeholder);
+}
+
 /** The web stand-in, on a loader of its own (tests give theirs). */
 export function deferredPage(
   loader: ReturnType<typeof laterPagesLoader>,
   name: LaterPageName,
 ): ComponentType<object> {
-  function LaterPage(props: object) {
+  const page = deferredComponent(
+    loader,
+    (pages) => pages[name] as ComponentType<object>,
+    ({ failed, onRetry }) => <LoadingPage failed={failed} onRetry={onRetry} />,
+  );
+  page.displayName = `LaterPage(${name})`;
+  return page;
+}
+
+function deferredComponent<P extends object>(
+  loader: ReturnType<typeof laterPagesLoader>,
+  pick: (pages: LaterPages) => ComponentType<P>,
+  placeholder: (retry: { failed: boolean; onRetry: () => void }) => ReactNode,
+): ComponentType<P> {
+  function Deferred(props: P) {
     const [pages, setPages] = useState(loader.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -76,19 +202,16 @@ export function deferredPage(
         left = true;
       };
     }, [pages, attempt]);
-    if (pages !== undefined) return createElement(pages[name] as ComponentType<object>, props);
-    return (
-      <LoadingPage
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    if (pages !== undefined) return createElement(pick(pages), props);
+    return placeholder({
+      failed,
+      onRetry: () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      },
+    });
   }
-  LaterPage.displayName = `LaterPage(${name})`;
-  return LaterPage;
+  return Deferred;
 }
 
 function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {

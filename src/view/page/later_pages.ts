@@ -20,3 +20,5 @@ export { ProfilePage } from './profile/profile_page';
 export { ServicesRoutePage } from './services/services_route';
 export { CodeInputPage } from './sign_in/sign_in_code_page';
 export { SignUpPage } from './sign_up/sign_up_page';
+// Not a screen: what the start's screens open from the later code (later_page.tsx, `laterParts`).
+export { laterParts } from './later_parts';

@@ -16,6 +16,7 @@ import { RatingFormKey } from '@/view/widget/order/rating_form_key';
 
 import type { HomeController } from './home_controller';
 import { showOrderCreationSheet } from './order_sheets';
+import { RepayBar } from './repay_bar';
 import { usePanelGesture } from './use_panel_gesture';
 
 /**
@@ -95,7 +96,12 @@ const Order = observer(function Order({
         <OrderHeader onClose={onClose} />
       </View>
       <CollapsedContent collapsed={canExpand && !expanded}>
-        <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+        {/* The repay bar is later code, drawn from here; the rest is the sheet's content. */}
+        {order?.status.code === OrderStatusCode.repayment ? (
+          <RepayBar order={order} />
+        ) : (
+          <OrderSheetContent order={order} onClose={onClose} ratingKey={ratingKey} />
+        )}
       </CollapsedContent>
     </View>
   );

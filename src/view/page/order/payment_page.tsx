@@ -5,7 +5,7 @@ import { buildSettings } from '@/config/build_settings';
 import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
-import { AppWebView } from '@/platform/platform_views';
+import { AppWebView } from '@/platform/platform_web_view';
 import { sameOrigin, type WebViewRequest } from '@/platform/web_view';
 import { pop } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';

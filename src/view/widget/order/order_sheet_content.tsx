@@ -7,11 +7,10 @@ import { colors } from '@/view/theme/app_theme';
 
 import { OrderEmployeeLabel } from './order_employee_label';
 import { OrderFinished } from './order_finished';
-import { OrderRepayment } from './order_repayment';
 import { CallEmployeeButton, OrderDetailsButton } from './order_sheet_buttons';
 import type { RatingFormKey } from './rating_form_key';
 
-/** The part of the panel below its header, by the order's status. */
+/** The part of the panel below its header, by the order's status (the repay bar: the panel's). */
 export const OrderSheetContent = observer(function OrderSheetContent({
   order,
   onClose,
@@ -48,8 +47,6 @@ export const OrderSheetContent = observer(function OrderSheetContent({
       );
     case OrderStatusCode.finished:
       return <OrderFinished order={order} onClose={onClose} ratingKey={ratingKey} />;
-    case OrderStatusCode.repayment:
-      return <OrderRepayment order={order} />;
     default:
       return null;
   }
