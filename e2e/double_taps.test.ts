@@ -50,6 +50,7 @@ async function openCodePage(page: Page): Promise<void> {
 
 async function openDetails(page: Page): Promise<void> {
   await byTestId(page, 'HomePage.panelHandle').click();
+  await page.locator('[data-testid="HomePage.panelHandle"][aria-expanded="true"]').waitFor();
   await byTestId(page, 'OrderDetailsButton').click();
   await page.waitForURL(/\/home\/order-details/);
 }
@@ -283,7 +284,7 @@ describe.each(cases)('$name', ({ slow, reach }) => {
   });
 
   it.each(presses)('%s sends each change once', async (_, press) => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(browser, { reducedMotion: true });
     context = phone.context;
     const { page } = phone;
     await page.clock.install();
@@ -302,7 +303,7 @@ describe.each(cases)('$name', ({ slow, reach }) => {
 
 describe('a call the customer left', () => {
   it('the catalogue of a sheet closed while it loaded does not open', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(browser, { reducedMotion: true });
     await page.clock.install();
     await signedIn(page, null);
     await byTestId(page, 'home.create-order').click();

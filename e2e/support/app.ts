@@ -47,10 +47,16 @@ export function sharedBrowser(): Browser {
 }
 
 /** A fresh context (empty storage) at a phone-sized window. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  { reducedMotion = false }: { reducedMotion?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 860 },
     locale: 'ru-RU',
+    // For tests about something else than motion: sheets and the panel appear in place, so a
+    // click never meets a control still sliding in on a loaded machine.
+    ...(reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
