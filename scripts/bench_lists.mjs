@@ -133,15 +133,15 @@ function pageProbe(pagePath) {
 }
 
 async function measure({ url }, { kind, count }) {
-  const spec = KINDS[kind];
+  const listKind = KINDS[kind];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(pageProbe, spec.pagePath);
+  await context.addInitScript(pageProbe, listKind.pagePath);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   const id = (testId) => page.locator(`[data-testid="${testId}"] >> visible=true`);
-  await signInForBench(page, url, sandbox.url, CODE, spec.bulk(count));
+  await signInForBench(page, url, sandbox.url, CODE, listKind.bulk(count));
   await id('DrawerButton').click();
-  await id(spec.entry).waitFor();
+  await id(listKind.entry).waitFor();
   await page.waitForTimeout(500);
 
   const cdp = await context.newCDPSession(page);
@@ -151,16 +151,16 @@ async function measure({ url }, { kind, count }) {
   // Opening: from the tap to the first frame with a card.
   const drawn = page.evaluate(
     (selector) => window.__bench.drawn(selector),
-    `[data-testid="${spec.card}"]`,
+    `[data-testid="${listKind.card}"]`,
   );
-  await id(spec.entry).click();
+  await id(listKind.entry).click();
   const openMs = Math.round((await drawn) - (await page.evaluate(() => window.__bench.tapAt)));
   await page.waitForTimeout(500);
 
   // Scrolling to the end, a wheel step at a time, the history loading its pages as it goes.
-  const pages = Math.max(1, Math.ceil(count / spec.pageSize));
-  const lastPage = spec.pagePath === null ? 0 : pages - 1;
-  const list = id(spec.list);
+  const pages = Math.max(1, Math.ceil(count / listKind.pageSize));
+  const lastPage = listKind.pagePath === null ? 0 : pages - 1;
+  const list = id(listKind.list);
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => window.__bench.record());
