@@ -424,6 +424,8 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/home$/);
       await expectFocusPlaced(page, 'home after the payment');
+      // Home shows the new order's first status without saying it; the payment is said.
+      await page.getByTestId('LiveRegion').filter({ hasText: 'Заказ оплачен' }).waitFor();
 
       // The backend moves the order on; each poll brings the panel along.
       const title = visible(page, 'OrderStatusLabel.title');
@@ -472,6 +474,7 @@ describe('keyboard only', () => {
       await page.keyboard.press('Enter');
       await visible(page, 'home.create-order').waitFor();
       await expectFocusPlaced(page, 'home after rating');
+      await page.getByTestId('LiveRegion').filter({ hasText: 'Оценка отправлена' }).waitFor();
 
       // History: the order and its details.
       await openFromMenu(page, 'История заказов');

@@ -53,7 +53,7 @@ function world(held: Order, reloaded: string | null | Error, published = 'PAYMEN
       log.push(`time passed, earliest ${earliest.toLocaleString('ru-RU')}`);
     },
     leave: () => log.push('leave'),
-    returnHome: () => log.push('home'),
+    returnHome: (paid: boolean) => log.push(paid ? 'home, paid' : 'home'),
     showVisitTime: (time: Date) => log.push(`shown ${time.toLocaleString('ru-RU')}`),
   });
   return {
@@ -71,7 +71,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CheckoutController: the payment form was left', () => {
   it.each<[string, boolean | undefined, string | null | Error, string[]]>([
-    ['reported paid', true, 'SEARCH', ['form', 'load', 'home']],
+    ['reported paid', true, 'SEARCH', ['form', 'load', 'home, paid']],
     [
       'by back, still waiting for payment',
       undefined,
@@ -79,9 +79,9 @@ describe('CheckoutController: the payment form was left', () => {
       ['form', 'load', 'cancel', 'load'],
     ],
     ['by back, the payment failed', undefined, 'PAYMENT_ERROR', ['form', 'load', 'cancel', 'load']],
-    ['by back, paid just before', undefined, 'SEARCH', ['form', 'load', 'home']],
-    ['by back, already moved on', undefined, 'ACCEPTED', ['form', 'load', 'home']],
-    ['by back, no longer current', undefined, null, ['form', 'load', 'home']],
+    ['by back, paid just before', undefined, 'SEARCH', ['form', 'load', 'home, paid']],
+    ['by back, already moved on', undefined, 'ACCEPTED', ['form', 'load', 'home, paid']],
+    ['by back, no longer current', undefined, null, ['form', 'load', 'home, paid']],
     [
       'by back, the reload failed',
       undefined,

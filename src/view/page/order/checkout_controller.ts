@@ -11,8 +11,11 @@ export interface CheckoutScreen extends PaymentScreen {
   showTimePassed(earliest: Date): Promise<void>;
   /** The order has gone meanwhile: nothing to pay here. */
   leave(): void;
-  /** Paid: every page above the first one closes, the composition sheet too. */
-  returnHome(): void;
+  /**
+   * Every page above the first one closes, the composition sheet too; `paid` when this checkout's
+   * own payment went through (not when the order had moved on or gone before it).
+   */
+  returnHome(paid: boolean): void;
   /** The visit time was recomputed at the tap (the earliest moved on): the picker shows it. */
   showVisitTime(time: Date): void;
 }
@@ -81,7 +84,7 @@ export class CheckoutController {
     // The orders are reloaded and the home panel shows where the order is.
     const leavePaid = () => {
       reload();
-      if (screen.mounted) screen.returnHome();
+      if (screen.mounted) screen.returnHome(false);
     };
     if (pastPayment(order.status.code)) {
       leavePaid();
@@ -134,7 +137,7 @@ export class CheckoutController {
         }
         if (paid) {
           closeProgress();
-          screen.returnHome();
+          screen.returnHome(true);
           return;
         }
         await this.payments.cancelPayment(orderId);

@@ -12,6 +12,7 @@ import { useExtra } from '@/router/use_extra';
 import { PaymentService } from '@/service/payment_service';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
+import { announce } from '@/view/overlay/announcer';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors, font } from '@/view/theme/app_theme';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
@@ -76,7 +77,11 @@ export const CheckoutPage = observer(function CheckoutPage({
           openPayment: (formUrl) => pushForResult<boolean>(PAYMENT_ROUTE, formUrl),
           showTimePassed: (earliest) => showTimePassed(context, earliest),
           leave: () => pop(),
-          returnHome: () => popToFirst(true),
+          returnHome: (paid) => {
+            // The home screen shows the order's first status without saying it.
+            if (paid) announce('Заказ оплачен');
+            popToFirst(true);
+          },
           showVisitTime: () => setPickerRevision((revision) => revision + 1),
         }),
         opened?.id ?? null,

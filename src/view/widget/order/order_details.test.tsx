@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { configurePlatform } from '@/di/di_config';
 import { InternalErrorException } from '@/exception';
@@ -274,6 +274,7 @@ describe('finished order panel', () => {
     ['the third star sends 3', 3, 'Всё чисто', 3],
   ])('%s', async (_name, star, comment, rate) => {
     const { orderService, onClose } = await showFinished();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     if (star !== null) await tap(`RatingForm.star.${star}`);
     if (comment !== '') fireEvent.changeText(screen.getByTestId('common.comment'), comment);
     await tap('order.sheet.send-rate');
@@ -282,6 +283,9 @@ describe('finished order panel', () => {
     const sent = orderService.reviewOrder.mock.calls[0][0];
     expect([sent.rate, sent.resultComment]).toEqual([rate, comment]);
     expect(onClose).toHaveBeenCalled();
+    // The panel changes without a focus moving: the screen reader is told.
+    expect(said).toHaveBeenCalledWith('Оценка отправлена');
+    said.mockRestore();
   });
 
   it('keeps the rating and comment when the panel is built again', async () => {

@@ -4,6 +4,7 @@ import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStore } from '@/store/order/order_store';
+import { announce } from '@/view/overlay/announcer';
 import { colors } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
@@ -49,7 +50,10 @@ export function OrderFinished({
         loading.close();
       }
     });
-    if (sent) onClose();
+    if (!sent) return;
+    // The panel goes back to its header; the customer hears that the rating went.
+    announce('Оценка отправлена');
+    onClose();
   };
 
   return (
