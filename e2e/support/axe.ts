@@ -2,14 +2,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-// The accessibility check of the browser tests: axe-core with WCAG 2.1 A/AA and best practices.
+// The accessibility check of the browser tests: axe-core with WCAG 2.1 A/AA, WCAG 2.2 AA (target
+// size) and best practices.
 // A critical or serious violation fails the test, with one exception: colour contrast between two
 // colours that the theme fixes (white on the accent, the accent on white, the hint on the field
 // fill, the unselected tab colour, the error red, the disabled grey, the app bar gradient). Those
 // are the brand's and stay as they are. A grey the theme leaves open (secondary text) is not
 // exempt and must meet AA.
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 // An accessible name must hold the visible text (WCAG 2.5.3). axe marks this rule experimental in
 // some versions and then leaves it out of a tag run, so it is switched on by name.
