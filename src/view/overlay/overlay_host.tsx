@@ -20,7 +20,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { prefersReducedMotion } from '@/view/util/reduced_motion';
 import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
@@ -94,10 +93,9 @@ function useFocusedRouteTracking(controller: OverlayController): void {
 }
 
 function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean }) {
-  const theme = useAppTheme();
   const { options } = entry;
   const barrierColor =
-    options.barrierColor ?? (entry.kind === 'loading' ? colors.transparent : theme.colors.barrier);
+    options.barrierColor ?? (entry.kind === 'loading' ? colors.transparent : colors.barrier);
   const layer = useRef<View>(null);
   useModalFocus(layer, !hidden);
   // The barrier is only a tap target: no Tab stop, nothing for a screen reader.

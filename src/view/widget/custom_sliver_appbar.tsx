@@ -12,8 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText, withFamily } from './app_text';
@@ -144,7 +143,6 @@ export function CustomSliverAppbar({
   searchText,
   onSearchTextChange,
 }: CustomSliverAppbarProps) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const { expandedHeight: H, searchBarInset: a } = controller.geometry;
   const { shrink, topInset } = controller;
@@ -191,14 +189,14 @@ export function CustomSliverAppbar({
       <StatusBarIcons over="gradient" />
       <View
         testID="CustomSliverAppbar.statusBar"
-        style={{ height: topInset, backgroundColor: theme.appBarGradient[0] }}
+        style={{ height: topInset, backgroundColor: appBarGradient[0] }}
       />
       <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
-        <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[...appBarGradient]} style={StyleSheet.absoluteFill} />
         <View style={styles.titleBox}>
           <AppText
             numberOfLines={1}
-            style={[styles.title, { color: theme.colors.appBarForeground }]}
+            style={[styles.title, { color: colors.appBarForeground }]}
             accessibilityRole="header"
             aria-level={1}
           >
@@ -211,16 +209,16 @@ export function CustomSliverAppbar({
         style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
       >
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <MaterialIcons name="search" size={22} color={colors.hint} />
           <TextInput
             testID="common.actions.search"
             editable={fade > 0}
             value={searchText}
             onChangeText={onSearchTextChange}
             placeholder={t('common.actions.search')}
-            placeholderTextColor={theme.input.hint.color}
+            placeholderTextColor={textField.hint.color}
             numberOfLines={1}
-            style={[withFamily(theme.input.text), styles.searchInput]}
+            style={[withFamily(textField.text), styles.searchInput]}
           />
         </View>
       </Animated.View>

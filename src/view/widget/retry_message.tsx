@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, textTheme } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -55,14 +54,13 @@ export function RetryMessage({
   onRetry?: () => void;
   testIDs: { message: string; retry: string };
 }) {
-  const theme = useAppTheme();
   return (
     <>
       <AppText
         testID={testIDs.message}
         role="heading"
         aria-level={1}
-        style={[theme.textTheme.titleMedium, styles.message]}
+        style={[textTheme.titleMedium, styles.message]}
       >
         {message}
       </AppText>

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
@@ -23,15 +23,14 @@ export const HomeAppbar = observer(function HomeAppbar({
   onMenu: () => void;
   objectsStore: ObjectsStore;
 }) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const colour = theme.colors.appBarForeground;
+  const colour = colors.appBarForeground;
   const name = objectsStore.selectedObject?.name ?? t('home.no-selected');
   return (
     <LinearGradient
       testID="HomeAppbar"
-      colors={[...theme.appBarGradient]}
+      colors={[...appBarGradient]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={{ paddingTop: top }}

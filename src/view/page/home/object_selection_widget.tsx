@@ -8,7 +8,6 @@ import { push, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { Close } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomRadio } from '@/view/widget/custom_radio';
@@ -23,7 +22,6 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
   close: Close<void>;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const objectsStore = useService(ObjectsStore);
   const selectedId = objectsStore.selectedObject?.id;
 
@@ -70,7 +68,7 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
               onPress={() => push('/object', pool)}
               style={styles.info}
             >
-              <MaterialIcons name="info-outline" size={24} color={theme.colors.primary} />
+              <MaterialIcons name="info-outline" size={24} color={colors.primary} />
             </Pressable>
           </Pressable>
         ))}
@@ -81,8 +79,8 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
         onPress={() => void pushForResult('/objects/create')}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       >
-        <MaterialIcons name="add" size={32} color={theme.colors.primary} />
-        <AppText style={[styles.name, styles.add, { color: theme.colors.primary }]}>
+        <MaterialIcons name="add" size={32} color={colors.primary} />
+        <AppText style={[styles.name, styles.add, { color: colors.primary }]}>
           {t('home.pool-select.add-new')}
         </AppText>
       </Pressable>

@@ -16,7 +16,6 @@ import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -232,7 +231,6 @@ function EditSection({
 
 function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => void }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   return (
     <Pressable
       testID={labelKey}
@@ -241,7 +239,7 @@ function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => vo
       style={({ pressed }) => [styles.addRow, pressed ? styles.pressed : null]}
     >
       <AppText style={styles.addText}>{t(labelKey)}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.primary} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.primary} />
     </Pressable>
   );
 }

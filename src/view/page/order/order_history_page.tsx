@@ -16,7 +16,6 @@ import type { OrderDto } from '@/model/order/order_dto';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -41,7 +40,6 @@ export function wantsNextPage(event: NativeScrollEvent): boolean {
 /** Every order that has left the draft stage, ten a page; the store keeps them between visits. */
 export const OrderHistoryPage = observer(function OrderHistoryPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const store = useService(OrderHistoryStore);
   const screen = useScreenContext();
   const [refreshing, setRefreshing] = useState(false);
@@ -99,8 +97,8 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
         ListEmptyComponent={

@@ -5,13 +5,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { AppText } from '@/view/widget/app_text';
 import { APP_BAR_HEIGHT } from '@/view/widget/custom_app_bar';
 
 /** The app bar's menu button. */
 export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       testID="ProfileMenuButton"
@@ -23,7 +21,7 @@ export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: (
       onPress={onPress}
       style={styles.menuButton}
     >
-      <AppText style={[styles.menuGlyph, { color: theme.colors.appBarForeground }]}>⋮</AppText>
+      <AppText style={[styles.menuGlyph, { color: colors.appBarForeground }]}>⋮</AppText>
     </Pressable>
   );
 }

@@ -17,8 +17,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -37,7 +36,6 @@ import { ProfileMenu, ProfileMenuButton } from './profile_menu';
 
 /** The customer's name and phone, notifications, account deletion and sign-out. */
 export const ProfilePage = observer(function ProfilePage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const screen = useScreenContext();
   const userStore = useService(UserStore);
@@ -141,7 +139,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <ScrollView contentContainerStyle={styles.content}>
           <View testID="ProfileCard" style={styles.card}>
             <View style={styles.cardText}>
-              <AppText testID="ProfileCard.name" style={theme.textTheme.titleLarge}>
+              <AppText testID="ProfileCard.name" style={textTheme.titleLarge}>
                 {name}
               </AppText>
               <AppText testID="ProfileCard.phone" style={styles.phone}>

@@ -13,7 +13,6 @@ import { CheckNotificationPermissions } from '@/service/notification/check_notif
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
@@ -36,7 +35,6 @@ export function ShellBottomBar({
   navigation,
   scaffoldKey,
 }: BottomTabBarProps & { scaffoldKey: ShellScaffoldKey }) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const context = useScreenContext();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -144,12 +142,12 @@ export function ShellBottomBar({
   return (
     <View
       role="navigation"
-      style={[styles.bar, { paddingBottom: bottom, borderTopColor: theme.colors.divider }]}
+      style={[styles.bar, { paddingBottom: bottom, borderTopColor: colors.divider }]}
     >
       <View role="tablist" style={styles.tabs}>
         {SHELL_BRANCHES.map((name, index) => {
           const selected = state.index === index;
-          const colour = selected ? theme.colors.primary : theme.colors.unselected;
+          const colour = selected ? colors.primary : colors.unselected;
           const labelKey = BRANCH_LABEL_KEYS[name];
           return (
             <Pressable

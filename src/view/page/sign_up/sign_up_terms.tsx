@@ -3,13 +3,11 @@ import { StyleSheet } from 'react-native';
 import { buildSettings } from '@/config/build_settings';
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { AppText } from '@/view/widget/app_text';
 import { linkProps } from '@/view/widget/link_props';
 
 /** The line under the form with the links to the offer, the licence and the privacy policy. */
 export function SignUpTerms() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const link = (key: MessageKey, url: string) => (
     <AppText
@@ -18,7 +16,7 @@ export function SignUpTerms() {
       style={[
         styles.terms,
         styles.link,
-        { color: theme.colors.primary, textDecorationColor: theme.colors.primary },
+        { color: colors.primary, textDecorationColor: colors.primary },
       ]}
     >
       {t(key)}

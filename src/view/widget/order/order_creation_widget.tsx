@@ -13,7 +13,6 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { colors, font } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { useController } from '@/view/util/screen_port';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -39,7 +38,6 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   sheet: SheetHandle;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const orderStore = useService(OrderStore);
   const serviceStore = useService(ServiceStore);
   const objectsStore = useService(ObjectsStore);
@@ -89,7 +87,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           hitSlop={8}
           onPress={() => controller.clear()}
         >
-          <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
+          <MaterialIcons name="delete-outline" size={26} color={colors.text} />
         </Pressable>
       )}
     </View>
@@ -139,7 +137,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
               <MaterialIcons
                 name="delete-outline"
                 size={24}
-                color={editable ? theme.colors.text : theme.colors.disabled}
+                color={editable ? colors.text : colors.disabled}
               />
             </Pressable>
           )}
@@ -165,7 +163,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
       style={styles.linkRow}
     >
       <AppText style={styles.linkText}>{t(labelKey)}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.text} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.text} />
     </Pressable>
   );
 

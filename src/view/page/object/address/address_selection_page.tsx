@@ -13,7 +13,6 @@ import { pop, pushForResult } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useController } from '@/view/util/screen_port';
@@ -48,7 +47,6 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
   address?: Address;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const screen = useScreenContext();
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
@@ -127,7 +125,7 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
       <StatusBarIcons over="white" />
       <View pointerEvents="box-none" style={[styles.bar, { paddingTop: top + 8 }]}>
         <MapRoundButton testID="BackButton" label="Назад" icon="arrow-back" onPress={() => pop()} />
-        <AppText role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        <AppText role="heading" style={[styles.title, { color: colors.text }]}>
           {t('pools.attributes.address')}
         </AppText>
         <MapRoundButton
@@ -151,12 +149,12 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
             style={styles.locationButton}
           >
             {locating ? (
-              <ActivityIndicator size="small" color={theme.colors.primary} />
+              <ActivityIndicator size="small" color={colors.primary} />
             ) : (
               <MaterialIcons
                 name="navigation"
                 size={24}
-                color={theme.colors.primary}
+                color={colors.primary}
                 style={styles.arrow}
               />
             )}
