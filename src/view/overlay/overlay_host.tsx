@@ -19,7 +19,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { prefersReducedMotion } from '@/view/util/reduced_motion';
 import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
@@ -232,7 +232,7 @@ function springBack(offset: Animated.Value, native: boolean): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
   sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
   // Shrinks rather than run off the top when the keyboard leaves it less room than its height.
   sheet: { backgroundColor: colors.surface, overflow: 'hidden', width: '100%', flexShrink: 1 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, lineHeight, space, textTheme } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 
@@ -66,21 +66,21 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingVertical: 24,
+    paddingVertical: space.xl,
     width: '100%',
     maxWidth: 400,
     maxHeight: '90%',
   },
-  title: { paddingHorizontal: 24, marginBottom: 16 },
+  title: { paddingHorizontal: space.xl, marginBottom: space.lg },
   centred: { textAlign: 'center' },
   content: { flexGrow: 0 },
-  contentInner: { paddingHorizontal: 24 },
-  body: { fontSize: 16, lineHeight: 22 },
+  contentInner: { paddingHorizontal: space.xl },
+  body: { fontSize: fontSize.lg, lineHeight: lineHeight.lg },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-    marginTop: 24,
-    gap: 24,
+    paddingHorizontal: space.xl,
+    marginTop: space.xl,
+    gap: space.xl,
   },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { checkBox, colors, textTheme } from '@/view/theme/app_theme';
+import { checkBox, colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   // With its label the whole row is the touch target, at least 48 high (the web knows no hit slop).
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { marginLeft: 12, flexShrink: 1 },
+  label: { marginLeft: space.md, flexShrink: 1 },
 });

@@ -13,7 +13,7 @@ import {
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors, textField, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textField, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
@@ -250,12 +250,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderWidth: 1,
   },
-  inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  floatingLabel: { fontSize: 12 },
-  error: { marginTop: 4, marginLeft: 12 },
+  inner: { flex: 1, justifyContent: 'center', paddingVertical: space.xsPlus },
+  floatingLabel: { fontSize: fontSize.xs },
+  error: { marginTop: space.xs, marginLeft: space.md },
   menu: {
     backgroundColor: colors.surface,
     borderRadius: 10,
@@ -266,12 +266,12 @@ const styles = StyleSheet.create({
   },
   // The list shrinks to the box, so the last item scrolls fully into view.
   scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingVertical: 8 },
+  scrollContent: { paddingVertical: space.sm },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
   },
   itemText: { flex: 1 },
 });

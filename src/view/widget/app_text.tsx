@@ -1,11 +1,14 @@
 import { Text, type TextProps, type TextStyle, StyleSheet } from 'react-native';
 
-import { colors, fontFamilies } from '@/view/theme/app_theme';
+import { colors, fontFamilies, fontSize } from '@/view/theme/app_theme';
 
 // The app's text: theme font and colour unless the style says otherwise. A `fontWeight` in the
 // style is turned into the matching font file of the family (see app_theme).
 export function AppText({ style, ...rest }: TextProps) {
-  const flat = StyleSheet.flatten([{ color: colors.text, fontSize: 14 }, style]) as TextStyle;
+  const flat = StyleSheet.flatten([
+    { color: colors.text, fontSize: fontSize.md },
+    style,
+  ]) as TextStyle;
   return <Text {...rest} style={withFamily(flat)} />;
 }
 

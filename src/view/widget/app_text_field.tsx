@@ -21,7 +21,7 @@ import {
 
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
-import { colors, textField } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import {
   applyFormatters,
   collapsed,
@@ -224,10 +224,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
 const NO_OUTLINE = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
-  multiline: { alignItems: 'flex-start', paddingVertical: 8 },
-  inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  floatingLabel: { fontSize: 12 },
-  input: { paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
-  error: { marginTop: 4, marginLeft: 12 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.md },
+  multiline: { alignItems: 'flex-start', paddingVertical: space.sm },
+  inner: { flex: 1, justifyContent: 'center', paddingVertical: space.xsPlus },
+  floatingLabel: { fontSize: fontSize.xs },
+  input: { paddingVertical: space.xs, paddingHorizontal: 0, minHeight: 28 },
+  error: { marginTop: space.xs, marginLeft: space.md },
 });

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 /** The back arrow of an app bar, in the bar's foreground colour unless given another. */
@@ -28,5 +28,5 @@ export function AppBarBackButton({
 }
 
 const styles = StyleSheet.create({
-  icon: { padding: 12 },
+  icon: { padding: space.md },
 });

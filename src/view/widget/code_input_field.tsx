@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, textField } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 36, textAlign: 'center' },
+  digit: { fontSize: fontSize.xxxl, textAlign: 'center' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
-  error: { marginTop: 8, textAlign: 'center' },
+  error: { marginTop: space.sm, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { appBarGradient, colors } from '@/view/theme/app_theme';
+import { appBarGradient, colors, fontSize, space } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 import { AppBarBackButton } from './back_button';
@@ -52,8 +52,13 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
 }
 
 const styles = StyleSheet.create({
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xs,
+  },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.xl, fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
-import { appBarGradient, colors, textField } from '@/view/theme/app_theme';
+import { appBarGradient, colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText, withFamily } from './app_text';
@@ -228,15 +228,20 @@ export function CustomSliverAppbar({
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 20, fontWeight: '500' },
+  titleBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '500' },
   searchArea: { position: 'absolute', left: 16, right: 16 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     height: 44,
     shadowColor: colors.grey,
     shadowOpacity: 0.5,
@@ -244,5 +249,11 @@ const styles = StyleSheet.create({
     shadowRadius: 7,
     elevation: 4,
   },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: space.sm,
+    paddingVertical: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
 });

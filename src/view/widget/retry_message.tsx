@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -80,8 +80,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    padding: 32,
+    padding: space.xxl,
   },
-  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
+  message: { textAlign: 'center', fontSize: fontSize.lg, marginBottom: space.xl },
   button: { alignSelf: 'stretch', height: 50 },
 });

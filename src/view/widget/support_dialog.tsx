@@ -4,7 +4,7 @@ import { buildSettings } from '@/config/build_settings';
 import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { filledButton, textTheme } from '@/view/theme/app_theme';
+import { filledButton, space, textTheme } from '@/view/theme/app_theme';
 
 import { AppAlertDialog } from './app_alert_dialog';
 import { AppText } from './app_text';
@@ -51,9 +51,9 @@ export function showSupportDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 24 },
+  gap: { height: space.xl },
   button: { minHeight: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 25, height: 25, marginRight: 10 },
+  icon: { width: 25, height: 25, marginRight: space.smPlus },
   text: { flexShrink: 1, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { buildSettings } from '@/config/build_settings';
 import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
-import { colors, textField } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -87,13 +87,13 @@ function AboutEntry({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
-  logo: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  small: { fontSize: 12, textAlign: 'center' },
+  content: { paddingBottom: space.xl },
+  logo: { alignItems: 'center', marginTop: space.lg, marginBottom: space.sm },
+  small: { fontSize: fontSize.xs, textAlign: 'center' },
   link: { textAlign: 'left' },
-  body: { paddingHorizontal: 16, paddingTop: 16, textAlign: 'left' },
+  body: { paddingHorizontal: space.lg, paddingTop: space.lg, textAlign: 'left' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 0 },
-  dividerTop: { marginTop: 16 },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  entryText: { flex: 1, fontSize: 16 },
+  dividerTop: { marginTop: space.lg },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg },
+  entryText: { flex: 1, fontSize: fontSize.lg },
 });

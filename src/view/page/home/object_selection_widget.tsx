@@ -7,7 +7,7 @@ import type { PoolObject } from '@/model/object/pool_object';
 import { push, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { Close } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomRadio } from '@/view/widget/custom_radio';
@@ -89,19 +89,24 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
 });
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 8 },
+  list: { paddingVertical: space.lg },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    paddingHorizontal: space.lgPlus,
+    marginBottom: space.sm,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.smPlus,
     minHeight: 56,
   },
   pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: 'bold' },
-  address: { fontSize: 13, color: colors.subtleText, marginTop: 2 },
-  add: { marginLeft: 12 },
-  info: { padding: 4 },
+  texts: { flex: 1, marginHorizontal: space.md },
+  name: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  address: { fontSize: fontSize.sm, color: colors.subtleText, marginTop: space.xxs },
+  add: { marginLeft: space.md },
+  info: { padding: space.xs },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -78,9 +78,9 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  heading: { marginBottom: 16 },
-  label: { fontSize: 14 },
-  value: { marginBottom: 16, fontSize: 16 },
-  icon: { padding: 12 },
+  content: { padding: space.lg },
+  heading: { marginBottom: space.lg },
+  label: { fontSize: fontSize.md },
+  value: { marginBottom: space.lg, fontSize: fontSize.lg },
+  icon: { padding: space.md },
 });

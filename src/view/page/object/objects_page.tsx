@@ -15,7 +15,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -110,8 +110,8 @@ const renderCard: ListRenderItem<PoolObject> = ({ item }) => (
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 96 },
-  item: { marginBottom: 16 },
+  list: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 96 },
+  item: { marginBottom: space.lg },
   fade: { position: 'absolute', left: 0, right: 0, height: '5%' },
   fadeTop: { top: 0 },
   fadeBottom: { bottom: 0 },

@@ -15,7 +15,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { OrderDto } from '@/model/order/order_dto';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -130,10 +130,15 @@ const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: 16, paddingVertical: 16 },
+  list: { paddingHorizontal: space.lg, paddingVertical: space.lg },
   separator: { height: 8 },
-  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, textAlign: 'center' },
-  centre: { alignItems: 'center', paddingVertical: 8, marginTop: 8 },
-  more: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16, marginTop: 8 },
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  empty: { fontSize: fontSize.lg, textAlign: 'center' },
+  centre: { alignItems: 'center', paddingVertical: space.sm, marginTop: space.sm },
+  more: {
+    textAlign: 'center',
+    color: colors.mutedText,
+    paddingVertical: space.lg,
+    marginTop: space.sm,
+  },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -44,13 +44,13 @@ export function PhoneNotFoundPage({ close }: { close: () => void }) {
 const styles = StyleSheet.create({
   sheet: {
     height: 347,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 16,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.lg,
     alignItems: 'center',
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   picture: { width: 139, height: 130 },
-  message: { textAlign: 'center', marginTop: 16, flexGrow: 1 },
+  message: { textAlign: 'center', marginTop: space.lg, flexGrow: 1 },
   button: { alignSelf: 'stretch', height: 50 },
 });

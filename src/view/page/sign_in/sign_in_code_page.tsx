@@ -9,7 +9,7 @@ import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useController } from '@/view/util/screen_port';
@@ -156,15 +156,25 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
-  title: { marginTop: 32 },
-  sent: { marginTop: 8 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xl,
+    paddingBottom: space.lg,
+  },
+  title: { marginTop: space.xxl },
+  sent: { marginTop: space.sm },
   bold: { fontWeight: 'bold' },
-  codeField: { width: 212, alignSelf: 'center', marginTop: 32 },
-  digit: { color: colors.text, fontSize: 36 },
-  emptyPlace: { color: colors.hint, fontSize: 36 },
-  resendArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  codeField: { width: 212, alignSelf: 'center', marginTop: space.xxl },
+  digit: { color: colors.text, fontSize: fontSize.xxxl },
+  emptyPlace: { color: colors.hint, fontSize: fontSize.xxxl },
+  resendArea: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: space.xl,
+  },
   centred: { textAlign: 'center' },
-  button: { height: 50, width: '100%', marginTop: 16 },
-  support: { alignSelf: 'center', marginTop: 16 },
+  button: { height: 50, width: '100%', marginTop: space.lg },
+  support: { alignSelf: 'center', marginTop: space.lg },
 });

@@ -11,7 +11,7 @@ import { AuthenticationService } from '@/service/authentication_service';
 import { packageInfoState } from '@/startup/package_info_state';
 import { refuseForm } from '@/view/overlay/announcer';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { PHONE_MASKED_LENGTH, PhoneInputFormatter } from '@/view/util/phone_input_formatter';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -136,17 +136,22 @@ export const SignInPage = observer(function SignInPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xl,
+    paddingBottom: space.lg,
+  },
   top: { flexGrow: 1 },
-  title: { marginTop: 32 },
-  subtitle: { marginTop: 8, marginBottom: 24 },
-  button: { height: 50, width: '100%', marginTop: 24 },
+  title: { marginTop: space.xxl },
+  subtitle: { marginTop: space.sm, marginBottom: space.xl },
+  button: { height: 50, width: '100%', marginTop: space.xl },
   registerLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
   },
-  version: { textAlign: 'center', marginTop: 24 },
+  version: { textAlign: 'center', marginTop: space.xl },
 });

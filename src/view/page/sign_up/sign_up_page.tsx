@@ -10,7 +10,7 @@ import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { refuseForm } from '@/view/overlay/announcer';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import { nameValidator } from '@/view/util/name_validator';
 import { PhoneInputFormatter } from '@/view/util/phone_input_formatter';
 import { useController } from '@/view/util/screen_port';
@@ -208,13 +208,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   back: { position: 'absolute', left: 16, top: 16 },
   headerTitle: { textAlign: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
-  help: { marginTop: 8, marginBottom: 16 },
-  field: { marginBottom: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  content: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xl },
+  help: { marginTop: space.sm, marginBottom: space.lg },
+  field: { marginBottom: space.md },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space.sm },
   button: { height: 50, width: '100%' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { linkProps } from '@/view/widget/link_props';
 
@@ -37,7 +37,7 @@ export function SignUpTerms() {
 }
 
 const styles = StyleSheet.create({
-  terms: { fontSize: 13, color: colors.text },
-  termsLine: { textAlign: 'center', marginVertical: 16 },
+  terms: { fontSize: fontSize.sm, color: colors.text },
+  termsLine: { textAlign: 'center', marginVertical: space.lg },
   link: { textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -68,9 +68,14 @@ export function showNumberInUseSheet(message: string, toSignIn: () => void): voi
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, alignItems: 'center' },
+  sheet: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.lg,
+    alignItems: 'center',
+  },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   picture: { width: 139, height: 130 },
-  message: { textAlign: 'center', marginVertical: 16 },
+  message: { textAlign: 'center', marginVertical: space.lg },
   button: { alignSelf: 'stretch', height: 50 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, textField } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { useFieldError } from '@/view/widget/field_error';
@@ -76,16 +76,16 @@ export function ObjectAddressField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: space.md },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingLeft: 12,
+    paddingLeft: space.md,
     borderWidth: 1,
   },
-  addressText: { flex: 1, paddingVertical: 6, justifyContent: 'center', minHeight: 54 },
-  floatingLabel: { fontSize: 12 },
-  addressButton: { padding: 12 },
-  error: { marginTop: 4, marginLeft: 12 },
+  addressText: { flex: 1, paddingVertical: space.xsPlus, justifyContent: 'center', minHeight: 54 },
+  floatingLabel: { fontSize: fontSize.xs },
+  addressButton: { padding: space.md },
+  error: { marginTop: space.xs, marginLeft: space.md },
 });

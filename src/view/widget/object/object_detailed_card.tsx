@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { push } from '@/router/navigation';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    padding: 16,
+    padding: space.lg,
     shadowColor: colors.grey,
     shadowOpacity: 0.35,
     shadowRadius: 8,
@@ -97,12 +97,18 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.85 },
-  title: { marginBottom: 8 },
+  title: { marginBottom: space.sm },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  mapIcon: { marginRight: 6, marginTop: 1 },
+  mapIcon: { marginRight: space.xsPlus, marginTop: 1 },
   address: { flex: 1 },
-  values: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, columnGap: 16, rowGap: 10 },
+  values: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: space.md,
+    columnGap: space.lg,
+    rowGap: space.smPlus,
+  },
   value: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 28, height: 28, marginRight: 8, resizeMode: 'contain' },
+  icon: { width: 28, height: 28, marginRight: space.sm, resizeMode: 'contain' },
   valueText: { flexShrink: 1 },
 });

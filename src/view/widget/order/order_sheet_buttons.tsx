@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { Order } from '@/model/order/order';
 import { launchUrl } from '@/platform/platform';
 import { push } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { OutlinedButton } from '@/view/widget/buttons';
 import { showSupportDialog } from '@/view/widget/support_dialog';
@@ -64,6 +64,6 @@ export function OrderDetailsButton({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  half: { flexDirection: 'row', gap: 6, paddingHorizontal: 8, minHeight: 44 },
-  buttonText: { fontSize: 13, flexShrink: 1 },
+  half: { flexDirection: 'row', gap: space.xsPlus, paddingHorizontal: space.sm, minHeight: 44 },
+  buttonText: { fontSize: fontSize.sm, flexShrink: 1 },
 });

@@ -11,7 +11,7 @@ import {
 
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -189,11 +189,11 @@ const styles = StyleSheet.create({
   spinner: { alignItems: 'center', justifyContent: 'center', minWidth: 20 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: {
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
   emptyIcon: { width: 20, height: 20 },
-  amount: { fontSize: 16, minWidth: 20, textAlign: 'center' },
+  amount: { fontSize: fontSize.lg, minWidth: 20, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
@@ -40,10 +40,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD_COLOUR,
     borderRadius: 10,
-    padding: 12,
-    gap: 12,
+    padding: space.md,
+    gap: space.md,
   },
   picture: { width: 100, height: 134 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, gap: 6 },
-  name: { flex: 1, fontSize: 14, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginVertical: space.xs,
+    gap: space.xsPlus,
+  },
+  name: { flex: 1, fontSize: fontSize.md, color: colors.text },
 });

@@ -4,7 +4,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { GeoLocation } from '@/model/geo_location';
 import type { Address } from '@/model/object/address';
 import { AddressSearchDto } from '@/model/object/address_search_dto';
-import { colors, textTheme } from '@/view/theme/app_theme';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -98,16 +98,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 24,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.xl,
     ...mapShadow,
   },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { flexShrink: 1, fontSize: 16 },
-  spinner: { marginLeft: 8 },
-  editButton: { paddingLeft: 12, paddingVertical: 2 },
-  coordinates: { marginTop: 8 },
-  select: { height: 50, marginTop: 16 },
+  label: { flexShrink: 1, fontSize: fontSize.lg },
+  spinner: { marginLeft: space.sm },
+  editButton: { paddingLeft: space.md, paddingVertical: space.xxs },
+  coordinates: { marginTop: space.sm },
+  select: { height: 50, marginTop: space.lg },
 });

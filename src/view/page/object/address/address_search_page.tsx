@@ -9,7 +9,7 @@ import type { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
 import { announce } from '@/view/overlay/announcer';
-import { appBarGradient, colors, textField, textTheme } from '@/view/theme/app_theme';
+import { appBarGradient, colors, space, textField, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -65,7 +65,7 @@ export function AddressSearchPage() {
         colors={[...appBarGradient]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
-        style={[styles.bar, { paddingTop: top + 12 }]}
+        style={[styles.bar, { paddingTop: top + space.md }]}
       >
         <StatusBarIcons over="gradient" />
         <AppText role="heading" aria-level={1} style={styles.hiddenTitle}>
@@ -156,30 +156,35 @@ export function AddressSearchPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.sm,
+    paddingBottom: space.lg,
+  },
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  back: { padding: 8 },
+  back: { padding: space.sm },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 12,
-    marginRight: 8,
+    paddingHorizontal: space.md,
+    marginRight: space.sm,
     height: 44,
   },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 44 },
+  input: { flex: 1, marginHorizontal: space.sm, paddingVertical: 0, height: 44 },
   noOutline: { outlineStyle: 'none' } as object,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothingFound: { textAlign: 'center', paddingHorizontal: 32 },
+  nothingFound: { textAlign: 'center', paddingHorizontal: space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { flex: 1, marginLeft: 12 },
+  rowText: { flex: 1, marginLeft: space.md },
 });
