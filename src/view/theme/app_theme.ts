@@ -76,8 +76,8 @@ export const colors = {
 } as const;
 
 /**
- * Margins, paddings and gaps. The main steps go by four; the screens also sit on the half steps
- * between them (`xsPlus` lies between `xs` and `sm`).
+ * Margins, paddings and gaps, smallest first. A `…Plus` step lies halfway to the next one
+ * (`xsPlus` between `xs` and `sm`).
  */
 export const space = {
   xxs: 2,
@@ -93,7 +93,7 @@ export const space = {
   xxl: 32,
 } as const;
 
-/** Font sizes; `md` is the size of running text. */
+/** Font sizes, smallest first: `md` is running text, a `…Plus` size lies between two steps. */
 export const fontSize = {
   xxs: 10,
   xs: 12,
