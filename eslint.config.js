@@ -93,6 +93,41 @@ const colourLiteral = {
   message: 'Take the colour from the theme (colors in src/view/theme/app_theme.ts).',
 };
 
+// Space and type come from the theme's scales (space, fontSize and lineHeight in
+// src/view/theme/app_theme.ts): a number in a margin, padding, gap, font size or line height that
+// equals a step of its scale is refused, also inside a sum or a choice (`top + 8`). A number off
+// the scale, a one-off measure, may stay. The steps are listed here again; the lint-rule test
+// holds them to the theme.
+const spaceSteps = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32];
+const fontSizeSteps = [10, 12, 13, 14, 15, 16, 18, 20, 24, 36];
+const lineHeightSteps = [22];
+const stepLiteral = (steps) => `Literal[raw=/^(${steps.join('|')})$/]`;
+const spaceProperty =
+  'Property[key.name=/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/]';
+const scaleLiterals = [
+  {
+    selector: `${spaceProperty} ${stepLiteral(spaceSteps)}`,
+    message: 'Take the space from the theme (space in src/view/theme/app_theme.ts).',
+  },
+  {
+    selector: `Property[key.name='fontSize'] ${stepLiteral(fontSizeSteps)}`,
+    message: 'Take the font size from the theme (fontSize in src/view/theme/app_theme.ts).',
+  },
+  {
+    selector: `Property[key.name='lineHeight'] ${stepLiteral(lineHeightSteps)}`,
+    message: 'Take the line height from the theme (lineHeight in src/view/theme/app_theme.ts).',
+  },
+];
+
+// The theme is read one way: imported from app_theme.ts. It never changes while the app runs, so
+// no context or hook hands it around.
+const themeHook = {
+  selector:
+    'CallExpression[callee.name=/^use\\w*Theme$/], JSXOpeningElement[name.name=/ThemeProvider$/], ImportDeclaration[source.value=/theme_provider$/]',
+  message:
+    'Import the theme from src/view/theme/app_theme.ts; no provider or hook hands it around.',
+};
+
 // A screen wires its controller one way: useController, which hands it the screen's port.
 const controllerWiring = {
   selector: "CallExpression[callee.name='useState'] NewExpression[callee.name=/Controller$/]",
@@ -247,14 +282,27 @@ module.exports = defineConfig([
     plugins: { 'react-native': reactNative },
     rules: {
       'react-native/no-color-literals': 'error',
-      'no-restricted-syntax': ['error', colourLiteral],
+      'no-restricted-syntax': ['error', colourLiteral, ...scaleLiterals, themeHook],
+    },
+  },
+  {
+    // The theme itself names the colours, and builds its controls on its own scales.
+    files: ['src/view/theme/app_theme.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...scaleLiterals],
     },
   },
   {
     files: ['src/view/{page,widget}/**/*.{ts,tsx}'],
     ignores: tests,
     rules: {
-      'no-restricted-syntax': ['error', colourLiteral, controllerWiring],
+      'no-restricted-syntax': [
+        'error',
+        colourLiteral,
+        ...scaleLiterals,
+        themeHook,
+        controllerWiring,
+      ],
     },
   },
   {

@@ -1,16 +1,22 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
+import { fontSize, lineHeight, space } from '../src/view/theme/app_theme';
+
 // The project's own lint rules, run over small planted sources at the paths they would have. The
 // config is handed over as an object: loading it by path needs ES modules in Jest's VM.
 const root = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
 
-async function ruleIds(filePath: string, code: string): Promise<string[]> {
+async function lint(filePath: string, code: string) {
   const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
   const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
-  return result.messages.map((m) => m.ruleId ?? `fatal: ${m.message}`);
+  return result.messages;
+}
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  return (await lint(filePath, code)).map((m) => m.ruleId ?? `fatal: ${m.message}`);
 }
 
 const RN = "import { StyleSheet } from 'react-native';\n\n";
@@ -249,6 +255,92 @@ describe('controller wiring', () => {
     ).toEqual([]);
   });
 });
+
+describe('space and type scales', () => {
+  // Every number from 0 to 40 in a property of each scale: exactly the theme's steps are refused,
+  // so the rule and the theme name the same steps.
+  it.each([
+    ['marginTop', space],
+    ['paddingHorizontal', space],
+    ['gap', space],
+    ['fontSize', fontSize],
+    ['lineHeight', lineHeight],
+  ])('%s refuses exactly the steps of its scale', async (property, scale) => {
+    const numbers = Array.from({ length: 41 }, (_, n) => n);
+    const code =
+      RN +
+      'export const styles = StyleSheet.create({\n' +
+      numbers.map((n) => `  s${n}: { ${property}: ${n} },\n`).join('') +
+      '});\n';
+    const refused = (await lint('src/view/widget/x.tsx', code))
+      .filter((m) => m.ruleId === 'no-restricted-syntax')
+      .map((m) => numbers[m.line - 4]);
+    expect(refused).toEqual(Object.values(scale).sort((a, b) => a - b));
+  });
+
+  it.each([
+    [
+      'a space step in a page style',
+      'src/view/page/x_page.tsx',
+      RN + spaced('{ marginBottom: 16 }'),
+    ],
+    ['a space step inline in a route', 'app/x.tsx', inline('{ paddingTop: 8 }')],
+    ['a space step in a sum', 'src/view/widget/x.tsx', inline('{ paddingTop: top + 8 }', 'top')],
+    [
+      'a space step in a choice',
+      'src/view/widget/x.tsx',
+      inline('{ marginBottom: on ? 16 : 0 }', 'on'),
+    ],
+    ['a negative margin of a step', 'src/view/widget/x.tsx', RN + spaced('{ marginTop: -8 }')],
+    [
+      'a font size step in the theme itself',
+      'src/view/theme/app_theme.ts',
+      'export const t = { fontSize: 14 };\n',
+    ],
+    [
+      'reading the theme by a hook',
+      'src/view/page/x_page.tsx',
+      "import { useAppTheme } from '@/view/theme/theme_hook';\n\n" +
+        'export function X() {\n  return useAppTheme();\n}\n',
+    ],
+    [
+      'handing the theme down by a provider',
+      'src/view/x.tsx',
+      "import { AppThemeProvider } from './theme/theme_provider';\n\n" +
+        'export const X = () => <AppThemeProvider>{null}</AppThemeProvider>;\n',
+    ],
+  ])('%s is refused', async (_n, file, code) => {
+    expect(await ruleIds(file, code)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    [
+      "the scales' tokens",
+      'src/view/page/x_page.tsx',
+      RN +
+        "import { fontSize, space } from '@/view/theme/app_theme';\n\n" +
+        spaced('{ marginTop: space.lg, gap: space.xsPlus, fontSize: fontSize.md }'),
+    ],
+    ['no space', 'src/view/widget/x.tsx', RN + spaced('{ padding: 0, margin: 0 }')],
+    ['a one-off measure', 'src/view/widget/x.tsx', RN + spaced('{ paddingBottom: 96 }')],
+    ['a size, not a space', 'src/view/widget/x.tsx', RN + spaced('{ width: 16, height: 8 }')],
+    ['a test', 'src/view/widget/x.test.tsx', 'export const expected = { fontSize: 16 };\n'],
+  ])('%s passes', async (_n, file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+function spaced(style: string): string {
+  return `export const styles = StyleSheet.create({ box: ${style} });\n`;
+}
+
+function inline(style: string, prop?: string): string {
+  const props = prop === undefined ? '' : `{ ${prop} }: { ${prop}: never }`;
+  return (
+    "import { View } from 'react-native';\n\n" +
+    `export const X = (${props}) => <View style={${style}} />;\n`
+  );
+}
 
 function importedName(line: string): string {
   return /\{ (\w+) \}/.exec(line)![1];

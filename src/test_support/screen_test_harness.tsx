@@ -15,7 +15,6 @@ import {
 } from '@/test_support/platform_doubles';
 import { startRecordingServer, type RecordingServer } from '@/test_support/recording_server';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 import { viewParts } from '@/view/view_parts';
 
 // Screen tests of the account screens: the real services and stores over a recording server,
@@ -72,9 +71,7 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
     show: (element) =>
       render(
         <SafeAreaProvider initialMetrics={metrics}>
-          <AppThemeProvider>
-            <OverlayHost>{element}</OverlayHost>
-          </AppThemeProvider>
+          <OverlayHost>{element}</OverlayHost>
         </SafeAreaProvider>,
       ),
     close: async () => {

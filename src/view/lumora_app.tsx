@@ -12,7 +12,6 @@ import { initPackageInfo } from '@/startup/package_info_state';
 import { retrySignIn, type StartupOutcome } from '@/startup/startup';
 import { OverlayHost } from '@/view/overlay/overlay_host';
 import { prefetchLaterPages } from '@/view/page/later_page';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { PhoneColumn } from './phone_column';
 import { RootStack } from './root_stack';
@@ -157,11 +156,9 @@ export function LumoraApp({
   }
 
   return (
-    <AppThemeProvider>
-      <PhoneColumn>
-        <OverlayHost>{content}</OverlayHost>
-      </PhoneColumn>
-    </AppThemeProvider>
+    <PhoneColumn>
+      <OverlayHost>{content}</OverlayHost>
+    </PhoneColumn>
   );
 }
 

@@ -6,6 +6,7 @@ import {
   BadRequestException,
   NoConnectionException,
 } from '@/exception';
+import { space } from '@/view/theme/app_theme';
 import {
   BAD_REQUEST_MESSAGE,
   INTERNAL_ERROR_MESSAGE,
@@ -58,6 +59,6 @@ export function StartupView({ error, onRetry, onShowKept }: StartupViewProps) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 32 },
-  button: { alignSelf: 'stretch', height: 50, marginTop: 12 },
+  gap: { height: space.xxl },
+  button: { alignSelf: 'stretch', height: 50, marginTop: space.md },
 });

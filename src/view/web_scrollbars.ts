@@ -1,9 +1,9 @@
-import { themeData } from '@/view/theme/app_theme';
+import { scrollbar } from '@/view/theme/app_theme';
 
 // The theme's scroll bars: always shown, 10 wide, thumb and track in the theme's colours.
 export function installWebScrollbars(doc: Document) {
   if (doc.getElementById('lumora-scrollbars') !== null) return;
-  const { thickness, thumb, track } = themeData.scrollbar;
+  const { thickness, thumb, track } = scrollbar;
   const style = doc.createElement('style');
   style.id = 'lumora-scrollbars';
   style.textContent = [

@@ -19,8 +19,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentRouteKey, subscribeToNavigation } from '@/router/navigation_container';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space } from '@/view/theme/app_theme';
 import { prefersReducedMotion } from '@/view/util/reduced_motion';
 import { BottomBarSpacer, KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
 
@@ -94,10 +93,9 @@ function useFocusedRouteTracking(controller: OverlayController): void {
 }
 
 function OverlayLayer({ entry, hidden }: { entry: OverlayEntry; hidden: boolean }) {
-  const theme = useAppTheme();
   const { options } = entry;
   const barrierColor =
-    options.barrierColor ?? (entry.kind === 'loading' ? colors.transparent : theme.colors.barrier);
+    options.barrierColor ?? (entry.kind === 'loading' ? colors.transparent : colors.barrier);
   const layer = useRef<View>(null);
   useModalFocus(layer, !hidden);
   // The barrier is only a tap target: no Tab stop, nothing for a screen reader.
@@ -234,7 +232,7 @@ function springBack(offset: Animated.Value, native: boolean): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.xl },
   sheetAnchor: { flex: 1, justifyContent: 'flex-end' },
   // Shrinks rather than run off the top when the keyboard leaves it less room than its height.
   sheet: { backgroundColor: colors.surface, overflow: 'hidden', width: '100%', flexShrink: 1 },

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { pop } from '@/router/navigation';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { deferredPage, laterPagesLoader, openSheetWhenLoaded } from './later_page';
 
@@ -30,11 +29,7 @@ function scriptedLoader() {
 
 function draw(loader: ReturnType<typeof laterPagesLoader>) {
   const Deferred = deferredPage(loader, 'AboutPage') as ComponentType<{ title: string }>;
-  return render(
-    <AppThemeProvider>
-      <Deferred title="О приложении" />
-    </AppThemeProvider>,
-  );
+  return render(<Deferred title="О приложении" />);
 }
 
 describe('a screen whose code loads later', () => {
@@ -103,11 +98,9 @@ describe('a screen whose code loads later', () => {
 describe('a sheet whose code loads later', () => {
   function host() {
     render(
-      <AppThemeProvider>
-        <OverlayHost>
-          <Text>Главная</Text>
-        </OverlayHost>
-      </AppThemeProvider>,
+      <OverlayHost>
+        <Text>Главная</Text>
+      </OverlayHost>,
     );
   }
 

@@ -12,7 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentRouteKey, pop } from '@/router/navigation';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors } from '@/view/theme/app_theme';
 import { NO_INTERNET_MESSAGE } from '@/view/widget/api_error_dialogs';
 import { AppBarBackButton } from '@/view/widget/back_button';
 import { LoadingOrRetry } from '@/view/widget/retry_message';
@@ -215,7 +215,6 @@ function deferredComponent<P extends object>(
 }
 
 function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.fill}>
@@ -230,7 +229,7 @@ function LoadingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void
       {failed && router.canGoBack() ? (
         <AppBarBackButton
           onPress={() => pop()}
-          color={theme.colors.text}
+          color={colors.text}
           style={[styles.back, { top: top + 16 }]}
         />
       ) : null}

@@ -1,7 +1,9 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-// The one look of the app. Screens take colours, type and control shapes from here and from the
-// themed controls in view/widget, never from literals of their own.
+// The one look of the app. Screens take colours, space, type and control shapes from here and
+// from the themed controls in view/widget, never from literals of their own. The theme never
+// changes while the app runs, so it is read by a plain import and styles are built once, at module
+// scope.
 
 export const FONT_FAMILY = 'Monorale';
 
@@ -73,30 +75,65 @@ export const colors = {
   lightBarrier: 'rgba(0, 0, 0, 0.2)',
 } as const;
 
-const textTheme = {
-  titleLarge: { color: colors.text, fontSize: 20, ...font('bold') },
-  titleMedium: { color: colors.text, fontSize: 15, ...font('regular') },
-  titleSmall: { color: colors.hint, fontSize: 16, ...font('medium') },
-  labelLarge: { color: colors.text, fontSize: 14, ...font('bold') },
-  body: { color: colors.text, fontSize: 14, ...font('regular') },
-  small: { color: colors.secondaryText, fontSize: 12, ...font('regular') },
+/**
+ * Margins, paddings and gaps, smallest first. A `…Plus` step lies halfway to the next one
+ * (`xsPlus` between `xs` and `sm`).
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Font sizes, smallest first: `md` is running text, a `…Plus` size lies between two steps. */
+export const fontSize = {
+  xxs: 10,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  mdPlus: 15,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 36,
+} as const;
+
+/** Line heights of running text that wants more air than the font's own (dialog texts). */
+export const lineHeight = { lg: 22 } as const;
+
+export const textTheme = {
+  titleLarge: { color: colors.text, fontSize: fontSize.xl, ...font('bold') },
+  titleMedium: { color: colors.text, fontSize: fontSize.mdPlus, ...font('regular') },
+  titleSmall: { color: colors.hint, fontSize: fontSize.lg, ...font('medium') },
+  labelLarge: { color: colors.text, fontSize: fontSize.md, ...font('bold') },
+  body: { color: colors.text, fontSize: fontSize.md, ...font('regular') },
+  small: { color: colors.secondaryText, fontSize: fontSize.xs, ...font('regular') },
 } satisfies Record<string, TextStyle>;
 
-const filledButton = {
+export const filledButton = {
   container: {
     backgroundColor: colors.primary,
     borderRadius: 10,
     elevation: 0,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies ViewStyle,
   disabledBackground: colors.disabled,
-  text: { color: colors.onPrimary, fontSize: 16, ...font('bold') } satisfies TextStyle,
+  text: { color: colors.onPrimary, fontSize: fontSize.lg, ...font('bold') } satisfies TextStyle,
 };
 
-const textButton = {
+export const textButton = {
   // A touch target of at least 48 around the text (the web knows no hit slop).
   container: {
     padding: 0,
@@ -104,31 +141,32 @@ const textButton = {
     minWidth: 48,
     justifyContent: 'center',
   } satisfies ViewStyle,
-  text: { color: colors.primary, fontSize: 13, ...font('bold') } satisfies TextStyle,
+  text: { color: colors.primary, fontSize: fontSize.sm, ...font('bold') } satisfies TextStyle,
   disabledText: colors.disabled,
 };
 
-const outlinedButton = {
+export const outlinedButton = {
   container: {
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies ViewStyle,
   disabledBorder: colors.disabled,
-  text: { color: colors.primary, fontSize: 14, ...font('bold') } satisfies TextStyle,
+  text: { color: colors.primary, fontSize: fontSize.md, ...font('bold') } satisfies TextStyle,
 };
 
-const input = {
+/** Text fields, and the drop-downs and code field drawn like them. */
+export const textField = {
   fill: colors.inputFill,
   radius: 10,
-  label: { fontSize: 16, color: colors.hint, ...font('regular') } satisfies TextStyle,
-  hint: { color: colors.hint, fontSize: 16, ...font('medium') } satisfies TextStyle,
-  text: { color: colors.text, fontSize: 16, ...font('regular') } satisfies TextStyle,
-  errorText: { color: colors.error, fontSize: 12, ...font('regular') } satisfies TextStyle,
+  label: { fontSize: fontSize.lg, color: colors.hint, ...font('regular') } satisfies TextStyle,
+  hint: { color: colors.hint, fontSize: fontSize.lg, ...font('medium') } satisfies TextStyle,
+  text: { color: colors.text, fontSize: fontSize.lg, ...font('regular') } satisfies TextStyle,
+  errorText: { color: colors.error, fontSize: fontSize.xs, ...font('regular') } satisfies TextStyle,
   // Enabled and disabled fields have no border; the width stays reserved so focus does not shift
   // the text.
   border: { width: 1, enabled: 'transparent', focused: colors.primary, error: colors.error },
@@ -137,23 +175,12 @@ const input = {
   disabled: { fill: '#EFEFEF', border: 'transparent', text: colors.unselected },
 };
 
-const checkBox = { radius: 3, borderWidth: 1, borderColor: colors.primary, size: 18 };
+export const checkBox = { radius: 3, borderWidth: 1, borderColor: colors.primary, size: 18 };
 
-const scrollbar = { thickness: 10, thumb: colors.scrollbarThumb, track: colors.scrollbarTrack };
-
-export const themeData = {
-  colors,
-  fontFamily: FONT_FAMILY,
-  textTheme,
-  filledButton,
-  textButton,
-  outlinedButton,
-  input,
-  checkBox,
-  scrollbar,
-  appBarGradient: [colors.gradientTop, colors.gradientBottom] as const,
-  /** Theme changes animate over this long (nothing switches themes yet). */
-  themeAnimationMs: 200,
+export const scrollbar = {
+  thickness: 10,
+  thumb: colors.scrollbarThumb,
+  track: colors.scrollbarTrack,
 };
 
-export type AppTheme = typeof themeData;
+export const appBarGradient = [colors.gradientTop, colors.gradientBottom] as const;

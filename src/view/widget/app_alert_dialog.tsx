@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, lineHeight, space, textTheme } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 
@@ -25,7 +24,6 @@ export function AppAlertDialog({
   titleCentered,
   style,
 }: AppAlertDialogProps) {
-  const theme = useAppTheme();
   return (
     <View testID={testID} style={[styles.card, style]}>
       {title !== undefined ? (
@@ -33,11 +31,7 @@ export function AppAlertDialog({
           <AppText
             role="heading"
             aria-level={2}
-            style={[
-              theme.textTheme.titleLarge,
-              styles.title,
-              titleCentered ? styles.centred : null,
-            ]}
+            style={[textTheme.titleLarge, styles.title, titleCentered ? styles.centred : null]}
           >
             {title}
           </AppText>
@@ -52,7 +46,7 @@ export function AppAlertDialog({
           bounces={false}
         >
           {typeof content === 'string' ? (
-            <AppText dataSet={MESSAGE_MARK} style={[theme.textTheme.titleMedium, styles.body]}>
+            <AppText dataSet={MESSAGE_MARK} style={[textTheme.titleMedium, styles.body]}>
               {content}
             </AppText>
           ) : (
@@ -72,21 +66,21 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingVertical: 24,
+    paddingVertical: space.xl,
     width: '100%',
     maxWidth: 400,
     maxHeight: '90%',
   },
-  title: { paddingHorizontal: 24, marginBottom: 16 },
+  title: { paddingHorizontal: space.xl, marginBottom: space.lg },
   centred: { textAlign: 'center' },
   content: { flexGrow: 0 },
-  contentInner: { paddingHorizontal: 24 },
-  body: { fontSize: 16, lineHeight: 22 },
+  contentInner: { paddingHorizontal: space.xl },
+  body: { fontSize: fontSize.lg, lineHeight: lineHeight.lg },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-    marginTop: 24,
-    gap: 24,
+    paddingHorizontal: space.xl,
+    marginTop: space.xl,
+    gap: space.xl,
   },
 });

@@ -8,8 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { checkBox, colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
@@ -37,25 +36,24 @@ export function AppCheckBox({
   testID,
   style,
 }: AppCheckBoxProps) {
-  const theme = useAppTheme();
   const off = disabled === true || onValueChange === undefined;
-  const colour = off ? theme.colors.disabled : theme.checkBox.borderColor;
+  const colour = off ? colors.disabled : checkBox.borderColor;
   const box = (
     <View
       style={[
         styles.box,
         {
-          width: theme.checkBox.size,
-          height: theme.checkBox.size,
-          borderRadius: theme.checkBox.radius,
-          borderWidth: theme.checkBox.borderWidth,
+          width: checkBox.size,
+          height: checkBox.size,
+          borderRadius: checkBox.radius,
+          borderWidth: checkBox.borderWidth,
           borderColor: colour,
           backgroundColor: value ? colour : colors.transparent,
         },
       ]}
     >
       {value ? (
-        <MaterialIcons name="check" size={theme.checkBox.size - 4} color={colors.onPrimary} />
+        <MaterialIcons name="check" size={checkBox.size - 4} color={colors.onPrimary} />
       ) : null}
     </View>
   );
@@ -84,7 +82,7 @@ export function AppCheckBox({
     >
       {box}
       {label !== undefined ? (
-        <AppText style={[theme.textTheme.titleMedium, styles.label, labelStyle]}>{label}</AppText>
+        <AppText style={[textTheme.titleMedium, styles.label, labelStyle]}>{label}</AppText>
       ) : null}
     </Pressable>
   );
@@ -94,5 +92,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   // With its label the whole row is the touch target, at least 48 high (the web knows no hit slop).
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { marginLeft: 12, flexShrink: 1 },
+  label: { marginLeft: space.md, flexShrink: 1 },
 });

@@ -13,8 +13,7 @@ import {
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textField, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText } from './app_text';
@@ -41,7 +40,6 @@ interface AppDropDownProps<T> {
 
 /** A field that shows the chosen item and opens the list of items in a dialog. */
 export function AppDropDown<T>(props: AppDropDownProps<T>) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const label = props.labelKey !== undefined ? t(props.labelKey) : props.label;
   const testID = props.testID ?? props.labelKey ?? 'AppDropDown';
@@ -98,22 +96,22 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
         style={[
           styles.box,
           {
-            backgroundColor: theme.input.fill,
-            borderRadius: theme.input.radius,
-            borderColor: hasError ? theme.input.border.error : theme.input.border.enabled,
+            backgroundColor: textField.fill,
+            borderRadius: textField.radius,
+            borderColor: hasError ? textField.border.error : textField.border.enabled,
           },
         ]}
       >
         <View style={styles.inner}>
           {label !== undefined && selected !== undefined ? (
-            <AppText style={[theme.input.label, styles.floatingLabel]}>{label}</AppText>
+            <AppText style={[textField.label, styles.floatingLabel]}>{label}</AppText>
           ) : null}
           <AppText
             numberOfLines={1}
             style={
               selected !== undefined
-                ? [theme.input.text, !enabled ? { color: theme.colors.unselected } : null]
-                : theme.input.hint
+                ? [textField.text, !enabled ? { color: colors.unselected } : null]
+                : textField.hint
             }
           >
             {selected?.label ?? label ?? ''}
@@ -122,14 +120,14 @@ export function AppDropDown<T>(props: AppDropDownProps<T>) {
         <MaterialIcons
           name="arrow-drop-down"
           size={24}
-          color={enabled ? theme.colors.text : theme.colors.disabled}
+          color={enabled ? colors.text : colors.disabled}
         />
       </Pressable>
       {hasError ? (
         <AppText
           {...fieldError.error}
           testID={`${testID}.error`}
-          style={[theme.input.errorText, styles.error]}
+          style={[textField.errorText, styles.error]}
         >
           {props.errorText}
         </AppText>
@@ -160,7 +158,6 @@ function DropDownList({
   selectedIndex,
   onPick,
 }: DropDownListProps) {
-  const theme = useAppTheme();
   const list = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -221,21 +218,19 @@ function DropDownList({
               onPress={() => onPick(i)}
               style={({ pressed }) => [
                 styles.item,
-                chosen || pressed ? { backgroundColor: theme.input.fill } : null,
+                chosen || pressed ? { backgroundColor: textField.fill } : null,
               ]}
             >
               <AppText
                 style={[
-                  theme.textTheme.titleMedium,
+                  textTheme.titleMedium,
                   styles.itemText,
-                  chosen ? { color: theme.colors.primary, fontWeight: '700' } : null,
+                  chosen ? { color: colors.primary, fontWeight: '700' } : null,
                 ]}
               >
                 {text}
               </AppText>
-              {chosen ? (
-                <MaterialIcons name="check" size={20} color={theme.colors.primary} />
-              ) : null}
+              {chosen ? <MaterialIcons name="check" size={20} color={colors.primary} /> : null}
             </Pressable>
           );
         })}
@@ -255,12 +250,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderWidth: 1,
   },
-  inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  floatingLabel: { fontSize: 12 },
-  error: { marginTop: 4, marginLeft: 12 },
+  inner: { flex: 1, justifyContent: 'center', paddingVertical: space.xsPlus },
+  floatingLabel: { fontSize: fontSize.xs },
+  error: { marginTop: space.xs, marginLeft: space.md },
   menu: {
     backgroundColor: colors.surface,
     borderRadius: 10,
@@ -271,12 +266,12 @@ const styles = StyleSheet.create({
   },
   // The list shrinks to the box, so the last item scrolls fully into view.
   scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingVertical: 8 },
+  scrollContent: { paddingVertical: space.sm },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
   },
   itemText: { flex: 1 },
 });

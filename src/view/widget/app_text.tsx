@@ -1,13 +1,14 @@
 import { Text, type TextProps, type TextStyle, StyleSheet } from 'react-native';
 
-import { fontFamilies } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontFamilies, fontSize } from '@/view/theme/app_theme';
 
 // The app's text: theme font and colour unless the style says otherwise. A `fontWeight` in the
 // style is turned into the matching font file of the family (see app_theme).
 export function AppText({ style, ...rest }: TextProps) {
-  const theme = useAppTheme();
-  const flat = StyleSheet.flatten([{ color: theme.colors.text, fontSize: 14 }, style]) as TextStyle;
+  const flat = StyleSheet.flatten([
+    { color: colors.text, fontSize: fontSize.md },
+    style,
+  ]) as TextStyle;
   return <Text {...rest} style={withFamily(flat)} />;
 }
 

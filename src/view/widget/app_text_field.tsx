@@ -21,7 +21,7 @@ import {
 
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import {
   applyFormatters,
   collapsed,
@@ -69,7 +69,6 @@ export interface AppTextFieldProps {
 
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
   function AppTextField(props, ref) {
-    const theme = useAppTheme();
     const { t } = useTranslation();
     const input = useRef<TextInput>(null);
     useImperativeHandle(ref, () => input.current as TextInput);
@@ -93,12 +92,12 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
     const hasFocus = focused && enabled;
 
     const borderColor = hasError
-      ? theme.input.border.error
+      ? textField.border.error
       : hasFocus
-        ? theme.input.border.focused
+        ? textField.border.focused
         : enabled
-          ? theme.input.border.enabled
-          : theme.input.disabled.border;
+          ? textField.border.enabled
+          : textField.disabled.border;
 
     const onChangeText = (text: string) => {
       const oldValue: TextEditingValue = { text: props.value, selection: selection.current };
@@ -130,9 +129,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
           style={[
             styles.box,
             {
-              backgroundColor: enabled ? theme.input.fill : theme.input.disabled.fill,
-              borderRadius: theme.input.radius,
-              borderWidth: theme.input.border.width,
+              backgroundColor: enabled ? textField.fill : textField.disabled.fill,
+              borderRadius: textField.radius,
+              borderWidth: textField.border.width,
               borderColor,
             },
             props.multiline ? styles.multiline : null,
@@ -145,10 +144,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
               <AppText
                 aria-hidden
                 style={[
-                  theme.input.label,
+                  textField.label,
                   styles.floatingLabel,
-                  hasError ? { color: theme.colors.error } : null,
-                  !enabled ? { color: theme.input.disabled.text } : null,
+                  hasError ? { color: colors.error } : null,
+                  !enabled ? { color: textField.disabled.text } : null,
                 ]}
               >
                 {label}
@@ -182,7 +181,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
                 props.onBlur?.();
               }}
               placeholder={floating || label === undefined ? props.hint : label}
-              placeholderTextColor={enabled ? theme.input.hint.color : theme.input.disabled.text}
+              placeholderTextColor={enabled ? textField.hint.color : textField.disabled.text}
               keyboardType={props.keyboardType}
               autoCapitalize={props.autoCapitalize}
               autoFocus={props.autoFocus}
@@ -194,13 +193,13 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
               onSubmitEditing={props.onSubmitEditing}
               textAlign={props.textAlign}
               style={[
-                withFamily(StyleSheet.flatten([theme.input.text, props.inputStyle])),
+                withFamily(StyleSheet.flatten([textField.text, props.inputStyle])),
                 styles.input,
                 // The hint is drawn in the input's own font: medium while it shows.
-                showsHint ? { fontFamily: theme.input.hint.fontFamily } : null,
+                showsHint ? { fontFamily: textField.hint.fontFamily } : null,
                 // The box's own border shows focus; the browser's outline would be a second ring.
                 Platform.OS === 'web' ? NO_OUTLINE : null,
-                !enabled ? { color: theme.input.disabled.text } : null,
+                !enabled ? { color: textField.disabled.text } : null,
               ]}
             />
           </View>
@@ -210,7 +209,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
           <AppText
             {...fieldError.error}
             testID={`${props.testID ?? props.labelKey ?? 'AppTextField'}.error`}
-            style={[theme.input.errorText, styles.error]}
+            style={[textField.errorText, styles.error]}
           >
             {props.errorText}
           </AppText>
@@ -225,10 +224,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(
 const NO_OUTLINE = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
-  multiline: { alignItems: 'flex-start', paddingVertical: 8 },
-  inner: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
-  floatingLabel: { fontSize: 12 },
-  input: { paddingVertical: 4, paddingHorizontal: 0, minHeight: 28 },
-  error: { marginTop: 4, marginLeft: 12 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.md },
+  multiline: { alignItems: 'flex-start', paddingVertical: space.sm },
+  inner: { flex: 1, justifyContent: 'center', paddingVertical: space.xsPlus },
+  floatingLabel: { fontSize: fontSize.xs },
+  input: { paddingVertical: space.xs, paddingHorizontal: 0, minHeight: 28 },
+  error: { marginTop: space.xs, marginLeft: space.md },
 });

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 /** The back arrow of an app bar, in the bar's foreground colour unless given another. */
@@ -13,7 +13,6 @@ export function AppBarBackButton({
   style?: StyleProp<ViewStyle>;
   color?: string;
 }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       testID="BackButton"
@@ -23,11 +22,11 @@ export function AppBarBackButton({
       onPress={onPress}
       style={[styles.icon, style]}
     >
-      <MaterialIcons name="arrow-back" size={24} color={color ?? theme.colors.appBarForeground} />
+      <MaterialIcons name="arrow-back" size={24} color={color ?? colors.appBarForeground} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { padding: 12 },
+  icon: { padding: space.md },
 });

@@ -3,8 +3,7 @@ import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react
 
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, filledButton, outlinedButton, textButton } from '@/view/theme/app_theme';
 import { useSingleFlight } from '@/view/util/use_single_flight';
 
 import { AppText } from './app_text';
@@ -75,22 +74,19 @@ function isDisabled(props: ButtonProps): boolean {
 }
 
 export function FilledButton(props: ButtonProps) {
-  const theme = useAppTheme();
   const disabled = isDisabled(props);
   return (
     <ThemedButton
       props={props}
       look={{
         container: [
-          theme.filledButton.container,
+          filledButton.container,
           {
-            backgroundColor: disabled
-              ? theme.filledButton.disabledBackground
-              : theme.colors.primary,
+            backgroundColor: disabled ? filledButton.disabledBackground : colors.primary,
           },
         ],
         pressed: { opacity: 0.85 },
-        text: [theme.filledButton.text, { textAlign: 'center' }],
+        text: [filledButton.text, { textAlign: 'center' }],
         childrenFirst: false,
       }}
     />
@@ -98,15 +94,14 @@ export function FilledButton(props: ButtonProps) {
 }
 
 export function OutlinedButton(props: ButtonProps) {
-  const theme = useAppTheme();
-  const colour = isDisabled(props) ? theme.outlinedButton.disabledBorder : theme.colors.primary;
+  const colour = isDisabled(props) ? outlinedButton.disabledBorder : colors.primary;
   return (
     <ThemedButton
       props={props}
       look={{
-        container: [theme.outlinedButton.container, { borderColor: colour }],
+        container: [outlinedButton.container, { borderColor: colour }],
         pressed: { backgroundColor: colors.primaryPressed },
-        text: [theme.outlinedButton.text, { color: colour, textAlign: 'center' }],
+        text: [outlinedButton.text, { color: colour, textAlign: 'center' }],
         childrenFirst: true,
       }}
     />
@@ -114,17 +109,13 @@ export function OutlinedButton(props: ButtonProps) {
 }
 
 export function TextButton(props: ButtonProps) {
-  const theme = useAppTheme();
   return (
     <ThemedButton
       props={props}
       look={{
-        container: theme.textButton.container,
+        container: textButton.container,
         pressed: { opacity: 0.6 },
-        text: [
-          theme.textButton.text,
-          isDisabled(props) ? { color: theme.textButton.disabledText } : null,
-        ],
+        text: [textButton.text, isDisabled(props) ? { color: textButton.disabledText } : null],
         childrenFirst: true,
         hitSlop: 8,
       }}

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, lineHeight, space } from '@/view/theme/app_theme';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
@@ -46,8 +46,13 @@ export async function showLocationPermissionDialog(
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, lineHeight: 22, color: colors.text, textAlign: 'center' },
+  text: {
+    fontSize: fontSize.lg,
+    lineHeight: lineHeight.lg,
+    color: colors.text,
+    textAlign: 'center',
+  },
   buttons: { flex: 1, alignItems: 'center' },
-  no: { marginTop: 12, height: 40, justifyContent: 'center', alignItems: 'center' },
-  noText: { textAlign: 'center', fontSize: 14 },
+  no: { marginTop: space.md, height: 40, justifyContent: 'center', alignItems: 'center' },
+  noText: { textAlign: 'center', fontSize: fontSize.md },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { themeData } from '@/view/theme/app_theme';
+import { colors } from '@/view/theme/app_theme';
 
 import { CodeInputField } from './code_input_field';
 
@@ -60,20 +60,20 @@ describe('CodeInputField', () => {
     fireEvent(input, 'focus');
     fireEvent.changeText(input, code);
     for (const i of [0, 1, 2, 3]) {
-      expect(lineColour(i)).toBe(i === current ? themeData.colors.primary : themeData.colors.grey);
+      expect(lineColour(i)).toBe(i === current ? colors.primary : colors.grey);
     }
   });
 
   it('marks no place while it has no focus', () => {
     render(<Harness />);
     fireEvent.changeText(screen.getByTestId('CodeInputField'), '1');
-    expect([0, 1, 2, 3].map(lineColour)).toEqual(Array(4).fill(themeData.colors.grey));
+    expect([0, 1, 2, 3].map(lineColour)).toEqual(Array(4).fill(colors.grey));
   });
 
   it('shows the error text and turns every line to the error colour', () => {
     render(<Harness errorText="Неверный код" />);
     fireEvent(screen.getByTestId('CodeInputField'), 'focus');
     expect(screen.getByTestId('CodeInputField.error')).toHaveTextContent('Неверный код');
-    expect([0, 1, 2, 3].map(lineColour)).toEqual(Array(4).fill(themeData.colors.error));
+    expect([0, 1, 2, 3].map(lineColour)).toEqual(Array(4).fill(colors.error));
   });
 });

@@ -8,8 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 
@@ -44,7 +43,6 @@ const EMPTY_PLACE = 'X';
  * digits, the input owns the keyboard, the focus and the text.
  */
 export function CodeInputField(props: CodeInputFieldProps) {
-  const theme = useAppTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [current, setCurrent] = useState(() => Math.min(props.value.length, props.length - 1));
@@ -61,11 +59,7 @@ export function CodeInputField(props: CodeInputFieldProps) {
   };
 
   const lineColour = (i: number) =>
-    hasError
-      ? theme.colors.error
-      : focused && i === current
-        ? theme.colors.primary
-        : theme.colors.grey;
+    hasError ? colors.error : focused && i === current ? colors.primary : colors.grey;
 
   return (
     <View>
@@ -117,7 +111,7 @@ export function CodeInputField(props: CodeInputFieldProps) {
         </Pressable>
       </View>
       {hasError ? (
-        <AppText testID={`${testID}.error`} style={[theme.input.errorText, styles.error]}>
+        <AppText testID={`${testID}.error`} style={[textField.errorText, styles.error]}>
           {props.errorText}
         </AppText>
       ) : null}
@@ -140,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 36, textAlign: 'center' },
+  digit: { fontSize: fontSize.xxxl, textAlign: 'center' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
-  error: { marginTop: 8, textAlign: 'center' },
+  error: { marginTop: space.sm, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors, fontSize, space } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
 import { AppBarBackButton } from './back_button';
@@ -22,12 +22,11 @@ interface CustomAppBarProps {
 
 /** The gradient app bar, 94 high below the status bar, title centred, actions at the right. */
 export function CustomAppBar({ title, actions, onBack, leading, testID }: CustomAppBarProps) {
-  const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <LinearGradient
       testID={testID ?? 'CustomAppBar'}
-      colors={[...theme.appBarGradient]}
+      colors={[...appBarGradient]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={{ paddingTop: top }}
@@ -40,7 +39,7 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
         </View>
         <AppText
           numberOfLines={2}
-          style={[styles.title, { color: theme.colors.appBarForeground }]}
+          style={[styles.title, { color: colors.appBarForeground }]}
           role="heading"
           aria-level={1}
         >
@@ -53,8 +52,13 @@ export function CustomAppBar({ title, actions, onBack, leading, testID }: Custom
 }
 
 const styles = StyleSheet.create({
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xs,
+  },
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.xl, fontWeight: '500' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors } from '@/view/theme/app_theme';
 
 const SIZE = 32;
 const DOT = 25.6;
@@ -24,7 +24,6 @@ export function CustomRadio<T>({
   testID,
   'aria-label': label,
 }: CustomRadioProps<T>) {
-  const theme = useAppTheme();
   const selected = value === groupValue;
   const [scale] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -43,14 +42,14 @@ export function CustomRadio<T>({
       aria-checked={selected}
       aria-label={label}
       onPress={() => onChanged(value)}
-      style={[styles.ring, { borderColor: theme.colors.primary }]}
+      style={[styles.ring, { borderColor: colors.primary }]}
     >
       <Animated.View
         style={{
           width: scale.interpolate({ inputRange: [0, 1], outputRange: [0, DOT] }),
           height: scale.interpolate({ inputRange: [0, 1], outputRange: [0, DOT] }),
           borderRadius: DOT / 2,
-          backgroundColor: theme.colors.primary,
+          backgroundColor: colors.primary,
         }}
       />
     </Pressable>

@@ -12,8 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 
 import { AppText, withFamily } from './app_text';
@@ -144,7 +143,6 @@ export function CustomSliverAppbar({
   searchText,
   onSearchTextChange,
 }: CustomSliverAppbarProps) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const { expandedHeight: H, searchBarInset: a } = controller.geometry;
   const { shrink, topInset } = controller;
@@ -191,14 +189,14 @@ export function CustomSliverAppbar({
       <StatusBarIcons over="gradient" />
       <View
         testID="CustomSliverAppbar.statusBar"
-        style={{ height: topInset, backgroundColor: theme.appBarGradient[0] }}
+        style={{ height: topInset, backgroundColor: appBarGradient[0] }}
       />
       <Animated.View testID="CustomSliverAppbar.bar" style={{ height: animated.barHeight }}>
-        <LinearGradient colors={[...theme.appBarGradient]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[...appBarGradient]} style={StyleSheet.absoluteFill} />
         <View style={styles.titleBox}>
           <AppText
             numberOfLines={1}
-            style={[styles.title, { color: theme.colors.appBarForeground }]}
+            style={[styles.title, { color: colors.appBarForeground }]}
             accessibilityRole="header"
             aria-level={1}
           >
@@ -211,16 +209,16 @@ export function CustomSliverAppbar({
         style={[styles.searchArea, { top: animated.searchTop, opacity: animated.opacity }]}
       >
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <MaterialIcons name="search" size={22} color={colors.hint} />
           <TextInput
             testID="common.actions.search"
             editable={fade > 0}
             value={searchText}
             onChangeText={onSearchTextChange}
             placeholder={t('common.actions.search')}
-            placeholderTextColor={theme.input.hint.color}
+            placeholderTextColor={textField.hint.color}
             numberOfLines={1}
-            style={[withFamily(theme.input.text), styles.searchInput]}
+            style={[withFamily(textField.text), styles.searchInput]}
           />
         </View>
       </Animated.View>
@@ -230,15 +228,20 @@ export function CustomSliverAppbar({
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { fontSize: 20, fontWeight: '500' },
+  titleBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '500' },
   searchArea: { position: 'absolute', left: 16, right: 16 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     height: 44,
     shadowColor: colors.grey,
     shadowOpacity: 0.5,
@@ -246,5 +249,11 @@ const styles = StyleSheet.create({
     shadowRadius: 7,
     elevation: 4,
   },
-  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, borderWidth: 0, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: space.sm,
+    paddingVertical: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
 });

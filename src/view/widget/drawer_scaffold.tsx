@@ -7,7 +7,6 @@ import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { useModalFocus } from '@/view/overlay/modal_focus';
 import { BARRIER_A11Y } from '@/view/overlay/overlay_host';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { prefersReducedMotion } from '@/view/util/reduced_motion';
 
 export const DRAWER_WIDTH = 254;
@@ -25,7 +24,6 @@ export const DrawerScaffold = observer(function DrawerScaffold({
   drawer,
   children,
 }: DrawerScaffoldProps) {
-  const theme = useAppTheme();
   const open = scaffoldKey.isDrawerOpen;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [mounted, setMounted] = useState(open);
@@ -90,7 +88,7 @@ export const DrawerScaffold = observer(function DrawerScaffold({
           <Animated.View
             style={[
               StyleSheet.absoluteFill,
-              { backgroundColor: theme.colors.barrier, opacity: progress },
+              { backgroundColor: colors.barrier, opacity: progress },
             ]}
           >
             {/* Only a tap target: no Tab stop, nothing for a screen reader. */}

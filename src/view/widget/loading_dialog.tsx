@@ -2,21 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { overlayController } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 
 import { LoadingWidget } from './loading_widget';
 
 /** Blocking overlay over the whole screen; only the code that opened it closes it. */
 export function LoadingDialog() {
-  const theme = useAppTheme();
   return (
     <View
       testID="LoadingDialog"
-      style={[
-        StyleSheet.absoluteFill,
-        styles.box,
-        { backgroundColor: theme.colors.loadingBarrier },
-      ]}
+      style={[StyleSheet.absoluteFill, styles.box, { backgroundColor: colors.loadingBarrier }]}
     >
       <LoadingWidget width={100} height={100} />
     </View>

@@ -5,6 +5,7 @@ import { tr } from '@/i18n/i18n';
 import { type PromptProps } from '@/service/notification/check_notification_permissions';
 import { DialogType } from '@/service/notification/dialog_type_enum';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { fontSize, space } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import type { ScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
@@ -99,14 +100,14 @@ function PermissionPrompt({
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 20,
+    fontSize: fontSize.xl,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingHorizontal: 24,
-    marginBottom: 12,
+    paddingHorizontal: space.xl,
+    marginBottom: space.md,
   },
   contentBox: { alignSelf: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
-  actions: { flex: 1, alignItems: 'center', gap: 12 },
+  text: { fontSize: fontSize.md, textAlign: 'center' },
+  actions: { flex: 1, alignItems: 'center', gap: space.md },
   button: { width: '100%' },
 });

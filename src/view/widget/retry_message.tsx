@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -55,14 +54,13 @@ export function RetryMessage({
   onRetry?: () => void;
   testIDs: { message: string; retry: string };
 }) {
-  const theme = useAppTheme();
   return (
     <>
       <AppText
         testID={testIDs.message}
         role="heading"
         aria-level={1}
-        style={[theme.textTheme.titleMedium, styles.message]}
+        style={[textTheme.titleMedium, styles.message]}
       >
         {message}
       </AppText>
@@ -82,8 +80,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    padding: 32,
+    padding: space.xxl,
   },
-  message: { textAlign: 'center', fontSize: 16, marginBottom: 24 },
+  message: { textAlign: 'center', fontSize: fontSize.lg, marginBottom: space.xl },
   button: { alignSelf: 'stretch', height: 50 },
 });

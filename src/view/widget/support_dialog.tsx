@@ -4,7 +4,7 @@ import { buildSettings } from '@/config/build_settings';
 import { useTranslation } from '@/i18n/i18n';
 import { launchUrl } from '@/platform/platform';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { filledButton, space, textTheme } from '@/view/theme/app_theme';
 
 import { AppAlertDialog } from './app_alert_dialog';
 import { AppText } from './app_text';
@@ -14,7 +14,6 @@ const telegram = require('../../../assets/images/telegram.png');
 
 /** Leads to the support chat; stays open while the chat opens outside the app. */
 export function SupportDialog() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   return (
@@ -23,7 +22,7 @@ export function SupportDialog() {
       title={t('support.title')}
       content={
         <View>
-          <AppText style={theme.textTheme.titleMedium}>{t('support.body')}</AppText>
+          <AppText style={textTheme.titleMedium}>{t('support.body')}</AppText>
           <View style={styles.gap} />
           <FilledButton
             testID="support.button"
@@ -35,7 +34,7 @@ export function SupportDialog() {
               <AppText
                 numberOfLines={3}
                 ellipsizeMode="tail"
-                style={[theme.filledButton.text, styles.text]}
+                style={[filledButton.text, styles.text]}
               >
                 {t('support.button')}
               </AppText>
@@ -52,9 +51,9 @@ export function showSupportDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 24 },
+  gap: { height: space.xl },
   button: { minHeight: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 25, height: 25, marginRight: 10 },
+  icon: { width: 25, height: 25, marginRight: space.smPlus },
   text: { flexShrink: 1, textAlign: 'center' },
 });

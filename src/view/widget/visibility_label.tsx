@@ -1,5 +1,7 @@
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
+import { space } from '@/view/theme/app_theme';
+
 import { AppText } from './app_text';
 
 interface VisibilityLabelProps {
@@ -22,7 +24,7 @@ export function VisibilityLabel({
   return (
     <View testID={testID}>
       <AppText style={labelStyle}>{label}</AppText>
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={[{ marginTop: 8 }, valueStyle]}>
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={[{ marginTop: space.sm }, valueStyle]}>
         {value}
       </AppText>
     </View>

@@ -5,8 +5,7 @@ import { buildSettings } from '@/config/build_settings';
 import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
 import { packageInfoState } from '@/startup/package_info_state';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -21,7 +20,6 @@ const DOCUMENTS = [
 ] as const;
 
 export const AboutPage = observer(function AboutPage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   return (
     <View testID="AboutPage" role="main" style={styles.fill}>
@@ -36,15 +34,10 @@ export const AboutPage = observer(function AboutPage() {
         <View style={styles.logo}>
           <LogoWidget width={182} height={96} />
         </View>
-        <AppText
-          testID="about.version"
-          style={[styles.small, { color: theme.colors.secondaryText }]}
-        >
+        <AppText testID="about.version" style={[styles.small, { color: colors.secondaryText }]}>
           {`${t('about.version')} ${packageInfoState.info.version}`}
         </AppText>
-        <View
-          style={[styles.divider, styles.dividerTop, { backgroundColor: theme.colors.divider }]}
-        />
+        <View style={[styles.divider, styles.dividerTop, { backgroundColor: colors.divider }]} />
         {DOCUMENTS.map((document) => (
           <AboutEntry
             key={document.key}
@@ -53,14 +46,14 @@ export const AboutPage = observer(function AboutPage() {
             url={document.url()}
           />
         ))}
-        <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-        <AppText style={[styles.small, styles.body, { color: theme.colors.secondaryText }]}>
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+        <AppText style={[styles.small, styles.body, { color: colors.secondaryText }]}>
           {t('about.body')}
         </AppText>
         <AboutEntry
           testID="about.link"
           text={t('about.link')}
-          textStyle={[styles.small, styles.link, { color: theme.colors.primary }]}
+          textStyle={[styles.small, styles.link, { color: colors.primary }]}
           url={buildSettings().developerUrl}
         />
         <BottomBarSpacer />
@@ -80,31 +73,27 @@ function AboutEntry({
   url: string;
   textStyle?: object;
 }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
       {...linkProps(url)}
-      style={({ pressed }) => [
-        styles.entry,
-        pressed ? { backgroundColor: theme.input.fill } : null,
-      ]}
+      style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: textField.fill } : null]}
     >
       <AppText style={[styles.entryText, textStyle]}>{text}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.unselected} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.unselected} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
-  logo: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  small: { fontSize: 12, textAlign: 'center' },
+  content: { paddingBottom: space.xl },
+  logo: { alignItems: 'center', marginTop: space.lg, marginBottom: space.sm },
+  small: { fontSize: fontSize.xs, textAlign: 'center' },
   link: { textAlign: 'left' },
-  body: { paddingHorizontal: 16, paddingTop: 16, textAlign: 'left' },
+  body: { paddingHorizontal: space.lg, paddingTop: space.lg, textAlign: 'left' },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 0 },
-  dividerTop: { marginTop: 16 },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  entryText: { flex: 1, fontSize: 16 },
+  dividerTop: { marginTop: space.lg },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg },
+  entryText: { flex: 1, fontSize: fontSize.lg },
 });

@@ -5,7 +5,7 @@ import { GeoLocation } from '@/model/geo_location';
 import type { PoolObject } from '@/model/object/pool_object';
 import { type MapController, type MapPlacemark } from '@/platform/map_view';
 import { MapView } from '@/platform/platform_views';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 
 import type { HomeController } from './home_controller';
 
@@ -53,7 +53,7 @@ export function CurrentPool({
   useEffect(() => controller.attachMap((selected) => void changeMapPosition(selected)));
 
   return (
-    <View style={[styles.mapCard, { marginBottom: 0.1 * height + 8 }]}>
+    <View style={[styles.mapCard, { marginBottom: 0.1 * height + space.sm }]}>
       <MapView
         testID="HomePage.map"
         initialCamera={{ target: GeoLocation.def, zoom: MAP_ZOOM }}
@@ -71,8 +71,8 @@ export function CurrentPool({
 const styles = StyleSheet.create({
   mapCard: {
     flex: 1,
-    marginTop: 8,
-    marginHorizontal: 12,
+    marginTop: space.sm,
+    marginHorizontal: space.md,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.panel,

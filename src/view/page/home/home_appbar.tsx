@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
 import type { ObjectsStore } from '@/store/objects_store/objects_store';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
@@ -23,15 +23,14 @@ export const HomeAppbar = observer(function HomeAppbar({
   onMenu: () => void;
   objectsStore: ObjectsStore;
 }) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const colour = theme.colors.appBarForeground;
+  const colour = colors.appBarForeground;
   const name = objectsStore.selectedObject?.name ?? t('home.no-selected');
   return (
     <LinearGradient
       testID="HomeAppbar"
-      colors={[...theme.appBarGradient]}
+      colors={[...appBarGradient]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={{ paddingTop: top }}
@@ -87,12 +86,12 @@ const styles = StyleSheet.create({
     height: HOME_APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  menu: { padding: 12 },
+  menu: { padding: space.md },
   menuSpace: { width: 50 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 20, fontWeight: '500' },
-  poolRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', marginTop: 2 },
-  pool: { fontSize: 15, flexShrink: 1 },
+  heading: { fontSize: fontSize.xl, fontWeight: '500' },
+  poolRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', marginTop: space.xxs },
+  pool: { fontSize: fontSize.mdPlus, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { push } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LogoWidget } from '@/view/widget/logo_widget';
@@ -50,8 +50,8 @@ export function HomeDrawerContent() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xl },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: space.lg },
   pressed: { backgroundColor: colors.pressed },
-  text: { marginLeft: 24, fontSize: 16, color: ENTRY_COLOUR, fontWeight: '500' },
+  text: { marginLeft: space.xl, fontSize: fontSize.lg, color: ENTRY_COLOUR, fontWeight: '500' },
 });

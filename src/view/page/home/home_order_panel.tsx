@@ -6,7 +6,7 @@ import { useService } from '@/di/use_service';
 import { OrderStatusCode } from '@/model/order/order_status';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { FilledButton } from '@/view/widget/buttons';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -189,15 +189,15 @@ const styles = StyleSheet.create({
   },
   placeholder: { height: 72, alignItems: 'center', justifyContent: 'center' },
   header: { justifyContent: 'center' },
-  headerButton: { marginHorizontal: 20 },
+  headerButton: { marginHorizontal: space.lgPlus },
   backToOrder: { height: 60, marginHorizontal: 0, borderRadius: 20 },
   bold: { fontWeight: 'bold' },
   handle: {
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 4,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xs,
     zIndex: 1,
   },
   grabber: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.separator },

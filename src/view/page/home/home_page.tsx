@@ -17,7 +17,6 @@ import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import { type ScreenPort, useController } from '@/view/util/screen_port';
 import { DrawerScaffold } from '@/view/widget/drawer_scaffold';
 import { KeyboardAvoidingArea } from '@/view/widget/keyboard_avoiding_area';
@@ -43,7 +42,6 @@ export const HomePage = observer(function HomePage({
 }: {
   shellScaffoldKey?: ShellScaffoldKey;
 }) {
-  const theme = useAppTheme();
   const objectsStore = useService(ObjectsStore);
   const orderStore = useService(OrderStore);
   const userStore = useService(UserStore);
@@ -124,8 +122,8 @@ export const HomePage = observer(function HomePage({
             <RefreshControl
               refreshing={controller.refreshing}
               onRefresh={() => void controller.refreshHomePage()}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
             />
           }
         >

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import { pushForResult } from '@/router/navigation';
+import { fontSize, space } from '@/view/theme/app_theme';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
 import { OutlinedButton } from '@/view/widget/buttons';
@@ -25,7 +26,7 @@ export function NoPools() {
 }
 
 const styles = StyleSheet.create({
-  noPools: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 24 },
-  noPoolsText: { fontSize: 16, textAlign: 'center' },
+  noPools: { flex: 1, justifyContent: 'center', paddingHorizontal: space.xl, gap: space.xl },
+  noPoolsText: { fontSize: fontSize.lg, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
 });

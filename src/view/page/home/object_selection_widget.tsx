@@ -7,8 +7,7 @@ import type { PoolObject } from '@/model/object/pool_object';
 import { push, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import type { Close } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomRadio } from '@/view/widget/custom_radio';
@@ -23,7 +22,6 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
   close: Close<void>;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const objectsStore = useService(ObjectsStore);
   const selectedId = objectsStore.selectedObject?.id;
 
@@ -70,7 +68,7 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
               onPress={() => push('/object', pool)}
               style={styles.info}
             >
-              <MaterialIcons name="info-outline" size={24} color={theme.colors.primary} />
+              <MaterialIcons name="info-outline" size={24} color={colors.primary} />
             </Pressable>
           </Pressable>
         ))}
@@ -81,8 +79,8 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
         onPress={() => void pushForResult('/objects/create')}
         style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       >
-        <MaterialIcons name="add" size={32} color={theme.colors.primary} />
-        <AppText style={[styles.name, styles.add, { color: theme.colors.primary }]}>
+        <MaterialIcons name="add" size={32} color={colors.primary} />
+        <AppText style={[styles.name, styles.add, { color: colors.primary }]}>
           {t('home.pool-select.add-new')}
         </AppText>
       </Pressable>
@@ -91,19 +89,24 @@ export const ObjectSelectionWidget = observer(function ObjectSelectionWidget({
 });
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 20, marginBottom: 8 },
+  list: { paddingVertical: space.lg },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    paddingHorizontal: space.lgPlus,
+    marginBottom: space.sm,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.smPlus,
     minHeight: 56,
   },
   pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: 'bold' },
-  address: { fontSize: 13, color: colors.subtleText, marginTop: 2 },
-  add: { marginLeft: 12 },
-  info: { padding: 4 },
+  texts: { flex: 1, marginHorizontal: space.md },
+  name: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  address: { fontSize: fontSize.sm, color: colors.subtleText, marginTop: space.xxs },
+  add: { marginLeft: space.md },
+  info: { padding: space.xs },
 });

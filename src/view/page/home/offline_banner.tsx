@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime } from '@/model/util/date_time';
 import type { OfflineMode } from '@/service/offline/offline_mode';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 /** "Нет связи. Данные на 14:05": the time of the last refresh; the day too when it was not today. */
@@ -35,6 +35,10 @@ export const OfflineBanner = observer(function OfflineBanner({
 });
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.warning, paddingVertical: 8, paddingHorizontal: 16 },
-  text: { color: colors.black, fontSize: 14, textAlign: 'center' },
+  banner: {
+    backgroundColor: colors.warning,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+  },
+  text: { color: colors.black, fontSize: fontSize.md, textAlign: 'center' },
 });

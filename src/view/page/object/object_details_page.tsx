@@ -4,8 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
 import { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -18,7 +17,6 @@ const optional = (value: number | null) => (value === null ? null : formatPoolNu
 /** The pool's values; the edit icon opens the edit screen and shows what it returns. */
 export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const [pool, setPool] = useState(initial);
 
   const _objectEditHandler = async () => {
@@ -54,12 +52,12 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
             onPress={() => void _objectEditHandler()}
             style={styles.icon}
           >
-            <MaterialIcons name="edit" size={24} color={theme.colors.appBarForeground} />
+            <MaterialIcons name="edit" size={24} color={colors.appBarForeground} />
           </Pressable>
         }
       />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <AppText role="heading" aria-level={2} style={[theme.textTheme.titleLarge, styles.heading]}>
+        <AppText role="heading" aria-level={2} style={[textTheme.titleLarge, styles.heading]}>
           {t('pools.details-title')}
         </AppText>
         {rows.map(([key, value]) => (
@@ -68,8 +66,8 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
             testID={key}
             label={t(key)}
             value={value}
-            labelStyle={[theme.textTheme.small, { color: theme.colors.hint }, styles.label]}
-            valueStyle={[theme.textTheme.titleMedium, styles.value]}
+            labelStyle={[textTheme.small, { color: colors.hint }, styles.label]}
+            valueStyle={[textTheme.titleMedium, styles.value]}
           />
         ))}
         <BottomBarSpacer />
@@ -80,9 +78,9 @@ export function ObjectDetailsPage({ pool: initial }: { pool: PoolObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  heading: { marginBottom: 16 },
-  label: { fontSize: 14 },
-  value: { marginBottom: 16, fontSize: 16 },
-  icon: { padding: 12 },
+  content: { padding: space.lg },
+  heading: { marginBottom: space.lg },
+  label: { fontSize: fontSize.md },
+  value: { marginBottom: space.lg, fontSize: fontSize.lg },
+  icon: { padding: space.md },
 });

@@ -8,7 +8,7 @@ import type { PoolObject } from '@/model/object/pool_object';
 import { pop } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { announce } from '@/view/overlay/announcer';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
-  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  footer: { paddingHorizontal: space.lg, paddingVertical: space.md },
   save: { height: 50 },
-  missing: { color: colors.error, marginBottom: 8, textAlign: 'center' },
+  missing: { color: colors.error, marginBottom: space.sm, textAlign: 'center' },
 });

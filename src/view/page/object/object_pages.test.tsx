@@ -26,7 +26,6 @@ import { FakeDeviceLocation } from '@/test_support/platform_doubles';
 import type { RecordedRequest, ScriptedAnswer } from '@/test_support/recording_server';
 import { getIt, type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import ObjectDetailsRoute from '../../../../app/object';
 import ObjectEditRoute from '../../../../app/object/object-edit';
@@ -85,11 +84,9 @@ const poolJson = (changes: object = {}) => ({
 function Root() {
   useNavigationTracking();
   return (
-    <AppThemeProvider>
-      <OverlayHost>
-        <Stack screenOptions={{ headerShown: false }} />
-      </OverlayHost>
-    </AppThemeProvider>
+    <OverlayHost>
+      <Stack screenOptions={{ headerShown: false }} />
+    </OverlayHost>
   );
 }
 

@@ -15,8 +15,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { pop, pushForResult } from '@/router/navigation';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -27,7 +26,6 @@ import { ObjectDetailedCard } from '@/view/widget/object/object_detailed_card';
 /** The customer's pools, one card each; the add button opens the creation screen. */
 export const ObjectsPage = observer(function ObjectsPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const store = useService(ObjectsStore);
   const screen = useScreenContext();
   const [refreshing, setRefreshing] = useState(false);
@@ -69,8 +67,8 @@ export const ObjectsPage = observer(function ObjectsPage() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void refresh()}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
             />
           }
         />
@@ -93,7 +91,7 @@ export const ObjectsPage = observer(function ObjectsPage() {
         onPress={_createObjectHandler}
         style={({ pressed }) => [
           styles.fab,
-          { backgroundColor: theme.colors.floatingActionButton },
+          { backgroundColor: colors.floatingActionButton },
           pressed ? styles.pressed : null,
         ]}
       >
@@ -112,8 +110,8 @@ const renderCard: ListRenderItem<PoolObject> = ({ item }) => (
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 96 },
-  item: { marginBottom: 16 },
+  list: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: 96 },
+  item: { marginBottom: space.lg },
   fade: { position: 'absolute', left: 0, right: 0, height: '5%' },
   fadeTop: { top: 0 },
   fadeBottom: { bottom: 0 },

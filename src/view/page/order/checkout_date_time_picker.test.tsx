@@ -3,7 +3,6 @@ import { format } from 'date-fns';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 
 import { OrderDateTimePicker } from './checkout_date_time_picker';
 
@@ -19,15 +18,13 @@ function show() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppThemeProvider>
-        <OverlayHost>
-          <OrderDateTimePicker
-            initial={new Date(2026, 11, 21, 14, 0)}
-            onChange={onChange}
-            clock={() => NOW}
-          />
-        </OverlayHost>
-      </AppThemeProvider>
+      <OverlayHost>
+        <OrderDateTimePicker
+          initial={new Date(2026, 11, 21, 14, 0)}
+          onChange={onChange}
+          clock={() => NOW}
+        />
+      </OverlayHost>
     </SafeAreaProvider>,
   );
   const reported = () => onChange.mock.calls.map(([d]) => format(d as Date, 'dd.MM HH:mm'));

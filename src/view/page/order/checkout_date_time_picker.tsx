@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import { formatDateTime } from '@/model/util/date_time';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppCheckBox } from '@/view/widget/app_check_box';
 import { AppDropDown } from '@/view/widget/app_drop_down';
 
@@ -115,9 +115,9 @@ export function OrderDateTimePicker({
 const STACK_BELOW_WIDTH = 360;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 4 },
-  column: { gap: 8 },
+  row: { flexDirection: 'row', gap: space.xs },
+  column: { gap: space.sm },
   cell: { flex: 1 },
-  asapRow: { paddingVertical: 12 },
-  asapText: { fontSize: 16, color: colors.text },
+  asapRow: { paddingVertical: space.md },
+  asapText: { fontSize: fontSize.lg, color: colors.text },
 });

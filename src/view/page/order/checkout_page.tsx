@@ -14,7 +14,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { announce } from '@/view/overlay/announcer';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
@@ -145,10 +145,16 @@ export const CheckoutPage = observer(function CheckoutPage({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 32, paddingVertical: 20 },
-  heading: { fontSize: 16, color: colors.hint, ...font('medium'), marginTop: 16, marginBottom: 8 },
-  field: { marginTop: 8 },
-  value: { fontSize: 16, color: colors.text, ...font('bold') },
-  sum: { fontSize: 20, color: colors.text, ...font('bold') },
+  content: { paddingHorizontal: space.xxl, paddingVertical: space.lgPlus },
+  heading: {
+    fontSize: fontSize.lg,
+    color: colors.hint,
+    ...font('medium'),
+    marginTop: space.lg,
+    marginBottom: space.sm,
+  },
+  field: { marginTop: space.sm },
+  value: { fontSize: fontSize.lg, color: colors.text, ...font('bold') },
+  sum: { fontSize: fontSize.xl, color: colors.text, ...font('bold') },
   button: { height: 50, marginTop: 28 },
 });

@@ -15,8 +15,7 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -232,7 +231,6 @@ function EditSection({
 
 function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => void }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   return (
     <Pressable
       testID={labelKey}
@@ -241,7 +239,7 @@ function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => vo
       style={({ pressed }) => [styles.addRow, pressed ? styles.pressed : null]}
     >
       <AppText style={styles.addText}>{t(labelKey)}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.primary} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.primary} />
     </Pressable>
   );
 }
@@ -249,15 +247,15 @@ function AddRow({ labelKey, onPress }: { labelKey: MessageKey; onPress: () => vo
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 16 },
-  section: { marginTop: 8 },
+  list: { paddingHorizontal: space.lg, paddingTop: space.lg },
+  section: { marginTop: space.sm },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginVertical: 8,
+    marginVertical: space.sm,
   },
-  headingText: { fontSize: 20, fontWeight: 'bold' },
+  headingText: { fontSize: fontSize.xl, fontWeight: 'bold' },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,7 +265,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.separator,
   },
   pressed: { backgroundColor: colors.pressed },
-  addText: { fontSize: 16, fontWeight: '500' },
+  addText: { fontSize: fontSize.lg, fontWeight: '500' },
   space: { height: 80 },
   // As high as the price bar, which takes the navigation bar's room too.
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 76 },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Order } from '@/model/order/order';
 import { currentRouteKey } from '@/router/navigation';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -66,12 +66,18 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surface,
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
   },
-  close: { alignSelf: 'flex-end', padding: 12 },
+  close: { alignSelf: 'flex-end', padding: space.md },
   picture: { width: 139, height: 130 },
-  title: { fontSize: 20, color: colors.text, ...font('bold'), textAlign: 'center', marginTop: 8 },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 6 },
+  title: {
+    fontSize: fontSize.xl,
+    color: colors.text,
+    ...font('bold'),
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+  text: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center', marginTop: space.xsPlus },
   button: { height: 50, alignSelf: 'stretch', marginTop: 'auto' },
 });

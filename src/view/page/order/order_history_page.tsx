@@ -15,8 +15,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { OrderDto } from '@/model/order/order_dto';
 import { pop } from '@/router/navigation';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -41,7 +40,6 @@ export function wantsNextPage(event: NativeScrollEvent): boolean {
 /** Every order that has left the draft stage, ten a page; the store keeps them between visits. */
 export const OrderHistoryPage = observer(function OrderHistoryPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const store = useService(OrderHistoryStore);
   const screen = useScreenContext();
   const [refreshing, setRefreshing] = useState(false);
@@ -99,8 +97,8 @@ export const OrderHistoryPage = observer(function OrderHistoryPage() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
           />
         }
         ListEmptyComponent={
@@ -132,10 +130,15 @@ const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: 16, paddingVertical: 16 },
+  list: { paddingHorizontal: space.lg, paddingVertical: space.lg },
   separator: { height: 8 },
-  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, textAlign: 'center' },
-  centre: { alignItems: 'center', paddingVertical: 8, marginTop: 8 },
-  more: { textAlign: 'center', color: colors.mutedText, paddingVertical: 16, marginTop: 8 },
+  emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  empty: { fontSize: fontSize.lg, textAlign: 'center' },
+  centre: { alignItems: 'center', paddingVertical: space.sm, marginTop: space.sm },
+  more: {
+    textAlign: 'center',
+    color: colors.mutedText,
+    paddingVertical: space.lg,
+    marginTop: space.sm,
+  },
 });

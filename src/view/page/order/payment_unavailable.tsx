@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import { pop } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -25,6 +25,6 @@ export function PaymentUnavailable() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 32, gap: 24 },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  body: { padding: space.xxl, gap: space.xl },
+  text: { fontSize: fontSize.lg, color: colors.text, textAlign: 'center' },
 });

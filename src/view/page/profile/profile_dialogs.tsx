@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { fontSize, space } from '@/view/theme/app_theme';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton, TextButton } from '@/view/widget/buttons';
@@ -67,14 +68,14 @@ export function confirmDeletion(): Promise<boolean> {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 20,
+    fontSize: fontSize.xl,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingHorizontal: 24,
-    marginBottom: 12,
+    paddingHorizontal: space.xl,
+    marginBottom: space.md,
   },
   box: { alignSelf: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { fontSize: fontSize.md, textAlign: 'center' },
   actions: { flex: 1, alignItems: 'center' },
   fill: { width: '100%' },
 });

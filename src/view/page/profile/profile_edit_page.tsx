@@ -7,7 +7,7 @@ import { User } from '@/model/user/user';
 import { pop } from '@/router/navigation';
 import { UserStore } from '@/store/user/user_store';
 import { announce, refuseForm } from '@/view/overlay/announcer';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { nameValidator } from '@/view/util/name_validator';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
@@ -197,8 +197,8 @@ export function ProfileEditPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, padding: 16 },
-  field: { marginBottom: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  button: { height: 50, width: '100%', marginTop: 16 },
+  content: { flexGrow: 1, padding: space.lg },
+  field: { marginBottom: space.md },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space.sm },
+  button: { height: 50, width: '100%', marginTop: space.lg },
 });

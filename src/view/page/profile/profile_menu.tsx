@@ -4,14 +4,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/i18n';
 import type { MessageKey } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { APP_BAR_HEIGHT } from '@/view/widget/custom_app_bar';
 
 /** The app bar's menu button. */
 export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       testID="ProfileMenuButton"
@@ -23,7 +21,7 @@ export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: (
       onPress={onPress}
       style={styles.menuButton}
     >
-      <AppText style={[styles.menuGlyph, { color: theme.colors.appBarForeground }]}>⋮</AppText>
+      <AppText style={[styles.menuGlyph, { color: colors.appBarForeground }]}>⋮</AppText>
     </Pressable>
   );
 }
@@ -111,19 +109,19 @@ const MenuEntry = forwardRef<View, { labelKey: MessageKey; onPress: () => void }
 );
 
 const styles = StyleSheet.create({
-  menuButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  menuGlyph: { fontSize: 24, fontWeight: 'bold' },
+  menuButton: { paddingHorizontal: space.lg, paddingVertical: space.sm },
+  menuGlyph: { fontSize: fontSize.xxl, fontWeight: 'bold' },
   menu: {
     position: 'absolute',
     right: 8,
     minWidth: 180,
     backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     elevation: 8,
     boxShadow: `0px 4px 12px ${colors.lightBarrier}`,
   },
-  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: space.lg },
   menuEntryPressed: { backgroundColor: colors.neutralFill },
-  menuText: { fontSize: 16 },
+  menuText: { fontSize: fontSize.lg },
 });

@@ -17,8 +17,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderHistoryStore } from '@/store/order/order_history/order_history_store';
 import { OrderStore } from '@/store/order/order_store';
 import { UserStore } from '@/store/user/user_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -37,7 +36,6 @@ import { ProfileMenu, ProfileMenuButton } from './profile_menu';
 
 /** The customer's name and phone, notifications, account deletion and sign-out. */
 export const ProfilePage = observer(function ProfilePage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const screen = useScreenContext();
   const userStore = useService(UserStore);
@@ -141,7 +139,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <ScrollView contentContainerStyle={styles.content}>
           <View testID="ProfileCard" style={styles.card}>
             <View style={styles.cardText}>
-              <AppText testID="ProfileCard.name" style={theme.textTheme.titleLarge}>
+              <AppText testID="ProfileCard.name" style={textTheme.titleLarge}>
                 {name}
               </AppText>
               <AppText testID="ProfileCard.phone" style={styles.phone}>
@@ -188,18 +186,18 @@ export const ProfilePage = observer(function ProfilePage() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 16 },
+  content: { padding: space.lg, gap: space.lg },
   card: {
     borderWidth: 2,
     borderColor: colors.primaryLight,
     borderRadius: 10,
-    padding: 16,
+    padding: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  cardText: { flex: 1, gap: 8 },
-  phone: { fontSize: 16 },
-  editIcon: { padding: 8 },
+  cardText: { flex: 1, gap: space.sm },
+  phone: { fontSize: fontSize.lg },
+  editIcon: { padding: space.sm },
   button: { width: '100%', height: 50 },
   delete: { backgroundColor: colors.danger },
 });

@@ -8,7 +8,6 @@ import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { type OrderSandbox, startOrderSandbox } from '@/test_support/order_sandbox_fixture';
 import { OverlayHost } from '@/view/overlay/overlay_host';
-import { AppThemeProvider } from '@/view/theme/theme_provider';
 import type { AmountCallback } from '@/view/widget/service/amount_callback';
 
 import { ServicesPage } from './services_page';
@@ -30,11 +29,9 @@ afterEach(async () => {
 async function showGoods(callback?: AmountCallback, orderId?: string) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppThemeProvider>
-        <OverlayHost>
-          <ServicesPage typeCode="GOODS" title="Товары" callback={callback} orderId={orderId} />
-        </OverlayHost>
-      </AppThemeProvider>
+      <OverlayHost>
+        <ServicesPage typeCode="GOODS" title="Товары" callback={callback} orderId={orderId} />
+      </OverlayHost>
     </SafeAreaProvider>,
   );
   return screen.findByTestId('ServiceCard.goods-test-kit');

@@ -8,8 +8,7 @@ import type { Service } from '@/model/service/service';
 import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/preferences_service';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/back_button';
@@ -85,7 +84,6 @@ const ServicesContent = observer(function ServicesContent({
   const orderStore = useService(OrderStore);
   const serviceStore = useService(ServiceStore);
   const context = useScreenContext();
-  const theme = useAppTheme();
   const { width, height } = useScreenSize();
   const geometry = useMemo(
     () => ({
@@ -191,7 +189,7 @@ const ServicesContent = observer(function ServicesContent({
           contentContainerStyle={{
             paddingTop: header.contentInset,
             paddingHorizontal: SIDE_PADDING,
-            paddingBottom: 16,
+            paddingBottom: space.lg,
           }}
           columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
           renderItem={renderItem}
@@ -208,8 +206,8 @@ const ServicesContent = observer(function ServicesContent({
             <RefreshControl
               refreshing={false}
               onRefresh={() => void _refreshPage()}
-              tintColor={theme.colors.primary}
-              colors={[theme.colors.primary]}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
               progressViewOffset={header.contentInset}
             />
           }

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { tr } from '@/i18n/i18n';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { fontSize } from '@/view/theme/app_theme';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import { TextButton } from '@/view/widget/buttons';
 
@@ -30,5 +31,5 @@ export async function showExitConfirmation(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  dialogButton: { fontSize: 14 },
+  dialogButton: { fontSize: fontSize.md },
 });

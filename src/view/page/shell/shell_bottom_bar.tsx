@@ -12,8 +12,7 @@ import type { ShellScaffoldKey } from '@/router/shell_scaffold_key';
 import { CheckNotificationPermissions } from '@/service/notification/check_notification_permissions';
 import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigation_store';
 import { ServiceStore } from '@/store/service/service_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
@@ -36,7 +35,6 @@ export function ShellBottomBar({
   navigation,
   scaffoldKey,
 }: BottomTabBarProps & { scaffoldKey: ShellScaffoldKey }) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const context = useScreenContext();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -144,12 +142,12 @@ export function ShellBottomBar({
   return (
     <View
       role="navigation"
-      style={[styles.bar, { paddingBottom: bottom, borderTopColor: theme.colors.divider }]}
+      style={[styles.bar, { paddingBottom: bottom, borderTopColor: colors.divider }]}
     >
       <View role="tablist" style={styles.tabs}>
         {SHELL_BRANCHES.map((name, index) => {
           const selected = state.index === index;
-          const colour = selected ? theme.colors.primary : theme.colors.unselected;
+          const colour = selected ? colors.primary : colors.unselected;
           const labelKey = BRANCH_LABEL_KEYS[name];
           return (
             <Pressable
@@ -201,10 +199,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 8,
-    paddingBottom: 6,
+    paddingTop: space.sm,
+    paddingBottom: space.xsPlus,
     minHeight: 56,
   },
-  label: { fontSize: 12, marginTop: 2 },
-  selectedLabel: { fontSize: 14 },
+  label: { fontSize: fontSize.xs, marginTop: space.xxs },
+  selectedLabel: { fontSize: fontSize.md },
 });

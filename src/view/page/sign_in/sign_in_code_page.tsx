@@ -9,8 +9,7 @@ import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useController } from '@/view/util/screen_port';
@@ -33,7 +32,6 @@ import {
 } from './sign_in_code_controller';
 
 export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const screen = useScreenContext();
   const authenticationService = useService(AuthenticationService);
@@ -90,10 +88,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
 
   const resendArea =
     seconds >= 1 ? (
-      <AppText
-        testID="sign-in.code.resend-in"
-        style={[theme.textTheme.titleMedium, styles.centred]}
-      >
+      <AppText testID="sign-in.code.resend-in" style={[textTheme.titleMedium, styles.centred]}>
         {`${t('sign-in.code.resend-in')}${formatCountdown(seconds)}`}
       </AppText>
     ) : resending ? (
@@ -108,7 +103,7 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     <SafeAreaView
       testID="CodeInputPage"
       role="main"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      style={[styles.fill, { backgroundColor: colors.background }]}
     >
       <StatusBarIcons over="white" />
       <KeyboardAvoidingArea>
@@ -118,16 +113,13 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
             testID="sign-in.code.enter-code"
             role="heading"
             aria-level={1}
-            style={[theme.textTheme.titleLarge, styles.title]}
+            style={[textTheme.titleLarge, styles.title]}
           >
             {t('sign-in.code.enter-code')}
           </AppText>
-          <AppText
-            testID="sign-in.code.was-send"
-            style={[theme.textTheme.titleMedium, styles.sent]}
-          >
+          <AppText testID="sign-in.code.was-send" style={[textTheme.titleMedium, styles.sent]}>
             {t('sign-in.code.was-send.start')}
-            <AppText style={[theme.textTheme.titleMedium, styles.bold]}>{phone}</AppText>
+            <AppText style={[textTheme.titleMedium, styles.bold]}>{phone}</AppText>
             {t('sign-in.code.was-send.end')}
           </AppText>
           <View style={styles.codeField}>
@@ -164,15 +156,25 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
-  title: { marginTop: 32 },
-  sent: { marginTop: 8 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xl,
+    paddingBottom: space.lg,
+  },
+  title: { marginTop: space.xxl },
+  sent: { marginTop: space.sm },
   bold: { fontWeight: 'bold' },
-  codeField: { width: 212, alignSelf: 'center', marginTop: 32 },
-  digit: { color: colors.text, fontSize: 36 },
-  emptyPlace: { color: colors.hint, fontSize: 36 },
-  resendArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  codeField: { width: 212, alignSelf: 'center', marginTop: space.xxl },
+  digit: { color: colors.text, fontSize: fontSize.xxxl },
+  emptyPlace: { color: colors.hint, fontSize: fontSize.xxxl },
+  resendArea: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: space.xl,
+  },
   centred: { textAlign: 'center' },
-  button: { height: 50, width: '100%', marginTop: 16 },
-  support: { alignSelf: 'center', marginTop: 16 },
+  button: { height: 50, width: '100%', marginTop: space.lg },
+  support: { alignSelf: 'center', marginTop: space.lg },
 });

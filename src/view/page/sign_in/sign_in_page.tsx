@@ -11,7 +11,7 @@ import { AuthenticationService } from '@/service/authentication_service';
 import { packageInfoState } from '@/startup/package_info_state';
 import { refuseForm } from '@/view/overlay/announcer';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { PHONE_MASKED_LENGTH, PhoneInputFormatter } from '@/view/util/phone_input_formatter';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -34,7 +34,6 @@ export function codeInputPath(phone: string, expiresInSeconds: number): string {
 }
 
 export const SignInPage = observer(function SignInPage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const screen = useScreenContext();
   const authenticationService = useService(AuthenticationService);
@@ -79,7 +78,7 @@ export const SignInPage = observer(function SignInPage() {
     <SafeAreaView
       testID="SignInPage"
       role="main"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      style={[styles.fill, { backgroundColor: colors.background }]}
     >
       <StatusBarIcons over="white" />
       <KeyboardAvoidingArea>
@@ -90,11 +89,11 @@ export const SignInPage = observer(function SignInPage() {
               testID="sign-in.welcome"
               role="heading"
               aria-level={1}
-              style={[theme.textTheme.titleLarge, styles.title]}
+              style={[textTheme.titleLarge, styles.title]}
             >
               {t('sign-in.welcome')}
             </AppText>
-            <AppText style={[theme.textTheme.titleSmall, styles.subtitle]}>
+            <AppText style={[textTheme.titleSmall, styles.subtitle]}>
               {t('sign-in.enter-phone')}
             </AppText>
             <AppTextField
@@ -122,11 +121,11 @@ export const SignInPage = observer(function SignInPage() {
               style={styles.button}
             />
             <View style={styles.registerLine}>
-              <AppText style={theme.textTheme.titleMedium}>{t('sign-in.no-account')}</AppText>
+              <AppText style={textTheme.titleMedium}>{t('sign-in.no-account')}</AppText>
               <TextButton labelKey="sign-in.register" onPress={() => push('/sign-up')} />
             </View>
           </View>
-          <AppText testID="about.version" style={[theme.textTheme.small, styles.version]}>
+          <AppText testID="about.version" style={[textTheme.small, styles.version]}>
             {`${t('about.version')} ${packageInfoState.info.version}`}
           </AppText>
         </ScrollView>
@@ -137,17 +136,22 @@ export const SignInPage = observer(function SignInPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xl,
+    paddingBottom: space.lg,
+  },
   top: { flexGrow: 1 },
-  title: { marginTop: 32 },
-  subtitle: { marginTop: 8, marginBottom: 24 },
-  button: { height: 50, width: '100%', marginTop: 24 },
+  title: { marginTop: space.xxl },
+  subtitle: { marginTop: space.sm, marginBottom: space.xl },
+  button: { height: 50, width: '100%', marginTop: space.xl },
   registerLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
   },
-  version: { textAlign: 'center', marginTop: 24 },
+  version: { textAlign: 'center', marginTop: space.xl },
 });

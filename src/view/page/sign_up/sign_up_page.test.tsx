@@ -6,7 +6,7 @@ import { pop, push } from '@/router/navigation';
 import { pressBack } from '@/test_support/overlay_testing';
 import type { ScriptedAnswer } from '@/test_support/recording_server';
 import { type ScreenHarness, startScreenHarness } from '@/test_support/screen_test_harness';
-import { themeData } from '@/view/theme/app_theme';
+import { colors, textField } from '@/view/theme/app_theme';
 
 import { SignUpPage } from './sign_up_page';
 
@@ -266,7 +266,7 @@ describe('the patronymic field with no patronymic', () => {
   it('looks disabled, gives up the focus it had and takes none', () => {
     harness.show(<SignUpPage />);
     fireEvent(field('user.patronymic'), 'focus');
-    expect(styleOf(box())).toMatchObject({ borderColor: themeData.colors.primary });
+    expect(styleOf(box())).toMatchObject({ borderColor: colors.primary });
     expect(floatingLabel()).not.toBeNull();
 
     fireEvent.press(field('user.no-patronymic'));
@@ -275,19 +275,19 @@ describe('the patronymic field with no patronymic', () => {
     expect(input).toHaveProp('editable', false);
     expect(input).toBeDisabled();
     expect(input).toHaveProp('placeholder', 'Отчество');
-    expect(input).toHaveProp('placeholderTextColor', themeData.input.disabled.text);
+    expect(input).toHaveProp('placeholderTextColor', textField.disabled.text);
     expect(styleOf(box())).toMatchObject({
-      backgroundColor: themeData.input.disabled.fill,
-      borderColor: themeData.input.disabled.border,
+      backgroundColor: textField.disabled.fill,
+      borderColor: textField.disabled.border,
     });
     expect(floatingLabel()).toBeNull();
 
     fireEvent(field('user.patronymic'), 'focus');
-    expect(styleOf(box()).borderColor).not.toBe(themeData.colors.primary);
+    expect(styleOf(box()).borderColor).not.toBe(colors.primary);
     expect(floatingLabel()).toBeNull();
 
     fireEvent.press(field('user.no-patronymic'));
     expect(field('user.patronymic')).toHaveProp('editable', true);
-    expect(styleOf(box())).toMatchObject({ backgroundColor: themeData.input.fill });
+    expect(styleOf(box())).toMatchObject({ backgroundColor: textField.fill });
   });
 });

@@ -10,7 +10,7 @@ import { go, pop, push } from '@/router/navigation';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserService } from '@/service/user_service';
 import { refuseForm } from '@/view/overlay/announcer';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import { nameValidator } from '@/view/util/name_validator';
 import { PhoneInputFormatter } from '@/view/util/phone_input_formatter';
 import { useController } from '@/view/util/screen_port';
@@ -45,7 +45,6 @@ interface Errors {
 }
 
 export function SignUpPage() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const authenticationService = useService(AuthenticationService);
   const userService = useService(UserService);
@@ -118,7 +117,7 @@ export function SignUpPage() {
     <SafeAreaView
       testID="SignUpPage"
       role="main"
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      style={[styles.fill, { backgroundColor: colors.background }]}
     >
       <StatusBarIcons over="white" />
       <View style={styles.header}>
@@ -130,20 +129,20 @@ export function SignUpPage() {
           onPress={leave}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={theme.colors.text} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <AppText
           testID="sign-up.title"
           role="heading"
           aria-level={1}
-          style={[theme.textTheme.titleLarge, styles.headerTitle]}
+          style={[textTheme.titleLarge, styles.headerTitle]}
         >
           {t('sign-up.title')}
         </AppText>
       </View>
       <KeyboardAvoidingArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AppText style={[theme.textTheme.titleSmall, styles.help]}>{t('sign-up.help')}</AppText>
+          <AppText style={[textTheme.titleSmall, styles.help]}>{t('sign-up.help')}</AppText>
           <AppTextField
             testID="AppTextField"
             value={phone}
@@ -209,13 +208,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   back: { position: 'absolute', left: 16, top: 16 },
   headerTitle: { textAlign: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
-  help: { marginTop: 8, marginBottom: 16 },
-  field: { marginBottom: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  content: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xl },
+  help: { marginTop: space.sm, marginBottom: space.lg },
+  field: { marginBottom: space.md },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginVertical: space.sm },
   button: { height: 50, width: '100%' },
 });

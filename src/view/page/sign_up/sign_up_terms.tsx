@@ -2,14 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { type MessageKey, useTranslation } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { linkProps } from '@/view/widget/link_props';
 
 /** The line under the form with the links to the offer, the licence and the privacy policy. */
 export function SignUpTerms() {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   const link = (key: MessageKey, url: string) => (
     <AppText
@@ -18,7 +16,7 @@ export function SignUpTerms() {
       style={[
         styles.terms,
         styles.link,
-        { color: theme.colors.primary, textDecorationColor: theme.colors.primary },
+        { color: colors.primary, textDecorationColor: colors.primary },
       ]}
     >
       {t(key)}
@@ -39,7 +37,7 @@ export function SignUpTerms() {
 }
 
 const styles = StyleSheet.create({
-  terms: { fontSize: 13, color: colors.text },
-  termsLine: { textAlign: 'center', marginVertical: 16 },
+  terms: { fontSize: fontSize.sm, color: colors.text },
+  termsLine: { textAlign: 'center', marginVertical: space.lg },
   link: { textDecorationLine: 'underline' },
 });

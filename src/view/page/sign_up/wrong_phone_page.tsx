@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -18,7 +18,6 @@ interface WrongPhonePageProps {
 
 /** The sheet for a phone that is registered already. */
 export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps) {
-  const theme = useAppTheme();
   return (
     <ScrollView testID="WrongPhonePage" contentContainerStyle={styles.sheet}>
       <View style={styles.closeRow}>
@@ -29,11 +28,11 @@ export function WrongPhonePage({ message, close, toSignIn }: WrongPhonePageProps
           hitSlop={8}
           onPress={close}
         >
-          <MaterialIcons name="close" size={24} color={theme.colors.text} />
+          <MaterialIcons name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <Image source={phoneIcon} style={styles.picture} resizeMode="contain" />
-      <AppText role="heading" aria-level={2} style={[theme.textTheme.titleLarge, styles.message]}>
+      <AppText role="heading" aria-level={2} style={[textTheme.titleLarge, styles.message]}>
         {message}
       </AppText>
       <FilledButton
@@ -69,9 +68,14 @@ export function showNumberInUseSheet(message: string, toSignIn: () => void): voi
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, alignItems: 'center' },
+  sheet: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.lg,
+    alignItems: 'center',
+  },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   picture: { width: 139, height: 130 },
-  message: { textAlign: 'center', marginVertical: 16 },
+  message: { textAlign: 'center', marginVertical: space.lg },
   button: { alignSelf: 'stretch', height: 50 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { useFieldError } from '@/view/widget/field_error';
@@ -20,7 +20,6 @@ export function ObjectAddressField({
   onSelect: () => void;
   label: string;
 }) {
-  const theme = useAppTheme();
   // A button takes no `aria-invalid`; the error still describes it.
   const fieldError = useFieldError(errorText, false);
   const { hasError } = fieldError;
@@ -30,9 +29,9 @@ export function ObjectAddressField({
         style={[
           styles.addressBox,
           {
-            backgroundColor: theme.input.fill,
-            borderRadius: theme.input.radius,
-            borderColor: hasError ? theme.input.border.error : theme.input.border.enabled,
+            backgroundColor: textField.fill,
+            borderRadius: textField.radius,
+            borderColor: hasError ? textField.border.error : textField.border.enabled,
           },
         ]}
       >
@@ -45,9 +44,9 @@ export function ObjectAddressField({
           style={styles.addressText}
         >
           {value !== '' ? (
-            <AppText style={[theme.input.label, styles.floatingLabel]}>{label}</AppText>
+            <AppText style={[textField.label, styles.floatingLabel]}>{label}</AppText>
           ) : null}
-          <AppText style={value !== '' ? theme.input.text : theme.input.hint}>
+          <AppText style={value !== '' ? textField.text : textField.hint}>
             {value !== '' ? value : label}
           </AppText>
         </Pressable>
@@ -59,7 +58,7 @@ export function ObjectAddressField({
           onPress={onSelect}
           style={styles.addressButton}
         >
-          <MaterialIcons name="tune" size={24} color={theme.colors.primary} />
+          <MaterialIcons name="tune" size={24} color={colors.primary} />
         </Pressable>
       </View>
       {hasError ? (
@@ -67,7 +66,7 @@ export function ObjectAddressField({
           {...fieldError.error}
           testID={`${ADDRESS_KEY}.error`}
           numberOfLines={3}
-          style={[theme.input.errorText, styles.error]}
+          style={[textField.errorText, styles.error]}
         >
           {errorText}
         </AppText>
@@ -77,16 +76,16 @@ export function ObjectAddressField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: space.md },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingLeft: 12,
+    paddingLeft: space.md,
     borderWidth: 1,
   },
-  addressText: { flex: 1, paddingVertical: 6, justifyContent: 'center', minHeight: 54 },
-  floatingLabel: { fontSize: 12 },
-  addressButton: { padding: 12 },
-  error: { marginTop: 4, marginLeft: 12 },
+  addressText: { flex: 1, paddingVertical: space.xsPlus, justifyContent: 'center', minHeight: 54 },
+  floatingLabel: { fontSize: fontSize.xs },
+  addressButton: { padding: space.md },
+  error: { marginTop: space.xs, marginLeft: space.md },
 });

@@ -4,8 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { useTranslation } from '@/i18n/i18n';
 import type { PoolObject } from '@/model/object/pool_object';
 import { push } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
@@ -26,7 +25,6 @@ export const ObjectDetailedCard = memo(function ObjectDetailedCard({
   pool,
   hideTitle = false,
 }: ObjectDetailedCardProps) {
-  const theme = useAppTheme();
   const { t } = useTranslation();
   return (
     <Pressable
@@ -36,17 +34,14 @@ export const ObjectDetailedCard = memo(function ObjectDetailedCard({
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       {hideTitle ? null : (
-        <AppText
-          testID="ObjectDetailedCard.title"
-          style={[theme.textTheme.titleLarge, styles.title]}
-        >
+        <AppText testID="ObjectDetailedCard.title" style={[textTheme.titleLarge, styles.title]}>
           {pool.name}
         </AppText>
       )}
       <View style={styles.addressRow}>
-        <MaterialIcons name="map" size={18} color={theme.colors.primary} style={styles.mapIcon} />
-        <AppText style={[theme.textTheme.body, styles.address]}>
-          <AppText style={{ color: theme.colors.hint }}>{t('pools.card.address')}</AppText>
+        <MaterialIcons name="map" size={18} color={colors.primary} style={styles.mapIcon} />
+        <AppText style={[textTheme.body, styles.address]}>
+          <AppText style={{ color: colors.hint }}>{t('pools.card.address')}</AppText>
           {pool.address.value}
         </AppText>
       </View>
@@ -79,13 +74,12 @@ function CardValue({
   value: string;
   testID?: string;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.value} testID={testID}>
       <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
       <View style={styles.valueText}>
-        <AppText style={[theme.textTheme.small, { color: theme.colors.hint }]}>{label}</AppText>
-        <AppText style={theme.textTheme.labelLarge}>{value}</AppText>
+        <AppText style={[textTheme.small, { color: colors.hint }]}>{label}</AppText>
+        <AppText style={textTheme.labelLarge}>{value}</AppText>
       </View>
     </View>
   );
@@ -95,7 +89,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 20,
-    padding: 16,
+    padding: space.lg,
     shadowColor: colors.grey,
     shadowOpacity: 0.35,
     shadowRadius: 8,
@@ -103,12 +97,18 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.85 },
-  title: { marginBottom: 8 },
+  title: { marginBottom: space.sm },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  mapIcon: { marginRight: 6, marginTop: 1 },
+  mapIcon: { marginRight: space.xsPlus, marginTop: 1 },
   address: { flex: 1 },
-  values: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, columnGap: 16, rowGap: 10 },
+  values: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: space.md,
+    columnGap: space.lg,
+    rowGap: space.smPlus,
+  },
   value: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 28, height: 28, marginRight: 8, resizeMode: 'contain' },
+  icon: { width: 28, height: 28, marginRight: space.sm, resizeMode: 'contain' },
   valueText: { flexShrink: 1 },
 });

@@ -14,6 +14,7 @@ import { ShapeTypeStore } from '@/store/object_dictionary/shape_type_store';
 import { UserStore } from '@/store/user/user_store';
 import { refuseForm } from '@/view/overlay/announcer';
 import { showDialog } from '@/view/overlay/overlay_controller';
+import { space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
@@ -225,6 +226,6 @@ const FIELD_ORDER: [FieldKey, MessageKey][] = [
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  form: { paddingHorizontal: 16, paddingTop: 16 },
-  field: { marginBottom: 12 },
+  form: { paddingHorizontal: space.lg, paddingTop: space.lg },
+  field: { marginBottom: space.md },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { MessageKey } from '@/i18n/i18n';
+import { space } from '@/view/theme/app_theme';
 import { DecimalTextInputFormatter } from '@/view/util/decimal_formatter';
 import { AppDropDown } from '@/view/widget/app_drop_down';
 import { AppTextField } from '@/view/widget/app_text_field';
@@ -56,5 +57,5 @@ export function DictionaryDropDown<T extends { id: string; title: string }>({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: space.md },
 });

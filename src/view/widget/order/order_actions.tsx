@@ -10,7 +10,7 @@ import { currentRouteKey, pop, pushForResult } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { announce } from '@/view/overlay/announcer';
 import { type Close, showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { alwaysShown, useScreenContext } from '@/view/util/screen_context';
@@ -162,9 +162,15 @@ const CancelSheet = observer(function CancelSheet({
 });
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 8, marginBottom: 24 },
-  action: { flexDirection: 'row', gap: 6 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.lg,
+    marginTop: space.sm,
+    marginBottom: space.xl,
+  },
+  action: { flexDirection: 'row', gap: space.xsPlus },
   cancel: { borderColor: CANCEL_RED },
   cancelText: { color: CANCEL_RED },
-  note: { flexBasis: '100%', fontSize: 14, color: LABEL_COLOUR },
+  note: { flexBasis: '100%', fontSize: fontSize.md, color: LABEL_COLOUR },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
 import type { Close } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -59,12 +59,17 @@ export function OrderCancelConfirm({ close }: { close: Close<boolean> }) {
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: colors.surface,
-    paddingHorizontal: 20,
-    paddingBottom: 24,
-    paddingTop: 8,
+    paddingHorizontal: space.lgPlus,
+    paddingBottom: space.xl,
+    paddingTop: space.sm,
   },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   picture: { width: 139, height: 130, alignSelf: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
-  button: { backgroundColor: CANCEL_RED, height: 50, marginTop: 16 },
+  title: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: space.lg,
+  },
+  button: { backgroundColor: CANCEL_RED, height: 50, marginTop: space.lg },
 });

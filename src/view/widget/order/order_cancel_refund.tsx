@@ -4,7 +4,7 @@ import { type Translate, useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { Close } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { CancelSheetFrame } from './order_cancel_confirm';
@@ -42,7 +42,12 @@ export function OrderCancelWithRefundDialog({
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 15, textAlign: 'center' },
-  cost: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { fontSize: 12, color: colors.secondaryText, textAlign: 'center' },
+  message: { fontSize: fontSize.mdPlus, textAlign: 'center' },
+  cost: {
+    fontSize: fontSize.xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: space.md,
+  },
+  note: { fontSize: fontSize.xs, color: colors.secondaryText, textAlign: 'center' },
 });

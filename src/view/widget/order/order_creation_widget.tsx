@@ -12,8 +12,7 @@ import { ObjectsStore } from '@/store/objects_store/objects_store';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { UserStore } from '@/store/user/user_store';
-import { colors, font } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { useController } from '@/view/util/screen_port';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
@@ -39,7 +38,6 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
   sheet: SheetHandle;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const orderStore = useService(OrderStore);
   const serviceStore = useService(ServiceStore);
   const objectsStore = useService(ObjectsStore);
@@ -89,7 +87,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
           hitSlop={8}
           onPress={() => controller.clear()}
         >
-          <MaterialIcons name="delete-outline" size={26} color={theme.colors.text} />
+          <MaterialIcons name="delete-outline" size={26} color={colors.text} />
         </Pressable>
       )}
     </View>
@@ -139,7 +137,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
               <MaterialIcons
                 name="delete-outline"
                 size={24}
-                color={editable ? theme.colors.text : theme.colors.disabled}
+                color={editable ? colors.text : colors.disabled}
               />
             </Pressable>
           )}
@@ -165,7 +163,7 @@ export const OrderCreationWidget = observer(function OrderCreationWidget({
       style={styles.linkRow}
     >
       <AppText style={styles.linkText}>{t(labelKey)}</AppText>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.text} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.text} />
     </Pressable>
   );
 
@@ -220,17 +218,17 @@ const styles = StyleSheet.create({
   // Laid out but not seen: only the loading animation shows while the sheet prepares.
   unseen: { opacity: 0 },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 80 + 16 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: 80 + space.lg },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
   },
-  title: { fontSize: 20, color: colors.text, ...font('bold') },
-  heading: { fontSize: 16, color: colors.text, ...font('bold'), marginVertical: 8 },
+  title: { fontSize: fontSize.xl, color: colors.text, ...font('bold') },
+  heading: { fontSize: fontSize.lg, color: colors.text, ...font('bold'), marginVertical: space.sm },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,23 +237,23 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.separator,
-    marginVertical: 12,
+    marginVertical: space.md,
   },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 14,
+    paddingVertical: space.mdPlus,
   },
-  linkText: { fontSize: 16, color: colors.primary, ...font('medium') },
+  linkText: { fontSize: fontSize.lg, color: colors.primary, ...font('medium') },
   deliveryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: space.sm,
   },
-  deliveryText: { fontSize: 16, color: colors.text, ...font('bold') },
-  hint: { fontSize: 12, color: colors.hint, marginTop: 6 },
+  deliveryText: { fontSize: fontSize.lg, color: colors.text, ...font('bold') },
+  hint: { fontSize: fontSize.xs, color: colors.hint, marginTop: space.xsPlus },
   bottomBar: {
     ...bottomBarStyle,
     position: 'absolute',
@@ -266,6 +264,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sumLabel: { fontSize: 14, color: colors.hint },
-  sum: { fontSize: 18, color: colors.text, ...font('bold') },
+  sumLabel: { fontSize: fontSize.md, color: colors.hint },
+  sum: { fontSize: fontSize.lgPlus, color: colors.text, ...font('bold') },
 });

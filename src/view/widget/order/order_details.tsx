@@ -10,6 +10,7 @@ import { type Service, ServiceTypeCode } from '@/model/service/service';
 import { pop } from '@/router/navigation';
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
+import { fontSize, space } from '@/view/theme/app_theme';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppText } from '@/view/widget/app_text';
@@ -109,14 +110,14 @@ export const OrderDetails = observer(function OrderDetails({ order: initial }: {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingHorizontal: 20, paddingVertical: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  column: { paddingHorizontal: space.lgPlus, paddingVertical: space.lg },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', marginBottom: space.md },
   deliveryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 20,
+    marginVertical: space.lgPlus,
   },
-  deliveryLabel: { fontSize: 16 },
-  deliveryValue: { fontSize: 16, fontWeight: 'bold' },
+  deliveryLabel: { fontSize: fontSize.lg },
+  deliveryValue: { fontSize: fontSize.lg, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { formatDateTime } from '@/model/util/date_time';
 import { ObjectsStore } from '@/store/objects_store/objects_store';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 const LABEL_COLOUR = colors.hint;
@@ -57,8 +57,8 @@ export function DetailsItem({
 
 const styles = StyleSheet.create({
   details: {},
-  item: { marginBottom: 16 },
-  itemLabel: { fontSize: 16, color: LABEL_COLOUR, marginBottom: 8 },
-  itemValue: { fontSize: 16, fontWeight: 'bold' },
-  sum: { fontSize: 24, fontWeight: 'bold' },
+  item: { marginBottom: space.lg },
+  itemLabel: { fontSize: fontSize.lg, color: LABEL_COLOUR, marginBottom: space.sm },
+  itemValue: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  sum: { fontSize: fontSize.xxl, fontWeight: 'bold' },
 });

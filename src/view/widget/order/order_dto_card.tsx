@@ -5,7 +5,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { OrderDto } from '@/model/order/order_dto';
 import { formatDateTime } from '@/model/util/date_time';
 import { push } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
@@ -62,12 +62,18 @@ function Labelled({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: CARD_BLUE, borderRadius: 12, padding: 16 },
+  card: { backgroundColor: CARD_BLUE, borderRadius: 12, padding: space.lg },
   pressed: { opacity: 0.85 },
-  number: { fontSize: 18, fontWeight: 'bold' },
-  values: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 10 },
+  number: { fontSize: fontSize.lgPlus, fontWeight: 'bold' },
+  values: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: space.lg,
+    rowGap: space.sm,
+    marginTop: space.smPlus,
+  },
   labelled: {},
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 13, color: LABEL_COLOUR },
-  value: { fontSize: 15, fontWeight: 'bold', marginTop: 2, minHeight: 18 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  label: { fontSize: fontSize.sm, color: LABEL_COLOUR },
+  value: { fontSize: fontSize.mdPlus, fontWeight: 'bold', marginTop: space.xxs, minHeight: 18 },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Employee } from '@/model/order/employee';
+import { fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { EmployeeAvatar } from './employee_avatar';
@@ -38,9 +39,9 @@ export function OrderEmployeeLabel({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 12, fontWeight: 'bold' },
-  rating: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  name: { fontSize: fontSize.xs, fontWeight: 'bold' },
+  rating: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xxs },
   star: { width: 11, height: 11, marginRight: 3 },
   ratingText: { fontSize: 11 },
-  phone: { fontSize: 10 },
+  phone: { fontSize: fontSize.xxs },
 });

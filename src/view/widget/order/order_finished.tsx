@@ -5,7 +5,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { Order } from '@/model/order/order';
 import { OrderStore } from '@/store/order/order_store';
 import { announce } from '@/view/overlay/announcer';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -84,11 +84,11 @@ export function OrderFinished({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface },
-  finished: { justifyContent: 'space-between', paddingBottom: 8 },
+  finished: { justifyContent: 'space-between', paddingBottom: space.sm },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { fontSize: 10, fontWeight: 'bold', color: CAPTION_GREY, marginTop: 8 },
+  caption: { fontSize: fontSize.xxs, fontWeight: 'bold', color: CAPTION_GREY, marginTop: space.sm },
   send: { minHeight: 32, height: 32 },
   sendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  reportIcon: { width: 15, height: 15, marginRight: 8 },
-  sendText: { color: colors.onPrimary, fontSize: 14, fontWeight: 'bold' },
+  reportIcon: { width: 15, height: 15, marginRight: space.sm },
+  sendText: { color: colors.onPrimary, fontSize: fontSize.md, fontWeight: 'bold' },
 });

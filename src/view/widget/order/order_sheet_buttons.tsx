@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { Order } from '@/model/order/order';
 import { launchUrl } from '@/platform/platform';
 import { push } from '@/router/navigation';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { OutlinedButton } from '@/view/widget/buttons';
 import { showSupportDialog } from '@/view/widget/support_dialog';
@@ -11,7 +11,6 @@ import { showSupportDialog } from '@/view/widget/support_dialog';
 /** Calls the serviceman from the phone's dialler; nothing happens where no dialler exists. */
 export function CallEmployeeButton({ order }: { order: Order }) {
   const { width } = useWindowDimensions();
-  const theme = useAppTheme();
   const call = async () => {
     const phone = order.employee?.user.phoneNumber;
     if (phone === undefined) return;
@@ -30,13 +29,12 @@ export function CallEmployeeButton({ order }: { order: Order }) {
       style={[styles.half, { width: 0.4 * width }]}
       textStyle={styles.buttonText}
     >
-      <MaterialIcons name="phone" size={18} color={theme.colors.primary} />
+      <MaterialIcons name="phone" size={18} color={colors.primary} />
     </OutlinedButton>
   );
 }
 
 export function OpenSupportButton() {
-  const theme = useAppTheme();
   return (
     <OutlinedButton
       labelKey="home.burger.support"
@@ -44,14 +42,13 @@ export function OpenSupportButton() {
       style={styles.half}
       textStyle={styles.buttonText}
     >
-      <MaterialIcons name="support-agent" size={18} color={theme.colors.primary} />
+      <MaterialIcons name="support-agent" size={18} color={colors.primary} />
     </OutlinedButton>
   );
 }
 
 export function OrderDetailsButton({ order }: { order: Order }) {
   const { width } = useWindowDimensions();
-  const theme = useAppTheme();
   return (
     <OutlinedButton
       testID="OrderDetailsButton"
@@ -61,12 +58,12 @@ export function OrderDetailsButton({ order }: { order: Order }) {
       style={[styles.half, { width: 0.4 * width }]}
       textStyle={styles.buttonText}
     >
-      <MaterialIcons name="info-outline" size={18} color={theme.colors.primary} />
+      <MaterialIcons name="info-outline" size={18} color={colors.primary} />
     </OutlinedButton>
   );
 }
 
 const styles = StyleSheet.create({
-  half: { flexDirection: 'row', gap: 6, paddingHorizontal: 8, minHeight: 44 },
-  buttonText: { fontSize: 13, flexShrink: 1 },
+  half: { flexDirection: 'row', gap: space.xsPlus, paddingHorizontal: space.sm, minHeight: 44 },
+  buttonText: { fontSize: fontSize.sm, flexShrink: 1 },
 });

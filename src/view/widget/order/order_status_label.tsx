@@ -7,7 +7,7 @@ import type { Order } from '@/model/order/order';
 import { OrderStatusCode } from '@/model/order/order_status';
 import type { OrderStore } from '@/store/order/order_store';
 import { announce } from '@/view/overlay/announcer';
-import { colors } from '@/view/theme/app_theme';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { useOfflineRefusal } from '@/view/util/offline_guard';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -177,7 +177,12 @@ function useStatusAnnouncement(title: string, subtitle: string): void {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  subtitle: { fontSize: 10, fontWeight: 'bold', color: SUBTITLE_GREY, marginTop: 4 },
+  texts: { flex: 1, marginHorizontal: space.md },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold' },
+  subtitle: {
+    fontSize: fontSize.xxs,
+    fontWeight: 'bold',
+    color: SUBTITLE_GREY,
+    marginTop: space.xs,
+  },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppTextField } from '@/view/widget/app_text_field';
 
@@ -55,6 +55,6 @@ export function RatingForm({ formKey }: { formKey: RatingFormKey }) {
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
-  comment: { marginTop: 4 },
+  stars: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: space.xs },
+  comment: { marginTop: space.xs },
 });

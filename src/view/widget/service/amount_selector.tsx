@@ -11,8 +11,7 @@ import {
 
 import { useService } from '@/di/use_service';
 import { OrderStore } from '@/store/order/order_store';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { LoadingWidget } from '@/view/widget/loading_widget';
@@ -45,7 +44,6 @@ export const AmountSelector = observer(function AmountSelector({
   testID = 'AmountSelector',
 }: AmountSelectorProps) {
   const orderStore = useService(OrderStore);
-  const theme = useAppTheme();
   const { width } = useScreenSize();
   const active = onChange !== undefined && onChange !== null;
   const busy = orderStore.loading;
@@ -89,11 +87,7 @@ export const AmountSelector = observer(function AmountSelector({
             onPress={() => report(amount - 1)}
             style={styles.button}
           >
-            <MaterialIcons
-              name="remove"
-              size={20}
-              color={active ? theme.colors.text : theme.colors.grey}
-            />
+            <MaterialIcons name="remove" size={20} color={active ? colors.text : colors.grey} />
           </Pressable>
         )}
         {adding ? null : busy ? (
@@ -125,10 +119,10 @@ export const AmountSelector = observer(function AmountSelector({
                   adding
                     ? active
                       ? colors.black
-                      : theme.colors.grey
+                      : colors.grey
                     : active && !atMax
-                      ? theme.colors.text
-                      : theme.colors.grey
+                      ? colors.text
+                      : colors.grey
                 }
               />
             )}
@@ -195,11 +189,11 @@ const styles = StyleSheet.create({
   spinner: { alignItems: 'center', justifyContent: 'center', minWidth: 20 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: {
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
   emptyIcon: { width: 20, height: 20 },
-  amount: { fontSize: 16, minWidth: 20, textAlign: 'center' },
+  amount: { fontSize: fontSize.lg, minWidth: 20, textAlign: 'center' },
 });

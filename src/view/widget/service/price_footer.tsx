@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/i18n';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
 import { useFooterInset } from '@/view/widget/keyboard_avoiding_area';
@@ -17,7 +17,7 @@ export function PriceFooter({ sum, onSave }: { sum: number; onSave?: (() => void
   return (
     <View
       testID="PriceFooter"
-      style={[styles.bar, { paddingHorizontal: width * 0.05, paddingBottom: 12 + inset }]}
+      style={[styles.bar, { paddingHorizontal: width * 0.05, paddingBottom: space.md + inset }]}
     >
       <View>
         <AppText style={styles.label}>{t('checkout.sum')}</AppText>
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
-  label: { fontSize: 14, color: colors.hint },
-  sum: { fontSize: 18, color: colors.text, ...font('bold') },
+  label: { fontSize: fontSize.md, color: colors.hint },
+  sum: { fontSize: fontSize.lgPlus, color: colors.text, ...font('bold') },
 });

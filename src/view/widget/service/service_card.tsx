@@ -6,7 +6,7 @@ import { useService } from '@/di/use_service';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
 import { showModalBottomSheet } from '@/view/overlay/overlay_controller';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { withFamily } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
@@ -118,30 +118,30 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: CARD_COLOUR,
     borderRadius: 10,
-    padding: 4,
+    padding: space.xs,
     alignItems: 'center',
   },
   open: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
-  picture: { alignItems: 'center', marginTop: 2 },
+  picture: { alignItems: 'center', marginTop: space.xxs },
   price: withFamily({
-    fontSize: 18,
+    fontSize: fontSize.lgPlus,
     color: colors.text,
     ...font('bold'),
-    marginTop: 4,
+    marginTop: space.xs,
     alignSelf: 'stretch',
-    paddingHorizontal: 2,
+    paddingHorizontal: space.xxs,
   }),
   name: withFamily({
-    fontSize: 12,
+    fontSize: fontSize.xs,
     color: colors.text,
-    marginTop: 2,
+    marginTop: space.xxs,
     alignSelf: 'stretch',
-    paddingHorizontal: 2,
+    paddingHorizontal: space.xxs,
   }),
   bottom: {
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 2,
-    paddingTop: 4,
+    paddingBottom: space.xxs,
+    paddingTop: space.xs,
   },
 });

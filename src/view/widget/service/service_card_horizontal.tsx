@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useService } from '@/di/use_service';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
@@ -67,11 +67,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD_COLOUR,
     borderRadius: 10,
-    padding: 8,
-    marginBottom: 8,
+    padding: space.sm,
+    marginBottom: space.sm,
   },
-  right: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 14, color: colors.text },
+  right: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: space.smPlus,
+    justifyContent: 'space-between',
+  },
+  name: { fontSize: fontSize.md, color: colors.text },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { fontSize: 18, color: colors.text, ...font('bold') },
+  price: { fontSize: fontSize.lgPlus, color: colors.text, ...font('bold') },
 });

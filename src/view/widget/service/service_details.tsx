@@ -5,7 +5,7 @@ import { useService } from '@/di/use_service';
 import { useTranslation } from '@/i18n/i18n';
 import type { Service } from '@/model/service/service';
 import { OrderStore } from '@/store/order/order_store';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { type AmountCallback, maxAmount } from './amount_callback';
@@ -90,17 +90,27 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { flex: 1 },
-  content: { padding: 20, paddingBottom: 24 },
-  picture: { alignItems: 'center', marginBottom: 16 },
-  name: { fontSize: 20, color: colors.text, ...font('bold'), marginBottom: 12 },
-  heading: { fontSize: 16, color: colors.hint, ...font('medium'), marginBottom: 6 },
-  description: { fontSize: 14, color: colors.text, textAlign: 'justify', marginBottom: 8 },
+  content: { padding: space.lgPlus, paddingBottom: space.xl },
+  picture: { alignItems: 'center', marginBottom: space.lg },
+  name: { fontSize: fontSize.xl, color: colors.text, ...font('bold'), marginBottom: space.md },
+  heading: {
+    fontSize: fontSize.lg,
+    color: colors.hint,
+    ...font('medium'),
+    marginBottom: space.xsPlus,
+  },
+  description: {
+    fontSize: fontSize.md,
+    color: colors.text,
+    textAlign: 'justify',
+    marginBottom: space.sm,
+  },
   bar: {
     height: 72,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.lgPlus,
     backgroundColor: colors.surface,
     shadowColor: colors.grey,
     shadowOpacity: 0.5,
@@ -108,6 +118,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 8,
   },
-  price: { fontSize: 20, color: colors.text, ...font('bold') },
+  price: { fontSize: fontSize.xl, color: colors.text, ...font('bold') },
   selector: { width: 136, height: 36 },
 });

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 
@@ -13,7 +12,6 @@ const CLEAN = require('../../../../assets/images/clean.png');
 
 /** The basic services of an order, shown together as one set. */
 export function ServiceSetCard({ services }: { services: readonly Service[] }) {
-  const theme = useAppTheme();
   const { width } = useScreenSize();
   return (
     <View testID="ServiceSetCard" style={styles.card}>
@@ -26,7 +24,7 @@ export function ServiceSetCard({ services }: { services: readonly Service[] }) {
             style={styles.row}
             testID={`ServiceSetCard.${service.id}`}
           >
-            <MaterialIcons name="water-drop" size={16} color={theme.colors.primary} />
+            <MaterialIcons name="water-drop" size={16} color={colors.primary} />
             {/* Wraps however long, at any text size: nothing of a name is cut. */}
             <AppText style={styles.name}>{service.name}</AppText>
           </View>
@@ -42,10 +40,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD_COLOUR,
     borderRadius: 10,
-    padding: 12,
-    gap: 12,
+    padding: space.md,
+    gap: space.md,
   },
   picture: { width: 100, height: 134 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4, gap: 6 },
-  name: { flex: 1, fontSize: 14, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginVertical: space.xs,
+    gap: space.xsPlus,
+  },
+  name: { flex: 1, fontSize: fontSize.md, color: colors.text },
 });

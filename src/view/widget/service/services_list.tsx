@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Service } from '@/model/service/service';
-import { colors, font } from '@/view/theme/app_theme';
+import { colors, font, fontSize, space } from '@/view/theme/app_theme';
 import { AppText } from '@/view/widget/app_text';
 
 import { ServiceCardHorizontal } from './service_card_horizontal';
@@ -31,6 +31,6 @@ export function Services({
 
 const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: colors.separator, alignSelf: 'stretch' },
-  title: { fontSize: 20, color: colors.text, ...font('bold'), marginVertical: 12 },
+  title: { fontSize: fontSize.xl, color: colors.text, ...font('bold'), marginVertical: space.md },
   space: { height: 16 },
 });

@@ -4,8 +4,7 @@ import { useTranslation } from '@/i18n/i18n';
 import type { GeoLocation } from '@/model/geo_location';
 import type { Address } from '@/model/object/address';
 import { AddressSearchDto } from '@/model/object/address_search_dto';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
 import { FilledButton } from '@/view/widget/buttons';
@@ -36,7 +35,6 @@ export function AddressCard({
   onSelect: () => void;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const _addressLabelText = (shown: Address) =>
     shown instanceof AddressSearchDto && !shown.isPrecise ? t('address.not-found') : shown.value;
 
@@ -47,7 +45,7 @@ export function AddressCard({
           <AppText
             testID="AddressCard.label"
             numberOfLines={4}
-            style={[theme.textTheme.titleMedium, styles.label]}
+            style={[textTheme.titleMedium, styles.label]}
           >
             {address ? _addressLabelText(address) : t('address.not-found')}
           </AppText>
@@ -55,7 +53,7 @@ export function AddressCard({
             <ActivityIndicator
               testID="AddressCard.searching"
               size="small"
-              color={theme.colors.primary}
+              color={colors.primary}
               style={styles.spinner}
             />
           ) : null}
@@ -73,14 +71,14 @@ export function AddressCard({
           <MaterialIcons
             name="edit"
             size={24}
-            color={onEdit !== null ? theme.colors.primary : theme.colors.disabled}
+            color={onEdit !== null ? colors.primary : colors.disabled}
           />
         </Pressable>
       </View>
       {point ? (
         <AppText
           testID="AddressCard.coordinates"
-          style={[theme.textTheme.small, { color: theme.colors.hint }, styles.coordinates]}
+          style={[textTheme.small, { color: colors.hint }, styles.coordinates]}
         >
           {coordinatesText(point)}
         </AppText>
@@ -100,16 +98,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 24,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.xl,
     ...mapShadow,
   },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   labelBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { flexShrink: 1, fontSize: 16 },
-  spinner: { marginLeft: 8 },
-  editButton: { paddingLeft: 12, paddingVertical: 2 },
-  coordinates: { marginTop: 8 },
-  select: { height: 50, marginTop: 16 },
+  label: { flexShrink: 1, fontSize: fontSize.lg },
+  spinner: { marginLeft: space.sm },
+  editButton: { paddingLeft: space.md, paddingVertical: space.xxs },
+  coordinates: { marginTop: space.sm },
+  select: { height: 50, marginTop: space.lg },
 });

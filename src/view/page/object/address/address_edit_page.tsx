@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation, tr } from '@/i18n/i18n';
 import { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
-import { colors } from '@/view/theme/app_theme';
+import { colors, space } from '@/view/theme/app_theme';
 import { AppTextField } from '@/view/widget/app_text_field';
 import { FilledButton } from '@/view/widget/buttons';
 import { CustomAppBar } from '@/view/widget/custom_app_bar';
@@ -99,8 +99,8 @@ export function AddressEditPage({ address }: { address: Address }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  form: { padding: 16 },
-  field: { marginBottom: 12 },
-  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  form: { padding: space.lg },
+  field: { marginBottom: space.md },
+  footer: { paddingHorizontal: space.lg, paddingVertical: space.md },
   save: { height: 50 },
 });

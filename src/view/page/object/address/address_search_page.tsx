@@ -9,8 +9,7 @@ import type { Address } from '@/model/object/address';
 import { pop } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
 import { announce } from '@/view/overlay/announcer';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { appBarGradient, colors, space, textField, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -29,7 +28,6 @@ export const MAX_SEARCH_LENGTH = 200;
 /** Finds addresses by text; a tapped row is returned to the map. */
 export function AddressSearchPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const screen = useScreenContext();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const addressService = useService(AddressService);
@@ -64,10 +62,10 @@ export function AddressSearchPage() {
   return (
     <KeyboardAvoidingArea testID="AddressSearchPage" role="main" style={styles.fill}>
       <LinearGradient
-        colors={[...theme.appBarGradient]}
+        colors={[...appBarGradient]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
-        style={[styles.bar, { paddingTop: top + 12 }]}
+        style={[styles.bar, { paddingTop: top + space.md }]}
       >
         <StatusBarIcons over="gradient" />
         <AppText role="heading" aria-level={1} style={styles.hiddenTitle}>
@@ -81,10 +79,10 @@ export function AddressSearchPage() {
           onPress={() => pop()}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={theme.colors.appBarForeground} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.appBarForeground} />
         </Pressable>
         <View style={styles.field}>
-          <MaterialIcons name="search" size={22} color={theme.colors.hint} />
+          <MaterialIcons name="search" size={22} color={colors.hint} />
           <TextInput
             testID="AddressSearchPage.field"
             aria-label={t('common.actions.search')}
@@ -98,9 +96,9 @@ export function AddressSearchPage() {
             blurOnSubmit={false}
             onSubmitEditing={() => void _search()}
             placeholder={t('common.actions.search')}
-            placeholderTextColor={theme.input.hint.color}
+            placeholderTextColor={textField.hint.color}
             style={[
-              withFamily(StyleSheet.flatten([theme.input.text])),
+              withFamily(StyleSheet.flatten([textField.text])),
               styles.input,
               Platform.OS === 'web' ? styles.noOutline : null,
             ]}
@@ -113,7 +111,7 @@ export function AddressSearchPage() {
               hitSlop={8}
               onPress={() => setText('')}
             >
-              <MaterialIcons name="highlight-off" size={22} color={theme.colors.hint} />
+              <MaterialIcons name="highlight-off" size={22} color={colors.hint} />
             </Pressable>
           ) : null}
         </View>
@@ -124,9 +122,7 @@ export function AddressSearchPage() {
         </View>
       ) : suggestions.state === 'done' && suggestions.list.length === 0 ? (
         <View testID="AddressSearchPage.nothingFound" style={styles.centre}>
-          <AppText
-            style={[theme.textTheme.titleMedium, styles.nothingFound, { color: theme.colors.hint }]}
-          >
+          <AppText style={[textTheme.titleMedium, styles.nothingFound, { color: colors.hint }]}>
             {t('address.nothing-found')}
           </AppText>
         </View>
@@ -144,13 +140,11 @@ export function AddressSearchPage() {
               onPress={() => _selectAddress(address)}
               style={({ pressed }) => [
                 styles.row,
-                pressed ? { backgroundColor: theme.input.fill } : null,
+                pressed ? { backgroundColor: textField.fill } : null,
               ]}
             >
-              <MaterialIcons name="search" size={20} color={theme.colors.hint} />
-              <AppText style={[theme.textTheme.titleMedium, styles.rowText]}>
-                {address.value}
-              </AppText>
+              <MaterialIcons name="search" size={20} color={colors.hint} />
+              <AppText style={[textTheme.titleMedium, styles.rowText]}>{address.value}</AppText>
             </Pressable>
           ))}
           <BottomBarSpacer />
@@ -162,30 +156,35 @@ export function AddressSearchPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.sm,
+    paddingBottom: space.lg,
+  },
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  back: { padding: 8 },
+  back: { padding: space.sm },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 12,
-    marginRight: 8,
+    paddingHorizontal: space.md,
+    marginRight: space.sm,
     height: 44,
   },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 0, height: 44 },
+  input: { flex: 1, marginHorizontal: space.sm, paddingVertical: 0, height: 44 },
   noOutline: { outlineStyle: 'none' } as object,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothingFound: { textAlign: 'center', paddingHorizontal: 32 },
+  nothingFound: { textAlign: 'center', paddingHorizontal: space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { flex: 1, marginLeft: 12 },
+  rowText: { flex: 1, marginLeft: space.md },
 });

@@ -12,8 +12,7 @@ import { MapView } from '@/platform/platform_views';
 import { pop, pushForResult } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
 import { showDialog } from '@/view/overlay/overlay_controller';
-import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
+import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
 import { useScreenContext } from '@/view/util/screen_context';
 import { useController } from '@/view/util/screen_port';
@@ -48,7 +47,6 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
   address?: Address;
 }) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const screen = useScreenContext();
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
@@ -125,9 +123,9 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
       />
       {/* Dark icons over the map, as the title. */}
       <StatusBarIcons over="white" />
-      <View pointerEvents="box-none" style={[styles.bar, { paddingTop: top + 8 }]}>
+      <View pointerEvents="box-none" style={[styles.bar, { paddingTop: top + space.sm }]}>
         <MapRoundButton testID="BackButton" label="Назад" icon="arrow-back" onPress={() => pop()} />
-        <AppText role="heading" style={[styles.title, { color: theme.colors.text }]}>
+        <AppText role="heading" style={[styles.title, { color: colors.text }]}>
           {t('pools.attributes.address')}
         </AppText>
         <MapRoundButton
@@ -141,7 +139,7 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
         pointerEvents="box-none"
         style={[styles.bottom, { paddingBottom: insets?.bottom ?? 0 }]}
       >
-        <View style={[styles.locationRow, { marginBottom: cardVisible ? 16 : height * 0.1 }]}>
+        <View style={[styles.locationRow, { marginBottom: cardVisible ? space.lg : height * 0.1 }]}>
           <Pressable
             testID="AddressSelectionPage.location"
             role="button"
@@ -151,12 +149,12 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
             style={styles.locationButton}
           >
             {locating ? (
-              <ActivityIndicator size="small" color={theme.colors.primary} />
+              <ActivityIndicator size="small" color={colors.primary} />
             ) : (
               <MaterialIcons
                 name="navigation"
                 size={24}
-                color={theme.colors.primary}
+                color={colors.primary}
                 style={styles.arrow}
               />
             )}
@@ -185,18 +183,18 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
   },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: fontSize.lgPlus,
     fontWeight: '500',
     textShadowColor: colors.surface,
     textShadowRadius: 4,
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  locationRow: { alignItems: 'flex-end', paddingHorizontal: 16 },
+  locationRow: { alignItems: 'flex-end', paddingHorizontal: space.lg },
   locationButton: {
     width: 52,
     height: 52,

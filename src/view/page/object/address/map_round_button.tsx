@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/view/theme/app_theme';
-import { useAppTheme } from '@/view/theme/theme_provider';
 import MaterialIcons from '@/view/widget/app_icon';
 
 /** The shadow of the controls that float over the map. */
@@ -25,7 +24,6 @@ export function MapRoundButton({
   icon: 'arrow-back' | 'search';
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
@@ -35,7 +33,7 @@ export function MapRoundButton({
       onPress={onPress}
       style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.colors.text} />
+      <MaterialIcons name={icon} size={24} color={colors.text} />
     </Pressable>
   );
 }
