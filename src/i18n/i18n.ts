@@ -1,53 +1,50 @@
-import i18next, { type i18n as I18n } from 'i18next';
-
 import type { MessageKey } from './message_keys';
 import ru from '../../assets/messages/ru.yaml';
 
 export type { MessageKey };
 
-export const SUPPORTED_LOCALES = ['ru'] as const;
-export const FALLBACK_LOCALE = 'ru';
+// One locale, fixed at build time, and texts that are plain strings with at most a `{{name}}`
+// placeholder: a lookup in the table is all the app needs (a translation library added about
+// 13 KB gzip to the start code for plural, nesting and loading rules no text uses).
+const messages: Record<string, unknown> = ru;
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
 
-let instance: I18n | undefined;
-
-/** Prepares the only locale synchronously, so the first frame already has its texts. */
-export function initI18n(): I18n {
-  if (instance === undefined) {
-    // The library's own instance: it exists as soon as the library is loaded, a second one
-    // would only cost start time.
-    instance = i18next;
-    void instance.init({
-      resources: { ru: { translation: ru } },
-      lng: FALLBACK_LOCALE,
-      fallbackLng: FALLBACK_LOCALE,
-      supportedLngs: [...SUPPORTED_LOCALES],
-      initAsync: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      showSupportNotice: false,
-    });
+/** The text of a key, its `{{name}}` placeholders filled from `values`; the key itself if absent. */
+export function translate(
+  source: Record<string, unknown>,
+  key: string,
+  values?: Record<string, unknown>,
+): string {
+  let node: unknown = source;
+  for (const part of key.split('.')) {
+    node =
+      node !== null && typeof node === 'object'
+        ? (node as Record<string, unknown>)[part]
+        : undefined;
   }
-  return instance;
+  if (typeof node !== 'string') return key;
+  if (values === undefined) return node;
+  return node.replace(PLACEHOLDER, (_, name: string) => {
+    const value = values[name];
+    return value === undefined || value === null ? '' : String(value);
+  });
 }
 
 /** Translation outside components (dialog helpers, start-up). */
 export function tr(key: MessageKey, options?: Record<string, unknown>): string {
-  return initI18n().t(key, options);
+  return translate(messages, key, options);
 }
 
 /** A lookup by a key of the messages file: a key that is not there does not compile. */
 export type Translate = (key: MessageKey, options?: Record<string, unknown>) => string;
 
-let translation: { t: Translate } | undefined;
+const translation: { t: Translate } = { t: tr };
 
 /**
- * Texts for a component. The one locale is loaded synchronously at start and never changes, so a
- * component has nothing to subscribe to: this is a plain lookup, the same object on every render.
- * (The React binding of the translation library would add its SSR, Trans and namespace-loading code
- * to the start bundle for no behaviour the app uses.)
+ * Texts for a component. The one locale is part of the bundle and never changes, so a component
+ * has nothing to subscribe to: this is a plain lookup, the same object on every render.
  */
 export function useTranslation(): { t: Translate } {
-  translation ??= { t: tr };
   return translation;
 }
 

@@ -1,0 +1,30 @@
+import { tr, translate } from './i18n';
+
+// What the texts need of the lookup: dotted keys into the nested table, `{{name}}` filled in, and
+// the key itself for a text that is not there (as the screens showed it before).
+describe('translate', () => {
+  const table = {
+    plain: 'Вход',
+    group: { text: 'Визит: {{time}}', two: '{{a}} и {{ b }}, снова {{a}}' },
+  };
+
+  it.each([
+    ['plain', undefined, 'Вход'],
+    ['group.text', { time: '05.01.2027 10:00' }, 'Визит: 05.01.2027 10:00'],
+    ['group.two', { a: 1, b: 'два' }, '1 и два, снова 1'],
+    ['group.text', { other: 'x' }, 'Визит: '],
+    ['group.text', undefined, 'Визит: {{time}}'],
+    ['group', undefined, 'group'],
+    ['group.missing', undefined, 'group.missing'],
+    ['plain.deeper', undefined, 'plain.deeper'],
+    ['absent.key', { time: 'x' }, 'absent.key'],
+  ])('%s with %j gives %j', (key, values, text) => {
+    expect(translate(table, key, values)).toBe(text);
+  });
+
+  it('reads the messages file', () => {
+    expect(tr('checkout.time-passed.message', { time: '10:30' })).toBe(
+      'Выбранное время уже недоступно. Ближайшее время визита: 10:30',
+    );
+  });
+});
