@@ -40,3 +40,6 @@ jest.mock('expo-status-bar', () => {
   }
   return { __esModule: true, StatusBar };
 });
+
+// Tests draw and drive the later screens without the chunk whose first import adds their texts.
+require('../src/i18n/later_messages');
