@@ -45,12 +45,28 @@ describe('the first screen', () => {
         Array.from(document.fonts, (face) => face.family.replace(/"/g, '') + ':' + face.status),
       )
     `);
+    // Each text face's second part (accented Latin, Greek, ...) is declared but never fetched for
+    // the Russian text of the screen.
     expect(faces.sort()).toEqual([
       'LumoraIcons:loaded',
       'Monorale-Bold:loaded',
+      'Monorale-Bold:unloaded',
       'Monorale-Medium:loaded',
+      'Monorale-Medium:unloaded',
       'Monorale:loaded',
+      'Monorale:unloaded',
     ]);
+    expect(held.map((route) => new URL(route.request().url()).pathname).sort()).toEqual([
+      '/fonts/LumoraIcons.woff2',
+      '/fonts/Monorale-Bold.woff2',
+      '/fonts/Monorale-Medium.woff2',
+      '/fonts/Monorale-Regular.woff2',
+    ]);
+    // A text with one of its characters loads it beside the first part.
+    await page.unroute('**/fonts/*.woff2');
+    expect(
+      await page.evaluate(`document.fonts.load('16px Monorale', 'Café').then((f) => f.length)`),
+    ).toBe(2);
 
     if (process.env.E2E_SCREENSHOTS) {
       await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/sign-in-fonts.png` });

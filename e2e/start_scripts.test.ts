@@ -149,6 +149,9 @@ describe('the start of the web build', () => {
     failing = false;
     await byTestId(page, 'LaterPage.retry').click();
     await byTestId(page, 'SignUpPage').waitFor();
+    // Its texts came with its code (ru_later.yaml), not its keys.
+    await page.getByText('Регистрация', { exact: true }).waitFor();
+    expect(await page.getByText('sign-up.', { exact: false }).count()).toBe(0);
     await context.close();
   });
 
@@ -173,6 +176,7 @@ describe('the start of the web build', () => {
     await byTestId(page, 'LaterPage.retry').click();
     await byTestId(page, 'OrderCreationSheet').waitFor();
     expect(await byTestId(page, 'LaterSheet').count()).toBe(0);
+    await byTestId(page, 'OrderCreationSheet').getByText('Ваш заказ').waitFor();
     await context.close();
   });
 });

@@ -3,9 +3,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Screens read their texts through i18next; the one locale is prepared once, as at start-up.
-require('../src/i18n/i18n').initI18n();
-
 // Push messaging, local notifications and the notification permission need a device: screen
 // tests get the adapters' doubles (the screen harness installs fresh ones per test). The
 // permission reads "restricted": no check prompts or registers unless a test sets it.
@@ -43,3 +40,6 @@ jest.mock('expo-status-bar', () => {
   }
   return { __esModule: true, StatusBar };
 });
+
+// Tests draw and drive the later screens without the chunk whose first import adds their texts.
+require('../src/i18n/later_messages');

@@ -6,3 +6,6 @@ jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: nu
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Tests draw and drive the later screens without the chunk whose first import adds their texts.
+require('../src/i18n/later_messages');

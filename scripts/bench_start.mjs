@@ -3,8 +3,8 @@
 // the same runs: a page that loads nothing but React and shows one line, and a bare expo-router +
 // MobX app (a root layout holding a Stack, an index route whose observer shows one text from a
 // store) exported for the web by the same Expo SDK. Not a test: it prints medians, the ratios to
-// both baselines (goals against the bare app: sign-in ≤ 1.2×, home ≤ 1.3×) and the start JS gzip
-// of each (goal ≤ 1.3× the bare app). Needs a web export built against the browser-test sandbox
+// both baselines (goals against the bare app: sign-in ≤ 1.1×, home ≤ 1.2×) and the start JS gzip
+// of each (goal ≤ 1.2× the bare app). Needs a web export built against the browser-test sandbox
 // (`npm run e2e` builds one; the ports and the folder follow E2E_SANDBOX_PORT, E2E_WEB_PORT and
 // E2E_EXPORT_DIR) and Chromium. Given several export folders, it measures them side by side in
 // the same runs, so that a change is seen as a ratio rather than against another day's figures.
@@ -254,13 +254,13 @@ try {
     const url = await serve(dir, i === 0 ? ports.e2eWeb : 0);
     const label = exportDirs.length > 1 ? `${dir.replace(/.*\//, '')}: ` : '';
     targets.push(
-      { url, name: `${label}sign-in`, selector: '[data-testid="sign-in.get-code"]', goal: 1.2 },
+      { url, name: `${label}sign-in`, selector: '[data-testid="sign-in.get-code"]', goal: 1.1 },
       {
         url,
         name: `${label}home, signed in`,
         selector: '[data-testid="HomePage"]',
         storageState: await signIn(url),
-        goal: 1.3,
+        goal: 1.2,
       },
     );
   }
@@ -373,9 +373,9 @@ function report(targets, results, { barePage, bareApp }) {
   for (const dir of exportDirs) {
     const js = gzip(dir);
     const times = ratio(js, appJs);
-    const verdict = times <= 1.3 ? 'met' : 'missed';
+    const verdict = js <= 1.2 * appJs ? 'met' : 'missed';
     console.log(
-      `  ${dir.replace(/.*\//, '')}: ${kb(js)}, ${times}× the bare app, goal ≤ 1.3× (${verdict})`,
+      `  ${dir.replace(/.*\//, '')}: ${kb(js)}, ${times}× the bare app, goal ≤ 1.2× (${verdict})`,
     );
   }
 }

@@ -1,7 +1,10 @@
 // Builds the fonts the app ships from their sources, and writes only when something changed:
 // - assets/fonts/LumoraIcons.ttf and lumora_icons.json: the icons of
 //   src/view/widget/app_icon_names.ts cut out of the Material icon font of @expo/vector-icons;
-// - public/fonts/*.woff2: the text fonts and the icon font for the web page, which preloads them.
+// - public/fonts/*.woff2: the icon font and the text fonts for the web page, each text font in two
+//   parts: the characters of Russian text (CORE_RANGES), which the page preloads, and the rest
+//   (`-more`), which the browser fetches only for a text that holds one of them (the page's
+//   @font-face rules give each part its unicode-range).
 // `node scripts/build_fonts.mjs` (npm start runs it); `--check` only reports what is behind.
 import * as fontkit from 'fontkit';
 import { Buffer } from 'node:buffer';
@@ -23,6 +26,52 @@ const VECTOR_ICONS = join(
   'react-native-vector-icons',
 );
 export const TEXT_FONTS = ['Monorale-Regular', 'Monorale-Medium', 'Monorale-Bold'];
+
+/**
+ * What Russian text draws, as inclusive code point ranges: ASCII, the Latin-1 signs (no-break
+ * space, « », °, ², ±, ·), × and ÷, Cyrillic, dashes, quotes and the ellipsis, ₽ and №. A third of
+ * each font's glyphs and half its bytes; accented Latin, Greek and the rest come with `-more`.
+ */
+export const CORE_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xbf],
+  [0xd7, 0xd7],
+  [0xf7, 0xf7],
+  [0x400, 0x45f],
+  [0x2010, 0x203a],
+  [0x20bd, 0x20bd],
+  [0x2116, 0x2116],
+];
+
+export const inCore = (code) => CORE_RANGES.some(([from, to]) => code >= from && code <= to);
+
+/** The ranges outside the core, up to the last code point. */
+export function moreRanges() {
+  const result = [];
+  let next = 0;
+  for (const [from, to] of CORE_RANGES) {
+    if (from > next) result.push([next, from - 1]);
+    next = to + 1;
+  }
+  result.push([next, 0x10ffff]);
+  return result;
+}
+
+/** A CSS unicode-range for code point ranges. */
+export const unicodeRange = (ranges) =>
+  ranges
+    .map(([from, to]) => {
+      const hex = (code) => code.toString(16).toUpperCase();
+      return from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`;
+    })
+    .join(', ');
+
+/** The part of a font that draws these code points (its layout rules for them kept). */
+async function part(ttf, codes) {
+  return Buffer.from(
+    await subsetFont(ttf, String.fromCodePoint(...codes), { targetFormat: 'truetype' }),
+  );
+}
 
 /** The icon names listed in app_icon_names.ts. */
 export function iconNames() {
@@ -101,7 +150,14 @@ export async function buildFonts(names = iconNames()) {
   ]);
   for (const name of TEXT_FONTS) {
     const ttf = readFileSync(join(root, 'assets', 'fonts', `${name}.ttf`));
-    files.set(join('public', 'fonts', `${name}.woff2`), web(ttf));
+    const codes = [...fontkit.create(ttf).characterSet];
+    const core = await part(ttf, codes.filter(inCore));
+    const more = await part(
+      ttf,
+      codes.filter((code) => !inCore(code)),
+    );
+    files.set(join('public', 'fonts', `${name}.woff2`), web(core));
+    files.set(join('public', 'fonts', `${name}-more.woff2`), web(more));
   }
   return files;
 }

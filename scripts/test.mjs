@@ -154,6 +154,7 @@ async function browserLane() {
       'scripts/no_test_doubles.mjs',
       E2E_EXPORT_DIR,
     ]);
+    await step('start texts', process.execPath, ['scripts/start_texts.mjs', E2E_EXPORT_DIR]);
   }
   await Promise.all(shards.map((shard, i) => browserShard(shard, exported[i])));
 }

@@ -56,14 +56,11 @@ export function configurePlatform(platform: PlatformOverrides): void {
  */
 export interface ViewParts {
   showNotificationPrompt: ShowPrompt;
-  /** Registers the location check, a view piece with its prompt; it may fetch LocationService. */
-  registerLocationPermissions(di: ServiceLocator): void;
 }
 
 // Without the view (node tests of start-up) a prompt has nowhere to be shown.
 const noView: ViewParts = {
   showNotificationPrompt: (prompt) => console.warn('no view to show the prompt', prompt.type),
-  registerLocationPermissions: () => {},
 };
 
 /**
@@ -115,7 +112,6 @@ export async function configureDependencies(
   di.registerFactory(PaymentService, () => new PaymentService(di.get(AuthenticatedHttpClient)));
   di.registerFactory(UserService, () => new UserService(di.get(AuthenticatedHttpClient)));
   di.registerSingleton(ServiceStore, () => new ServiceStore(di.get(ServicesService)));
-  view.registerLocationPermissions(di);
   di.registerSingleton(ShapeTypeStore, () => new ShapeTypeStore(di.get(ObjectService)));
   di.registerSingleton(MaterialTypeStore, () => new MaterialTypeStore(di.get(ObjectService)));
   di.registerSingleton(PoolTypeStore, () => new PoolTypeStore(di.get(ObjectService)));

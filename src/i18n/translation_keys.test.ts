@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { flattenKeys } from './i18n';
 import ru from '../../assets/messages/ru.yaml';
+import ruLater from '../../assets/messages/ru_later.yaml';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -14,9 +15,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const table = ru as Record<string, unknown>;
-const keys = new Set(flattenKeys(table));
-const namespaces = Object.keys(table);
+// The first screens' table and the later screens' one, each key in one of them.
+const tables = [ru, ruLater] as Record<string, unknown>[];
+const keys = new Set(tables.flatMap((table) => flattenKeys(table)));
+const namespaces = [...new Set(tables.flatMap((table) => Object.keys(table)))];
 // A test id may name a group of texts shown together (`sign-up.terms`); t() always takes a leaf.
 const groups = new Set(
   [...keys].flatMap((key) => {
@@ -58,14 +60,16 @@ describe('translation table', () => {
     expect(missing).toEqual([]);
   });
 
-  it('holds only non-empty texts', () => {
-    const empty = [...keys].filter((key) => {
-      const value = key
-        .split('.')
-        .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], table);
-      return typeof value !== 'string' || value.trim() === '';
-    });
-    expect(empty).toEqual([]);
+  it('holds only non-empty texts, each key in one table', () => {
+    const values = tables.flatMap((table) =>
+      flattenKeys(table).map((key) =>
+        key
+          .split('.')
+          .reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], table),
+      ),
+    );
+    expect(values.filter((value) => typeof value !== 'string' || value.trim() === '')).toEqual([]);
+    expect(values).toHaveLength(keys.size);
   });
 
   it('finds keys in the forms the code writes them', () => {

@@ -7,3 +7,6 @@ export interface KeptStorage {
   write(text: string): Promise<void>;
   remove(): Promise<void>;
 }
+
+/** The entry's key; the preferences, which share the store, leave it out when they read all. */
+export const KEPT_STORAGE_KEY = 'lumora.kept_record';

@@ -1,20 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { KEPT_STORAGE_KEY } from './kept_storage_impl';
+import { KEPT_STORAGE_KEY } from './kept_storage';
 import type { PreferencesStorage } from './preferences_storage';
 
-// AsyncStorage natively; on the web it keeps the entries in localStorage.
+// localStorage itself, with the entries AsyncStorage's web build kept there (that library
+// brought 1.4 KB gzip into the start code for this).
 export function createPlatformPreferencesStorage(): PreferencesStorage {
   return {
     readAll: async () => {
       // The kept record shares the store but is no preference, and is read only when needed.
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== KEPT_STORAGE_KEY);
-      const entries = await AsyncStorage.multiGet(keys);
       const result = new Map<string, string>();
-      for (const [key, value] of entries) if (value !== null) result.set(key, value);
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i);
+        const value = key === null ? null : localStorage.getItem(key);
+        if (key !== null && key !== KEPT_STORAGE_KEY && value !== null) result.set(key, value);
+      }
       return result;
     },
-    set: (key, value) => AsyncStorage.setItem(key, value),
-    remove: (key) => AsyncStorage.removeItem(key),
+    set: async (key, value) => localStorage.setItem(key, value),
+    remove: async (key) => localStorage.removeItem(key),
   };
 }

@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { getIt } from '@/di/service_locator';
-import { initI18n } from '@/i18n/i18n';
 import { decideInitialLocation } from '@/router/initial_location';
 import { startApp, type StartupOutcome } from '@/startup/startup';
 import { configureStoreRules } from '@/store/store_rules';
@@ -9,7 +8,6 @@ import { configureStoreRules } from '@/store/store_rules';
 import { viewParts } from './view_parts';
 
 configureStoreRules();
-initI18n();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Start-up runs once per process, whatever the root's mounts (a second mount of the same root,

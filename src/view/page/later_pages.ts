@@ -1,5 +1,8 @@
 // Every screen that is not drawn at start. On the web these are one chunk, loaded when the first of
 // them opens or once the first screen is up (later_page.tsx); Android has them in its one bundle.
+// Their texts first: the lookup has them before any of these screens draws.
+import '@/i18n/later_messages';
+
 export { AboutPage } from './about/about_page';
 export { AddressEditPage } from './object/address/address_edit_page';
 export { AddressSearchPage } from './object/address/address_search_page';

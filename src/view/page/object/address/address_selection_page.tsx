@@ -11,6 +11,7 @@ import { type CameraPosition, type MapController } from '@/platform/map_view';
 import { MapView } from '@/platform/platform_views';
 import { pop, pushForResult } from '@/router/navigation';
 import { AddressService } from '@/service/address_service';
+import { LocationService } from '@/service/location_service';
 import { showDialog } from '@/view/overlay/overlay_controller';
 import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { CheckLocationPermissions } from '@/view/util/check_location_permissions';
@@ -19,6 +20,7 @@ import { useController } from '@/view/util/screen_port';
 import { AppAlertDialog } from '@/view/widget/app_alert_dialog';
 import MaterialIcons from '@/view/widget/app_icon';
 import { AppText } from '@/view/widget/app_text';
+import { showLocationPermissionDialog } from '@/view/widget/check_location_permissions_dialog';
 import { StatusBarIcons } from '@/view/widget/status_bar_icons';
 
 import { AddressCard } from './address_card';
@@ -52,7 +54,11 @@ export const AddressSelectionPage = observer(function AddressSelectionPage({
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const addressService = useService(AddressService);
-  const permissions = useService(CheckLocationPermissions);
+  const locationService = useService(LocationService);
+  // Built here, the one screen that asks for the position: the check and its dialog are later code.
+  const [permissions] = useState(
+    () => new CheckLocationPermissions(locationService, showLocationPermissionDialog),
+  );
   const map = useRef<MapController | null>(null);
   const [initialCamera] = useState<CameraPosition>({
     target: GeoLocation.def,
