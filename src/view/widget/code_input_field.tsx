@@ -114,7 +114,11 @@ export function CodeInputField(props: CodeInputFieldProps) {
         </Pressable>
       </View>
       {hasError ? (
-        <AppText testID={`${testID}.error`} {...fieldError.error} style={[textField.errorText, styles.error]}>
+        <AppText
+          testID={`${testID}.error`}
+          {...fieldError.error}
+          style={[textField.errorText, styles.error]}
+        >
           {props.errorText}
         </AppText>
       ) : null}
