@@ -92,10 +92,13 @@ describe('CodeInputPage', () => {
 
   it('a resend requests a new code for the same phone and starts a new countdown', async () => {
     harness.server.enqueue({ status: 200, body: { expiresInSeconds: 60 } });
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     harness.show(<CodeInputPage phone={PHONE} expiresIn={0} />);
     fireEvent.press(screen.getByTestId('sign-in.code.resend'));
     expect(await screen.findByText(/01:00$/)).toBeTruthy();
     expect(new URLSearchParams(harness.server.requests[0].query).get('phoneNumber')).toBe(PHONE);
+    expect(said).toHaveBeenCalledWith(`Код отправлен на номер ${PHONE} по SMS`);
+    said.mockRestore();
   });
 
   it('a failed resend shows the standard dialog and brings the resend button back', async () => {

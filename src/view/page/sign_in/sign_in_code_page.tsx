@@ -74,7 +74,11 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     setResending(true);
     try {
       const otp = await authenticationService.sendCode(phone);
-      if (screen.mounted) start(otp.expiresInSeconds);
+      if (!screen.mounted) return;
+      start(otp.expiresInSeconds);
+      // The resend button gives way to the countdown, and its focus with it: the screen reader
+      // is told that the new code is on its way.
+      announce(`${t('sign-in.code.was-send.start')}${phone}${t('sign-in.code.was-send.end')}`);
     } catch (error) {
       void handleAPIError(screen, error);
     } finally {
