@@ -72,6 +72,13 @@ async function dialog(page: Page) {
   const shown = page.getByRole('dialog');
   await shown.first().waitFor();
   expect(await shown.first().getAttribute('aria-modal')).toBe('true');
+  // Named by a text the customer reads (an icon's glyph before it names nothing).
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[role="dialog"]')).some(
+      (el) => el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby'),
+    ),
+  );
+  expect(await shown.first().ariaSnapshot()).toMatch(/^- dialog "[^"]*[А-Яа-яЁё]{2}/);
   return shown.first();
 }
 

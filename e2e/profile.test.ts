@@ -128,6 +128,23 @@ describe('profile', () => {
     const { context, page } = await newPhone(browser);
     await signInAs(page, customer.phone);
     await openProfile(page);
+    // The editor left by keys without saving reloads the customer, and the card is drawn anew
+    // after the loading animation: its edit button still takes the focus back.
+    const edit = byTestId(page, 'ProfileCard.edit');
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/profile\/editProfile$/);
+    await byTestId(page, 'ProfileEditPage').locator('[data-testid="BackButton"]').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/profile$/);
+    await page
+      .waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'ProfileCard.edit',
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
+    expect(await edit.evaluate((el) => el === document.activeElement)).toBe(true);
     // No order under way: deletion is only asked about; "Отмена" keeps everything.
     await byTestId(page, 'profile.delete-acc-btn').click();
     await byTestId(page, 'profile.delete-acc-dialog-confirm').waitFor();

@@ -101,12 +101,21 @@ function nameLayer(layer: HTMLElement): void {
   const named =
     layer.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ??
     Array.from(layer.querySelectorAll<HTMLElement>('div[dir], span[dir]')).find(
-      (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+      (el) =>
+        el.childElementCount === 0 &&
+        (el.textContent ?? '').trim() !== '' &&
+        !isHiddenIn(layer, el),
     ) ??
     null;
   if (named === null) return;
   if (named.id === '') named.id = `modal-name-${Math.random().toString(36).slice(2, 10)}`;
   layer.setAttribute('aria-labelledby', named.id);
+}
+
+/** Whether `el` is hidden from screen readers inside `layer` (an icon's glyph, the barrier). */
+function isHiddenIn(layer: HTMLElement, el: HTMLElement): boolean {
+  const hidden = el.closest('[aria-hidden="true"]');
+  return hidden !== null && layer.contains(hidden);
 }
 
 /** An alert dialog is described by its message (marked by the dialog card), read as it opens. */

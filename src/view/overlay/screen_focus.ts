@@ -29,6 +29,13 @@ import { SCREEN_KEY_ATTRIBUTE } from './screen_frame';
 /** How long a screen without a title yet is waited for, the focus resting on its box meanwhile. */
 const TITLE_WAIT_MS = 10_000;
 
+/**
+ * How long a screen returned to is given to draw anew the control that left it (the profile
+ * reloads its customer as its editor closes, and draws the card again after the loading
+ * animation), the focus resting on its box meanwhile.
+ */
+const RETURN_WAIT_MS = 1_000;
+
 function innermostScreen(el: Element): HTMLElement | null {
   return el.closest<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}]`);
 }
@@ -89,12 +96,22 @@ export function useScreenFocus(): void {
         const screen = screenElement(key);
         if (screen === null || !isShown(screen)) return again();
         const now = document.activeElement;
-        const back = returnTarget(left.get(key), screen);
+        const control = left.get(key);
+        const back = returnTarget(control, screen);
         const title = screenTitle(screen);
         // The title may have been given the focus by a layer closing: the control wins.
         if (belongsTo(now, screen) && !(back !== null && now === title)) {
           placing = undefined;
           return;
+        }
+        if (
+          back === null &&
+          control !== undefined &&
+          !control.isConnected &&
+          performance.now() - since < RETURN_WAIT_MS
+        ) {
+          if (now !== screen) focusElement(screen);
+          return again();
         }
         const target = back ?? title;
         if (target !== null) {

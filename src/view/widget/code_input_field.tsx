@@ -11,6 +11,7 @@ import {
 import { colors, fontSize, space, textField } from '@/view/theme/app_theme';
 
 import { AppText } from './app_text';
+import { useFieldError } from './field_error';
 
 export interface CodeInputFieldProps {
   /** Number of digits, one place each. */
@@ -47,8 +48,9 @@ export function CodeInputField(props: CodeInputFieldProps) {
   const [focused, setFocused] = useState(false);
   const [current, setCurrent] = useState(() => Math.min(props.value.length, props.length - 1));
   const testID = props.testID ?? 'CodeInputField';
-  const hasError =
-    props.errorText !== undefined && props.errorText !== null && props.errorText !== '';
+  // The error is read with the field, which keeps the focus while it appears.
+  const fieldError = useFieldError(props.errorText);
+  const { hasError } = fieldError;
 
   const onChangeText = (raw: string) => {
     // The numeric keyboard types only digits; a paste or a desktop keyboard may bring others.
@@ -80,6 +82,7 @@ export function CodeInputField(props: CodeInputFieldProps) {
           autoFocus={props.autoFocus}
           onSubmitEditing={props.onSubmitEditing}
           aria-label={props.accessibilityLabel}
+          {...fieldError.field}
           style={[StyleSheet.absoluteFill, styles.hiddenInput]}
         />
         <Pressable
@@ -111,7 +114,11 @@ export function CodeInputField(props: CodeInputFieldProps) {
         </Pressable>
       </View>
       {hasError ? (
-        <AppText testID={`${testID}.error`} style={[textField.errorText, styles.error]}>
+        <AppText
+          testID={`${testID}.error`}
+          {...fieldError.error}
+          style={[textField.errorText, styles.error]}
+        >
           {props.errorText}
         </AppText>
       ) : null}

@@ -100,6 +100,7 @@ async function world(options: { catalogueFails?: number[]; reloadFails?: boolean
     log,
     orderStore,
     controller,
+    screen,
     /** The backend changes the order meanwhile (the serviceman's side). */
     setBackend: (o: Order) => (backend = o),
     failReloads: (value: boolean) => (reloadFails = value),
@@ -144,6 +145,33 @@ describe('OrderEditController: a reload while the screen is open', () => {
     await close(w.controller);
     await settle();
     expect(w.log).toEqual(expected);
+  });
+});
+
+describe('OrderEditController: a second press while the question is open', () => {
+  it.each<[string, 'confirmSave' | 'confirmLeave', (c: OrderEditController) => Promise<void>]>([
+    ['"Сохранить"', 'confirmSave', (c) => c.save()],
+    ['back', 'confirmLeave', (c) => c.tryLeave()],
+    ['back after "Сохранить"', 'confirmSave', (c) => c.tryLeave()],
+  ])('%s asks once and acts once', async (_name, question, second) => {
+    const w = await world();
+    await w.controller.open();
+    w.controller.changeAmount(goods, 5);
+    w.log.length = 0;
+    const answers: ((yes: boolean) => void)[] = [];
+    const asked = jest.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    w.screen[question] = asked;
+    const first = question === 'confirmSave' ? w.controller.save() : w.controller.tryLeave();
+    await settle();
+    const again = second(w.controller);
+    await settle();
+    answers.forEach((yes) => yes(true));
+    await Promise.all([first, again]);
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(w.log.filter((line) => line === 'saved' || line === 'left')).toEqual(
+      question === 'confirmSave' ? ['saved', 'left'] : ['left'],
+    );
   });
 });
 

@@ -98,6 +98,11 @@ export class OrderEditController {
   /** The lines as the backend last stored them: what a change is measured against. */
   private initialLines: LinePair[];
   private editing = false;
+  /**
+   * A save or a leave under way, its question open among them: a second press (Enter held, the
+   * back key while the button has it) asks nothing more and sends nothing twice.
+   */
+  private deciding = false;
 
   constructor(
     private readonly deps: OrderEditDeps,
@@ -163,6 +168,10 @@ export class OrderEditController {
    * with the customer's changes made again on top, and the customer is told what changed.
    */
   async save(): Promise<void> {
+    await this.once(() => this.saveOnce());
+  }
+
+  private async saveOnce(): Promise<void> {
     const { orderStore } = this.deps;
     const order = this.order;
     if (order === null || this.orderId === null) return;
@@ -210,6 +219,20 @@ export class OrderEditController {
 
   /** Back, by any way: asks first when there are changes, and drops them with a reload. */
   async tryLeave(): Promise<void> {
+    await this.once(() => this.leaveOnce());
+  }
+
+  private async once(step: () => Promise<void>): Promise<void> {
+    if (this.deciding) return;
+    this.deciding = true;
+    try {
+      await step();
+    } finally {
+      this.deciding = false;
+    }
+  }
+
+  private async leaveOnce(): Promise<void> {
     const wasInWork = this.order?.status.code === OrderStatusCode.inWork;
     if (this.changed) {
       if (!(await this.screen.confirmLeave())) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
 import { go } from '@/router/navigation';
@@ -91,10 +92,13 @@ describe('CodeInputPage', () => {
 
   it('a resend requests a new code for the same phone and starts a new countdown', async () => {
     harness.server.enqueue({ status: 200, body: { expiresInSeconds: 60 } });
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     harness.show(<CodeInputPage phone={PHONE} expiresIn={0} />);
     fireEvent.press(screen.getByTestId('sign-in.code.resend'));
     expect(await screen.findByText(/01:00$/)).toBeTruthy();
     expect(new URLSearchParams(harness.server.requests[0].query).get('phoneNumber')).toBe(PHONE);
+    expect(said).toHaveBeenCalledWith(`Код отправлен на номер ${PHONE} по SMS`);
+    said.mockRestore();
   });
 
   it('a failed resend shows the standard dialog and brings the resend button back', async () => {
@@ -142,15 +146,21 @@ describe('CodeInputPage', () => {
 
   it('keeps the customer on the screen with the wrong-code text, which a typed digit clears', async () => {
     harness.server.handle(() => refused);
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     harness.show(<CodeInputPage phone={PHONE} expiresIn={60} />);
     fireEvent.changeText(codeField(), '1234');
     fireEvent.press(signInButton());
     expect(await screen.findByTestId('CodeInputField.error')).toHaveTextContent('Неверный код');
+    // The field keeps the focus: the screen reader is told, and the field carries the error.
+    expect(said).toHaveBeenCalledWith('Неверный код');
+    said.mockRestore();
+    expect(codeField()).toHaveProp('accessibilityHint', 'Неверный код');
     expect(screen.queryByTestId('LoadingDialog')).toBeNull();
     expect(codeField()).toHaveProp('value', '1234');
     expect(go).not.toHaveBeenCalled();
     fireEvent.changeText(codeField(), '123');
     expect(screen.queryByTestId('CodeInputField.error')).toBeNull();
+    expect(codeField().props.accessibilityHint).toBeUndefined();
   });
 
   it('shows other failures with the standard dialog', async () => {

@@ -9,6 +9,7 @@ import { go } from '@/router/navigation';
 import { AuthenticatedHttpClient } from '@/service/authenticated_http_client';
 import { AuthenticationService } from '@/service/authentication_service';
 import { UserStore } from '@/store/user/user_store';
+import { announce } from '@/view/overlay/announcer';
 import { colors, fontSize, space, textTheme } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
 import { useScreenContext } from '@/view/util/screen_context';
@@ -47,7 +48,12 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
         { client, users: userStore },
         port<SignInCodeScreen>({
           showProgress: showLoadingDialog,
-          showWrongCode: () => setErrorText(t('sign-in.code.wrong-code')),
+          showWrongCode: () => {
+            // Shown under the field, which keeps the focus: the screen reader is told.
+            const text = t('sign-in.code.wrong-code');
+            setErrorText(text);
+            announce(text);
+          },
           showRefused: () => showBadRequest(screen),
           goHome: () => go('/home'),
         }),
@@ -68,7 +74,11 @@ export function CodeInputPage({ phone, expiresIn }: CodeInputParams) {
     setResending(true);
     try {
       const otp = await authenticationService.sendCode(phone);
-      if (screen.mounted) start(otp.expiresInSeconds);
+      if (!screen.mounted) return;
+      start(otp.expiresInSeconds);
+      // The resend button gives way to the countdown, and its focus with it: the screen reader
+      // is told that the new code is on its way.
+      announce(`${t('sign-in.code.was-send.start')}${phone}${t('sign-in.code.was-send.end')}`);
     } catch (error) {
       void handleAPIError(screen, error);
     } finally {

@@ -322,12 +322,16 @@ describe('finished order panel', () => {
       },
       { initialUrl: '/' },
     );
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await tap('OrderStatusLabel.close');
     await act(async () => {});
     expect(orderService.reviewOrder).toHaveBeenCalledTimes(1);
     expect(orderService.reviewOrder.mock.calls[0][0].rate).toBeNull();
     expect(orderStore.orders).toHaveLength(0);
     expect(onClose).toHaveBeenCalled();
+    // The panel changes without a focus moving to it: the screen reader is told.
+    expect(said).toHaveBeenCalledWith('Заказ закрыт');
+    said.mockRestore();
   });
 
   it('calls the serviceman through the dialler, even where asking first would answer no', async () => {

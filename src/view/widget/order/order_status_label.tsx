@@ -124,7 +124,10 @@ export const OrderStatusLabel = observer(function OrderStatusLabel({
         loading.close();
       }
     });
-    if (closed) onClose();
+    if (!closed) return;
+    // The label goes with the order, and the focus with it: the screen reader is told.
+    announce('Заказ закрыт');
+    onClose();
   };
   const onClosePress = useSingleFlight(closeOrder);
 
