@@ -13,18 +13,8 @@ import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import {
-  benchExportDirs,
-  ensureChromium,
-  median,
-  ports,
-  root,
-  startBenchSandbox,
-  waitForUrl,
-} from './lib.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { benchExportDirs, exportTargets, median, root, startBench } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,900').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -127,28 +117,16 @@ async function buildBareList() {
 }
 
 const bareDir = await buildBareList();
-const sandbox = startBenchSandbox(CODE);
-// The first export on the browser-test port, the bare list and any further export on the ports
-// after the browser tests' second shard (the sandbox answers every loopback origin).
-const servers = [];
-const serve = async (dir, port) => {
-  const server = await serveStatic(dir, port);
-  servers.push(server);
-  return `http://127.0.0.1:${server.address().port}`;
-};
-let browser;
+// The bare list first: the ratios are to it.
+const bench = await startBench({
+  otpCode: CODE,
+  targets: [
+    { dir: bareDir, name: 'bare list', bare: true },
+    ...exportTargets(exportDirs, 'catalogue').map((target) => ({ ...target, bare: false })),
+  ],
+});
+const { browser, targets } = bench;
 try {
-  await waitForUrl(`${sandbox.url}/__sandbox/health`);
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-  const targets = [{ name: 'bare list', url: await serve(bareDir, ports.e2eWeb + 3), bare: true }];
-  for (const [i, dir] of exportDirs.entries()) {
-    const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'catalogue';
-    targets.push({
-      name,
-      url: await serve(dir, i === 0 ? ports.e2eWeb : ports.e2eWeb + 3 + i),
-      bare: false,
-    });
-  }
   const results = [];
   for (const size of SIZES) {
     for (let run = 0; run < RUNS; run++) {
@@ -160,12 +138,7 @@ try {
   }
   report(targets, results);
 } finally {
-  await browser?.close();
-  for (const server of servers) {
-    server.closeAllConnections?.();
-    server.close();
-  }
-  sandbox.stop();
+  await bench.stop();
   rmSync(bareDir, { recursive: true, force: true });
 }
 
