@@ -10,6 +10,7 @@ import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/prefe
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { colors, space } from '@/view/theme/app_theme';
+import { afterPaint } from '@/view/util/after_paint';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/back_button';
@@ -134,6 +135,9 @@ const ServicesContent = observer(function ServicesContent({
   // the answer that the other catalogue's tab asked for then costs that tab no cells of this one.
   const shownOnce = useShownOnce();
   const services = shownOnce ? serviceStore.filterByType(typeCode) : NONE;
+  // Mounted ahead, the screen has the time to load its cells' code too: the web build loads a
+  // module where it is first used, which would otherwise be the first cell of the first answer.
+  useEffect(() => (shownOnce ? undefined : afterPaint(() => void ServiceCard)), [shownOnce]);
   const cellWidth = (width - 2 * SIDE_PADDING - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
   const ratio = height * (isDraft || isInWorkEdit ? 0.00055 : 0.00065);
   const cellHeight = cellWidth / ratio;
@@ -210,7 +214,7 @@ const ServicesContent = observer(function ServicesContent({
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
-        ListEmptyComponent={CatalogueLoading}
+        ListEmptyComponent={shownOnce ? CatalogueLoading : null}
         onScroll={header.onScroll}
         onScrollEndDrag={header.onScrollEndDrag}
         onMomentumScrollEnd={header.onMomentumScrollEnd}
