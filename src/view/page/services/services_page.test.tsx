@@ -158,11 +158,9 @@ describe('ServicesPage', () => {
     });
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppThemeProvider>
-          <OverlayHost>
-            <ServicesPage typeCode="GOODS" title="Товары" />
-          </OverlayHost>
-        </AppThemeProvider>
+        <OverlayHost>
+          <ServicesPage typeCode="GOODS" title="Товары" />
+        </OverlayHost>
       </SafeAreaProvider>,
     );
     const grid = await screen.findByTestId('ServicesPage.grid');
