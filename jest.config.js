@@ -3,6 +3,12 @@
 // run on its own by scripts/test.mjs after the export is built).
 const yamlTransform = { '\\.ya?ml$': '<rootDir>/scripts/yaml_jest_transform.js' };
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The router's event emitter is the app's own in the build (scripts/metro_redirects.js); screen
+// tests run the same one. Only the router's navigators require it by this name.
+const screenModuleNameMapper = {
+  ...moduleNameMapper,
+  '^\\./useEventEmitter$': '<rootDir>/src/router/navigation_event_emitter.ts',
+};
 // The web exports are written while the unit and screen tests run: their files are no modules.
 const modulePathIgnorePatterns = ['<rootDir>/dist'];
 
@@ -31,7 +37,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: { ...yamlTransform },
-      moduleNameMapper,
+      moduleNameMapper: screenModuleNameMapper,
       modulePathIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup_screen.js'],
       // After the test framework is installed: it adds hooks to every test.

@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withRedirects } = require('./scripts/metro_redirects');
+
 const config = getDefaultConfig(__dirname);
 
 config.transformer.babelTransformerPath = require.resolve('./scripts/yaml_metro_transformer.js');
@@ -8,6 +10,8 @@ config.resolver.assetExts = config.resolver.assetExts.filter(
   (ext) => ext !== 'yaml' && ext !== 'yml',
 );
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'yaml', 'csstext'];
+// A few library modules are replaced by the app's own versions (scripts/metro_redirects.js).
+config.resolver.resolveRequest = withRedirects(config.resolver.resolveRequest);
 
 module.exports = config;
 

@@ -46,6 +46,8 @@ describe('the catalogue tabs', () => {
     // Goods only, with prices in whole roubles; no amount control without an order.
     await card(page, 'goods-chlorine').waitFor();
     expect(await card(page, 'svc-filter-wash').count()).toBe(0);
+    // The services branch, mounted under it, draws no cells before it is first shown.
+    expect(await page.locator('[data-testid^="ServiceCard.svc-"]').count()).toBe(0);
     expect(await card(page, 'goods-chlorine').textContent()).toMatch(/\d ₽/);
     expect(await shown(page).locator('[data-testid="AmountSelector"]').count()).toBe(0);
     await expectNoSeriousA11yViolations(page, 'the goods catalogue');

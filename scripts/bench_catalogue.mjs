@@ -7,35 +7,43 @@
 // it measures them in the same runs (before and after a change).
 //
 //   node scripts/bench_catalogue.mjs            # 10 and 900 items, 3 runs each, CPU 4× slower
-//   BENCH_RUNS=5 BENCH_SIZES=10,300,900 BENCH_CPU=1 node scripts/bench_catalogue.mjs
+//   BENCH_RUNS=5 BENCH_SIZES=10,300,900 BENCH_CPU=1 BENCH_ADDITIONAL=0 node scripts/bench_catalogue.mjs
 //   node scripts/bench_catalogue.mjs dist-e2e-old dist-e2e
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import {
-  benchExportDirs,
-  ensureChromium,
-  median,
-  ports,
-  root,
-  startBenchSandbox,
-  waitForUrl,
-} from './lib.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { benchExportDirs, exportTargets, median, root, startBench } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,900').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+// Additional services in the answer beside the goods (the bare list draws the goods only).
+const ADDITIONAL = Number(process.env.BENCH_ADDITIONAL ?? 12);
 const PHONE = '+7 (900) 000-00-03';
 const CODE = '1234';
 const photos = ['img-bowl-cleaning', 'img-filter-wash', 'img-shock', 'img-chlorine', null, null];
 
-/** A catalogue answer of `count` goods, a third of them with pictures, as the backend sends it. */
+/**
+ * A catalogue answer of `count` goods, a third of them with pictures, and the additional services
+ * the backend's answer holds beside them (the other catalogue tab's), as the backend sends it.
+ */
 function catalogue(count) {
-  const data = Array.from({ length: count }, (_, i) => ({
+  const additional = Array.from({ length: ADDITIONAL }, (_, i) => ({
+    pool_type_code: [],
+    cost: 500 + i * 100,
+    name: `Услуга ${i + 1}: уход за бассейном`,
+    id: `bench-additional-${i}`,
+    service_type_code: 'ADDITIONAL',
+    photoId: photos[i % photos.length],
+    description: 'Описание',
+    comment: null,
+    related_to_object: 'NOT_RELATED',
+    countable: false,
+    material_type_code: null,
+  }));
+  const goods = Array.from({ length: count }, (_, i) => ({
     pool_type_code: [],
     cost: 100 + (i % 37) * 10,
     name: `Товар ${i + 1}: средство для ухода за бассейном`,
@@ -48,8 +56,9 @@ function catalogue(count) {
     countable: i % 4 !== 0,
     material_type_code: null,
   }));
+  const data = [...additional, ...goods];
   return JSON.stringify({
-    meta: { page: 0, page_size: 900, page_count: 1, total_count: count },
+    meta: { page: 0, page_size: 900, page_count: 1, total_count: data.length },
     data,
   }).replace(/"cost":(\d+)(?=[,}])/g, '"cost":$1.0');
 }
@@ -127,28 +136,16 @@ async function buildBareList() {
 }
 
 const bareDir = await buildBareList();
-const sandbox = startBenchSandbox(CODE);
-// The first export on the browser-test port, the bare list and any further export on the ports
-// after the browser tests' second shard (the sandbox answers every loopback origin).
-const servers = [];
-const serve = async (dir, port) => {
-  const server = await serveStatic(dir, port);
-  servers.push(server);
-  return `http://127.0.0.1:${server.address().port}`;
-};
-let browser;
+// The bare list first: the ratios are to it.
+const bench = await startBench({
+  otpCode: CODE,
+  targets: [
+    { dir: bareDir, name: 'bare list', bare: true },
+    ...exportTargets(exportDirs, 'catalogue').map((target) => ({ ...target, bare: false })),
+  ],
+});
+const { browser, targets } = bench;
 try {
-  await waitForUrl(`${sandbox.url}/__sandbox/health`);
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-  const targets = [{ name: 'bare list', url: await serve(bareDir, ports.e2eWeb + 3), bare: true }];
-  for (const [i, dir] of exportDirs.entries()) {
-    const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'catalogue';
-    targets.push({
-      name,
-      url: await serve(dir, i === 0 ? ports.e2eWeb : ports.e2eWeb + 3 + i),
-      bare: false,
-    });
-  }
   const results = [];
   for (const size of SIZES) {
     for (let run = 0; run < RUNS; run++) {
@@ -160,12 +157,7 @@ try {
   }
   report(targets, results);
 } finally {
-  await browser?.close();
-  for (const server of servers) {
-    server.closeAllConnections?.();
-    server.close();
-  }
-  sandbox.stop();
+  await bench.stop();
   rmSync(bareDir, { recursive: true, force: true });
 }
 

@@ -12,18 +12,7 @@
 //
 //   node scripts/bench_lists.mjs                 # history 10 and 500, pools 200; 3 runs, CPU 4×
 //   BENCH_RUNS=5 BENCH_LISTS=history:500 BENCH_CPU=1 node scripts/bench_lists.mjs old new
-import { chromium } from 'playwright-core';
-
-import {
-  benchExportDirs,
-  ensureChromium,
-  median,
-  ports,
-  signInForBench,
-  startBenchSandbox,
-  waitForUrl,
-} from './lib.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { benchExportDirs, exportTargets, median, signInForBench, startBench } from './lib.mjs';
 
 const LISTS = (process.env.BENCH_LISTS ?? 'history:10,history:500,pools:200')
   .split(',')
@@ -58,23 +47,12 @@ const KINDS = {
   },
 };
 
-const exportDirs = benchExportDirs();
-const sandbox = startBenchSandbox(CODE);
-const servers = [];
-const serve = async (dir, port) => {
-  const server = await serveStatic(dir, port);
-  servers.push(server);
-  return `http://127.0.0.1:${server.address().port}`;
-};
-let browser;
+const bench = await startBench({
+  otpCode: CODE,
+  targets: exportTargets(benchExportDirs(), 'app'),
+});
+const { browser, sandbox, targets } = bench;
 try {
-  await waitForUrl(`${sandbox.url}/__sandbox/health`);
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-  const targets = [];
-  for (const [i, dir] of exportDirs.entries()) {
-    const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'app';
-    targets.push({ name, url: await serve(dir, i === 0 ? ports.e2eWeb : ports.e2eWeb + 2 + i) });
-  }
   const results = [];
   for (const list of LISTS) {
     for (let run = 0; run < RUNS; run++) {
@@ -86,12 +64,7 @@ try {
   }
   report(targets, results);
 } finally {
-  await browser?.close();
-  for (const server of servers) {
-    server.closeAllConnections?.();
-    server.close();
-  }
-  sandbox.stop();
+  await bench.stop();
 }
 
 /** Set up in the page before the app: the tap's time, the page of the list last loaded, frames. */

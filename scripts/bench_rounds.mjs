@@ -1,47 +1,29 @@
 // Benchmark of what a long-running app keeps per navigation, in the web build: the same round
 // trip (the pool list, a pool's details opened with the pool as its extra, back) done 200 times,
-// with the JavaScript heap read after a garbage collection at rounds 0, 100 and 200. The growth
-// between rounds 100 and 200 should stay within 1 %. The heap as V8 reports it also holds the
-// machine code it compiles for functions that got hot, which goes on growing for a while in any
-// page; a heap snapshot at rounds 100 and 200 tells apart what the page itself keeps (objects,
-// strings, DOM) from that code and from the browser's record of the network for the tools. Not a test. Needs the browser-test export
-// (`npm run e2e` builds it; ports and folder follow E2E_SANDBOX_PORT, E2E_WEB_PORT and
+// with the JavaScript heap read after a garbage collection at rounds 0, 100 and 200 (V8's used
+// heap, as the page's memory figures give it). The growth between rounds 100 and 200 should stay
+// within 1 %. A heap snapshot at rounds 100 and 200 splits that growth into the machine code V8
+// compiles for functions as they get hot (it goes on for several hundred rounds in any page) and
+// everything else, by constructor: what the app itself keeps per navigation shows there. The
+// browser's record of the network for the tools is left out. Not a test. Needs the browser-test
+// export (`npm run e2e` builds it; ports and folder follow E2E_SANDBOX_PORT, E2E_WEB_PORT and
 // E2E_EXPORT_DIR) and Chromium. Given several export folders, it measures them one after the
 // other in each run; the further ones are served on E2E_WEB_PORT + 3, + 4, …
 //
 //   node scripts/bench_rounds.mjs                # 200 rounds, 3 runs
 //   BENCH_ROUNDS=400 BENCH_RUNS=1 node scripts/bench_rounds.mjs old new
-import { chromium } from 'playwright-core';
-
-import {
-  benchExportDirs,
-  ensureChromium,
-  median,
-  ports,
-  signInForBench,
-  startBenchSandbox,
-  waitForUrl,
-} from './lib.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { benchExportDirs, exportTargets, median, signInForBench, startBench } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CODE = '1234';
 
-const exportDirs = benchExportDirs();
-const sandbox = startBenchSandbox(CODE);
-const servers = [];
-let browser;
+const bench = await startBench({
+  otpCode: CODE,
+  targets: exportTargets(benchExportDirs(), 'app'),
+});
+const { browser, sandbox, targets } = bench;
 try {
-  await waitForUrl(`${sandbox.url}/__sandbox/health`);
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-  const targets = [];
-  for (const [i, dir] of exportDirs.entries()) {
-    const server = await serveStatic(dir, i === 0 ? ports.e2eWeb : ports.e2eWeb + 2 + i);
-    servers.push(server);
-    const name = exportDirs.length > 1 ? dir.replace(/.*\//, '') : 'app';
-    targets.push({ name, url: `http://127.0.0.1:${server.address().port}` });
-  }
   const results = [];
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets) results.push({ target: target.name, ...(await measure(target)) });
@@ -55,8 +37,9 @@ try {
       [`heap ${ROUNDS / 2} MB`]: pick('heapHalf'),
       [`heap ${ROUNDS} MB`]: pick('heapEnd'),
       [`growth ${ROUNDS / 2}→${ROUNDS} %`]: pick('growth'),
-      'kept by the page +KB': pick('keptKb'),
-      'kept +%': pick('keptGrowth'),
+      'code +KB': pick('codeKb'),
+      'objects +KB': pick('objectsKb'),
+      'objects +%': pick('objectsGrowth'),
       addresses: pick('addresses'),
     };
   });
@@ -64,13 +47,12 @@ try {
     `Round trips pool list → details → back, web build, median of ${RUNS} runs, heap after GC:`,
   );
   console.table(rows);
-} finally {
-  await browser?.close();
-  for (const server of servers) {
-    server.closeAllConnections?.();
-    server.close();
+  console.log(`What grew most between rounds ${ROUNDS / 2} and ${ROUNDS} besides code, last run:`);
+  for (const { name } of targets) {
+    console.log(`  ${name}: ${results.findLast((r) => r.target === name).grown.join(', ')}`);
   }
-  sandbox.stop();
+} finally {
+  await bench.stop();
 }
 
 async function measure({ url }) {
@@ -104,17 +86,27 @@ async function measure({ url }) {
       for (const address of seen) addresses.add(address);
     }
     sizes[round] = await heap();
-    if (i > 0) kept[round] = await keptByPage(cdp);
+    if (i > 0) kept[round] = await heapByKind(cdp);
   }
   await context.close();
   const mb = (bytes) => Math.round(bytes / 104857.6) / 10;
+  const [half, end] = [kept[ROUNDS / 2], kept[ROUNDS]];
+  const total = (kinds, code) =>
+    [...kinds].reduce((sum, [kind, size]) => sum + ((kind === '(code)') === code ? size : 0), 0);
+  const objectsHalf = total(half, false);
+  const grown = [...end]
+    .map(([kind, size]) => [kind, size - (half.get(kind) ?? 0)])
+    .filter(([kind, size]) => kind !== '(code)' && size > 0)
+    .sort((a, b) => b[1] - a[1]);
   return {
     heap0: mb(sizes[0]),
     heapHalf: mb(sizes[ROUNDS / 2]),
     heapEnd: mb(sizes[ROUNDS]),
     growth: Math.round(((sizes[ROUNDS] - sizes[ROUNDS / 2]) / sizes[ROUNDS / 2]) * 1000) / 10,
-    keptKb: Math.round((kept[ROUNDS] - kept[ROUNDS / 2]) / 1024),
-    keptGrowth: Math.round(((kept[ROUNDS] - kept[ROUNDS / 2]) / kept[ROUNDS / 2]) * 1000) / 10,
+    codeKb: Math.round((total(end, true) - total(half, true)) / 1024),
+    objectsKb: Math.round((total(end, false) - objectsHalf) / 1024),
+    objectsGrowth: Math.round(((total(end, false) - objectsHalf) / objectsHalf) * 1000) / 10,
+    grown: grown.slice(0, 4).map(([kind, size]) => `${kind} +${(size / 1024).toFixed(1)} KB`),
     addresses: addresses.size,
   };
 }
@@ -150,8 +142,12 @@ async function roundTrips(count) {
   return [...addresses];
 }
 
-/** What the page keeps, from a heap snapshot: everything but compiled code and the tools' records. */
-async function keptByPage(cdp) {
+/**
+ * What the heap holds after a garbage collection, from a heap snapshot: compiled code apart, the
+ * browser's records of the network for the tools left out, every other kind of object by its
+ * constructor (strings, closures, arrays, DOM nodes cut off from the page marked as such).
+ */
+async function heapByKind(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
   const onChunk = (event) => chunks.push(event.chunk);
@@ -160,13 +156,19 @@ async function keptByPage(cdp) {
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map(
+    (f) => fields.indexOf(f),
+  );
   const types = snapshot.meta.node_types[typeAt];
-  let total = 0;
+  const kinds = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (types[nodes[i + typeAt]] === 'code') continue;
-    if (strings[nodes[i + nameAt]].startsWith('blink::NetworkResourcesData')) continue;
-    total += nodes[i + sizeAt];
+    const type = types[nodes[i + typeAt]];
+    const name = strings[nodes[i + nameAt]];
+    if (name.includes('NetworkResourcesData')) continue;
+    let kind = type === 'object' || type === 'native' ? name.slice(0, 60) : `(${type})`;
+    if (type.endsWith('string')) kind = '(string)';
+    if (detachedAt >= 0 && nodes[i + detachedAt] === 2) kind = `detached ${kind}`;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + nodes[i + sizeAt]);
   }
-  return total;
+  return kinds;
 }

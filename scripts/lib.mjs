@@ -2,7 +2,7 @@
 // is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -164,6 +164,60 @@ export function startBenchSandbox(otpCode) {
       }
     },
   };
+}
+
+/**
+ * The export folders as benchmark targets: named by their folder when several are measured (before
+ * and after a change), else `single`.
+ */
+export function exportTargets(dirs, single) {
+  return dirs.map((dir) => ({ dir, name: dirs.length > 1 ? basename(dir) : single }));
+}
+
+/**
+ * The port of a benchmark's `index`-th web server: the browser-test one first, then those after
+ * the browser tests' second shard (which takes E2E_SANDBOX_PORT + 2 and E2E_WEB_PORT + 2).
+ */
+export function benchWebPort(index) {
+  return index === 0 ? ports.e2eWeb : ports.e2eWeb + 2 + index;
+}
+
+/**
+ * What every benchmark starts: the sandbox (answering `otpCode`), each target's folder served on
+ * its port and Chromium. Resolves with the targets given their `url`, the sandbox, the browser and
+ * `stop()`, which ends them all.
+ */
+export async function startBench({ otpCode, targets }) {
+  // Imported here: the other helpers run before any package is installed.
+  const [{ chromium }, { serveStatic }] = await Promise.all([
+    import('playwright-core'),
+    import('./serve_static.mjs'),
+  ]);
+  const sandbox = startBenchSandbox(otpCode);
+  const servers = [];
+  let browser;
+  const stop = async () => {
+    await browser?.close();
+    for (const server of servers) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+    sandbox.stop();
+  };
+  try {
+    await waitForUrl(`${sandbox.url}/__sandbox/health`);
+    const served = [];
+    for (const [i, target] of targets.entries()) {
+      const server = await serveStatic(target.dir, benchWebPort(i));
+      servers.push(server);
+      served.push({ ...target, url: `http://127.0.0.1:${server.address().port}` });
+    }
+    browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+    return { sandbox, browser, targets: served, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 export function median(values) {

@@ -1,5 +1,6 @@
-// Whether start and test scripts see node_modules as installed: they trust what npm itself wrote
-// on its last install (node_modules/.package-lock.json), however it was run.
+// The scripts' shared helpers: whether start and test scripts see node_modules as installed (they
+// trust what npm itself wrote on its last install, node_modules/.package-lock.json, however it was
+// run), and where the benchmarks serve the exports they measure.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,5 +52,33 @@ describe('installed packages', () => {
     ['never installed', false, undefined],
   ])('%s: match the lock file = %s', (_name, expected, installed) => {
     expect(matches(installed as Packages | undefined)).toBe(expected);
+  });
+});
+
+/** Evaluates `expression` over the helpers (as `m`) in a Node of its own, with the given settings. */
+function withLib(expression: string, env: Record<string, string> = {}): unknown {
+  const script = `import('${join(__dirname, 'lib.mjs')}').then((m) => console.log(JSON.stringify(${expression})))`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
+  expect(result.stderr).toBe('');
+  return JSON.parse(result.stdout);
+}
+
+describe('benchmark targets', () => {
+  it('are named by folder only when several exports are measured side by side', () => {
+    expect(withLib(`m.exportTargets(['/x/dist-e2e'], 'app')`)).toEqual([
+      { dir: '/x/dist-e2e', name: 'app' },
+    ]);
+    expect(withLib(`m.exportTargets(['/x/dist-e2e-old', '/x/dist-e2e'], 'app')`)).toEqual([
+      { dir: '/x/dist-e2e-old', name: 'dist-e2e-old' },
+      { dir: '/x/dist-e2e', name: 'dist-e2e' },
+    ]);
+  });
+
+  it("are served on the browser-test port, then past the second shard's ports", () => {
+    const env = { E2E_SANDBOX_PORT: '19400', E2E_WEB_PORT: '19401' };
+    expect(withLib('[0, 1, 2, 3].map(m.benchWebPort)', env)).toEqual([19401, 19404, 19405, 19406]);
   });
 });

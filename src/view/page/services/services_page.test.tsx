@@ -147,6 +147,31 @@ describe('ServicesPage', () => {
     expect(within(card).queryByTestId('AmountSelector.loading')).toBeNull();
   });
 
+  it('shows the indicator inside the grid until the first answer, whose cells fill that same grid', async () => {
+    sb = await startOrderSandbox();
+    const catalogue = sb.di.get(ServiceStore);
+    // As after the start: nothing loaded yet, the tab's first load under way.
+    runInAction(() => {
+      catalogue.services.splice(0);
+      catalogue.loaded = false;
+      catalogue.loading = true;
+    });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OverlayHost>
+          <ServicesPage typeCode="GOODS" title="Товары" />
+        </OverlayHost>
+      </SafeAreaProvider>,
+    );
+    const grid = await screen.findByTestId('ServicesPage.grid');
+    expect(within(grid).getByTestId('ServicesPage.loading')).toBeTruthy();
+    await act(async () => catalogue.load());
+    expect(await screen.findByTestId('ServiceCard.goods-test-kit')).toBeTruthy();
+    expect(screen.queryByTestId('ServicesPage.loading')).toBeNull();
+    // Not a new list in place of the indicator: the cells are added to the mounted one.
+    expect(screen.getByTestId('ServicesPage.grid')).toBe(grid);
+  });
+
   it('pull-to-refresh reloads the catalogue, and not while it is loading already', async () => {
     sb = await startOrderSandbox();
     await showGoods();

@@ -1,5 +1,6 @@
+import { NavigationContext } from 'expo-router/react-navigation';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/di/use_service';
@@ -9,6 +10,7 @@ import { OPEN_EDIT_ORDER_IN_WORK_KEY, PreferencesService } from '@/service/prefe
 import { OrderStore } from '@/store/order/order_store';
 import { ServiceStore } from '@/store/service/service_store';
 import { colors, space } from '@/view/theme/app_theme';
+import { afterPaint } from '@/view/util/after_paint';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { useScreenContext } from '@/view/util/screen_context';
 import { AppBarBackButton } from '@/view/widget/back_button';
@@ -72,6 +74,18 @@ export function ServicesPage(props: ServicesPageProps) {
 }
 
 const keyOf = (item: Service) => item.id;
+const NONE: Service[] = [];
+
+/** Whether the screen has been shown yet; outside a navigator (a lone screen) it is. */
+function useShownOnce(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (shown || navigation === undefined) return;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
+}
 
 const ServicesContent = observer(function ServicesContent({
   typeCode,
@@ -117,7 +131,13 @@ const ServicesContent = observer(function ServicesContent({
     await runStoreAction(context, () => serviceStore.load(), { dontWaitForDialog: true });
   };
 
-  const services = serviceStore.filterByType(typeCode);
+  // A catalogue branch mounted ahead, under the shown one, draws its cells once it is first shown:
+  // the answer that the other catalogue's tab asked for then costs that tab no cells of this one.
+  const shownOnce = useShownOnce();
+  const services = shownOnce ? serviceStore.filterByType(typeCode) : NONE;
+  // Mounted ahead, the screen has the time to load its cells' code too: the web build loads a
+  // module where it is first used, which would otherwise be the first cell of the first answer.
+  useEffect(() => (shownOnce ? undefined : afterPaint(() => void ServiceCard)), [shownOnce]);
   const cellWidth = (width - 2 * SIDE_PADDING - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
   const ratio = height * (isDraft || isInWorkEdit ? 0.00055 : 0.00065);
   const cellHeight = cellWidth / ratio;
@@ -172,53 +192,64 @@ const ServicesContent = observer(function ServicesContent({
       {onBack !== undefined ? (
         <AppBarBackButton onPress={onBack} style={[styles.back, { top: 4 + header.topInset }]} />
       ) : null}
-      {/* The indicator only until the catalogue is first there: a reload keeps the grid. */}
-      {serviceStore.loading && !serviceStore.loaded ? (
-        <View
-          testID="ServicesPage.loading"
-          style={[styles.fill, styles.centre, { paddingTop: header.contentInset }]}
-        >
-          <LoadingWidget width={100} height={100} />
-        </View>
-      ) : (
-        <FlatList
-          testID="ServicesPage.grid"
-          data={services}
-          keyExtractor={keyOf}
-          numColumns={COLUMNS}
-          contentContainerStyle={{
+      {/* The grid stays mounted from the start: the catalogue's first answer only adds its
+          cells. Until then it shows the indicator; a reload keeps the grid as it is. */}
+      <FlatList
+        testID="ServicesPage.grid"
+        data={services}
+        keyExtractor={keyOf}
+        numColumns={COLUMNS}
+        contentContainerStyle={[
+          services.length === 0 ? styles.grow : null,
+          {
             paddingTop: header.contentInset,
             paddingHorizontal: SIDE_PADDING,
             paddingBottom: space.lg,
-          }}
-          columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          initialNumToRender={firstRows}
-          maxToRenderPerBatch={12}
-          windowSize={7}
-          removeClippedSubviews
-          onScroll={header.onScroll}
-          onScrollEndDrag={header.onScrollEndDrag}
-          onMomentumScrollEnd={header.onMomentumScrollEnd}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void _refreshPage()}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-              progressViewOffset={header.contentInset}
-            />
-          }
-        />
-      )}
+          },
+        ]}
+        columnWrapperStyle={{ gap: COLUMN_GAP, marginBottom: rowGap }}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        ListEmptyComponent={shownOnce ? CatalogueLoading : null}
+        onScroll={header.onScroll}
+        onScrollEndDrag={header.onScrollEndDrag}
+        onMomentumScrollEnd={header.onMomentumScrollEnd}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _refreshPage()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+            progressViewOffset={header.contentInset}
+          />
+        }
+      />
     </KeyboardAvoidingArea>
+  );
+});
+
+/**
+ * The indicator until the catalogue is first there. It observes the loading flag itself, so that
+ * the tap that starts the first load redraws only it, not the page.
+ */
+const CatalogueLoading = observer(function CatalogueLoading() {
+  const serviceStore = useService(ServiceStore);
+  if (!serviceStore.loading || serviceStore.loaded) return null;
+  return (
+    <View testID="ServicesPage.loading" style={[styles.fill, styles.centre]}>
+      <LoadingWidget width={100} height={100} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   back: { position: 'absolute', top: 4, left: 4, zIndex: 2 },
 });
