@@ -459,15 +459,17 @@ describe('keyboard only', () => {
       // Rate: four stars and a comment, sent by keys.
       await tabTo(page, visible(page, 'HomePage.panelHandle'), 30);
       await page.keyboard.press('Enter');
+      // The stars are one Tab stop, the chosen one (five at first); an arrow chooses the next.
+      await tabTo(page, visible(page, 'RatingForm.star.5'), 20);
+      await page.keyboard.press('ArrowLeft');
       const star = visible(page, 'RatingForm.star.4');
-      await tabTo(page, star, 20);
-      await page.keyboard.press('Enter');
       expect(await star.getAttribute('aria-checked')).toBe('true');
-      await tabTo(
-        page,
-        visible(page, 'OrderFinished').locator('[data-testid="common.comment"]'),
-        10,
-      );
+      expect(await isFocused(star)).toBe(true);
+      // The next Tab leaves the stars for the comment.
+      await page.keyboard.press('Tab');
+      expect(
+        await isFocused(visible(page, 'OrderFinished').locator('[data-testid="common.comment"]')),
+      ).toBe(true);
       await page.keyboard.type('Спасибо');
       await shot(page, 'keyboard-rating');
       await tabTo(page, visible(page, 'order.sheet.send-rate'), 10);

@@ -14,6 +14,7 @@ import { BottomNavigationStore } from '@/store/bottom_navigation/bottom_navigati
 import { ServiceStore } from '@/store/service/service_store';
 import { colors, fontSize, space } from '@/view/theme/app_theme';
 import { handleAPIError } from '@/view/util/exceptions_utils';
+import { focusSibling } from '@/view/util/roving_focus';
 import { runStoreAction } from '@/view/util/run_store_action';
 import { type ScreenContext, useScreenContext } from '@/view/util/screen_context';
 import MaterialIcons from '@/view/widget/app_icon';
@@ -161,7 +162,7 @@ export function ShellBottomBar({
               {...(Platform.OS === 'web'
                 ? {
                     onKeyDown: (event: KeyboardEvent) =>
-                      moveByKey(event, onTabKey(index, event.key)),
+                      focusSibling(event, onTabKey(index, event.key)),
                   }
                 : {})}
               style={styles.item}
@@ -179,14 +180,6 @@ export function ShellBottomBar({
       </View>
     </View>
   );
-}
-
-/** react-native-web hands key events to the tab; the tab moved to takes the focus. */
-function moveByKey(event: KeyboardEvent, next: number | undefined): void {
-  if (next === undefined) return;
-  event.preventDefault();
-  const tab = (event.currentTarget as HTMLElement | null)?.parentElement?.children[next];
-  (tab as HTMLElement | undefined)?.focus();
 }
 
 const styles = StyleSheet.create({
