@@ -145,6 +145,19 @@ describe('profile', () => {
       )
       .catch(() => undefined);
     expect(await edit.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The ⋮ menu stays open while Tab moves between its entries and closes once Tab leaves it.
+    await byTestId(page, 'ProfileMenuButton').focus();
+    await page.keyboard.press('Enter');
+    const menu = byTestId(page, 'ProfileMenu');
+    await menu.waitFor();
+    await page.keyboard.press('Tab');
+    expect(
+      await byTestId(page, 'profile.actions.sing-out').evaluate(
+        (el) => el === document.activeElement,
+      ),
+    ).toBe(true);
+    await page.keyboard.press('Tab');
+    await menu.waitFor({ state: 'detached' });
     // No order under way: deletion is only asked about; "Отмена" keeps everything.
     await byTestId(page, 'profile.delete-acc-btn').click();
     await byTestId(page, 'profile.delete-acc-dialog-confirm').waitFor();

@@ -27,8 +27,9 @@ export function ProfileMenuButton({ open, onPress }: { open: boolean; onPress: (
 }
 
 /**
- * The open menu with its two entries. It takes the focus; back (Escape on the web) or a tap
- * outside closes it. An entry acts only once the menu has closed.
+ * The open menu with its two entries. It takes the focus; back (Escape on the web), a tap outside
+ * or, on the web, the focus leaving it (Tab past its last entry) closes it. An entry acts only once
+ * the menu has closed.
  */
 export function ProfileMenu({
   onClose,
@@ -41,6 +42,7 @@ export function ProfileMenu({
 }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const firstEntry = useRef<View>(null);
+  const menu = useRef<View>(null);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -55,10 +57,24 @@ export function ProfileMenu({
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close.current();
     };
-    if (Platform.OS === 'web') document.addEventListener('keydown', onKey);
+    // A menu the focus has left (Tab past its last entry leads out of the page) would stay open
+    // over a page the customer is no longer in.
+    const onFocusOut = (event: FocusEvent) => {
+      const box = menu.current as unknown as HTMLElement | null;
+      const into = event.relatedTarget;
+      const inside = (node: EventTarget | null) => node instanceof Node && box?.contains(node);
+      if (box !== null && inside(event.target) && !inside(into)) close.current();
+    };
+    if (Platform.OS === 'web') {
+      document.addEventListener('keydown', onKey);
+      document.addEventListener('focusout', onFocusOut);
+    }
     return () => {
       back.remove();
-      if (Platform.OS === 'web') document.removeEventListener('keydown', onKey);
+      if (Platform.OS === 'web') {
+        document.removeEventListener('keydown', onKey);
+        document.removeEventListener('focusout', onFocusOut);
+      }
     };
   }, []);
 
@@ -76,6 +92,7 @@ export function ProfileMenu({
         onPress={onClose}
       />
       <View
+        ref={menu}
         testID="ProfileMenu"
         role="menu"
         style={[styles.menu, { top: top + APP_BAR_HEIGHT / 2 + 16 }]}
