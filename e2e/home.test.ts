@@ -129,10 +129,16 @@ describe('home screen', () => {
 
   it('the panel is dragged open and closed with the mouse, and toggled from the keyboard', async () => {
     const customer = await prepareCustomer('INWORK');
-    const { context, page } = await newPhone(browser);
+    // The panel lands in place: the drag starts where the label is, not where it was a frame ago.
+    const { context, page } = await newPhone(browser, { reducedMotion: true });
     await signInAs(page, customer.phone);
     await title(page).filter({ hasText: 'Работы выполняются' }).waitFor();
     const handle = byTestId(page, 'HomePage.panelHandle');
+    // The panel says where it is once the release has been handled, however busy the page.
+    const panelIs = (expanded: boolean) =>
+      page
+        .locator(`[data-testid="HomePage.panelHandle"][aria-expanded="${String(expanded)}"]`)
+        .waitFor();
     const box = (await byTestId(page, 'OrderStatusLabel').boundingBox())!;
     const drag = async (dy: number) => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -144,19 +150,18 @@ describe('home screen', () => {
       await page.waitForTimeout(400);
     };
     await drag(-120);
-    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    await panelIs(true);
     expect(await byTestId(page, 'order.sheet.connect-employee').isVisible()).toBe(true);
     await expectNoSeriousA11yViolations(page, 'home with the panel open');
     const open = (await byTestId(page, 'OrderStatusLabel').boundingBox())!;
     await page.mouse.move(open.x + open.width / 2, open.y + open.height / 2);
     box.y = open.y;
     await drag(120);
-    expect(await handle.getAttribute('aria-expanded')).toBe('false');
+    await panelIs(false);
 
     await handle.focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    await panelIs(true);
     await context.close();
   });
 });
