@@ -22,7 +22,12 @@ const metrics = {
 };
 
 let sb: OrderSandbox;
+// The grid draws its cells in batches on a timer: every wait while it is shown goes through act,
+// so that a batch landing meanwhile is inside it, and the last one lands before the backend closes.
+const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 afterEach(async () => {
+  await settled();
   await sb.close();
 });
 
@@ -62,7 +67,7 @@ describe('ServicesPage', () => {
     await waitFor(() =>
       expect(store().order!.orderContent.map((l) => l.serviceId)).toContain('goods-test-kit'),
     );
-    const put = (await sb.requests()).find((r) => r.method === 'PUT');
+    const put = (await act(() => sb.requests())).find((r) => r.method === 'PUT');
     expect(put!.path).toBe(`/order/${store().order!.id}`);
   });
 
@@ -73,7 +78,7 @@ describe('ServicesPage', () => {
     const card = await showGoods(callback);
     await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 'goods-test-kit' }), 1);
-    expect(await sb.requests()).toEqual([]);
+    expect(await act(() => sb.requests())).toEqual([]);
   });
 
   it.each([
@@ -123,8 +128,6 @@ describe('ServicesPage', () => {
       expect(within(details).getByTestId('ServiceDetails.AmountSelector.amount')).toHaveTextContent(
         after!,
       );
-      // The grid draws its cells in batches on a timer: let the last batch land inside act.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     },
   );
 
@@ -132,13 +135,15 @@ describe('ServicesPage', () => {
     sb = await startOrderSandbox();
     await sb.composeOrder('DRAFT');
     const card = await showGoods();
-    await sb.dev('/__sandbox/faults', {
-      method: 'PUT',
-      path: '/order/*',
-      times: 4,
-      kind: 'status',
-      status: 500,
-    });
+    await act(() =>
+      sb.dev('/__sandbox/faults', {
+        method: 'PUT',
+        path: '/order/*',
+        times: 4,
+        kind: 'status',
+        status: 500,
+      }),
+    );
     await act(async () => fireEvent.press(within(card).getByTestId('AmountSelector.add')));
     expect(await screen.findByText('Сервис не отвечает. Повторите попытку позднее')).toBeTruthy();
     // The store has cleared its own flag already.
@@ -181,7 +186,7 @@ describe('ServicesPage', () => {
     await waitFor(async () =>
       expect((await sb.requests()).map((r) => r.path)).toEqual(['/service']),
     );
-    await sb.clearLog();
+    await act(() => sb.clearLog());
     // A pull that lands while a load has just started.
     const pulled = screen.getByTestId('ServicesPage.grid').props.refreshControl.props.onRefresh;
     act(() => runInAction(() => (sb.di.get(ServiceStore).loading = true)));
@@ -189,6 +194,6 @@ describe('ServicesPage', () => {
     expect(screen.getByTestId('ServicesPage.grid')).toBeTruthy();
     expect(screen.queryByTestId('ServicesPage.loading')).toBeNull();
     await act(async () => pulled());
-    expect(await sb.requests()).toEqual([]);
+    expect(await act(() => sb.requests())).toEqual([]);
   });
 });
